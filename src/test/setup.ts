@@ -1,0 +1,8 @@
+// Test set-up shared by every unit and component test. DOM-only parts are guarded because the same
+// file also runs for tests under the node environment.
+if (typeof window !== 'undefined') {
+  await import('@testing-library/jest-dom/vitest')
+  const { installDomFixes } = await import('./domFixes')
+  installDomFixes()
+}
+export {}
