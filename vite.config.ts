@@ -5,7 +5,7 @@ import react from '@vitejs/plugin-react'
 export default defineConfig({
   plugins: [react()],
   build: {
-    outDir: 'dist/app',
+    outDir: `${process.env.DIST_DIR ?? 'dist'}/app`,
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
   },

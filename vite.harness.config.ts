@@ -10,7 +10,7 @@ export default defineConfig({
   envDir: import.meta.dirname,
   plugins: [react()],
   build: {
-    outDir: resolve(import.meta.dirname, 'dist/harness'),
+    outDir: resolve(import.meta.dirname, process.env.DIST_DIR ?? 'dist', 'harness'),
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
   },

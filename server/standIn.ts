@@ -43,8 +43,9 @@ const projectRoot = resolve(import.meta.dirname, '..')
 
 export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1'
-  const appDir = resolve(options.appDir ?? join(projectRoot, 'dist/app'))
-  const harnessDir = resolve(options.harnessDir ?? join(projectRoot, 'dist/harness'))
+  const distDir = resolve(projectRoot, process.env.DIST_DIR ?? 'dist')
+  const appDir = resolve(options.appDir ?? join(distDir, 'app'))
+  const harnessDir = resolve(options.harnessDir ?? join(distDir, 'harness'))
   const router = new Router()
   const resets: Array<() => void> = []
   const scripted = new ScriptedReplies()
@@ -113,7 +114,8 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       sendReply(res, { status: 404, body: { code: 404, msg: 'not found', data: null } })
     } catch (error) {
       console.error('stand-in: handler failed on', info.path, error)
-      if (!res.headersSent) sendReply(res, { status: 500, body: { code: 500, msg: 'stand-in error', data: null } })
+      if (!res.headersSent)
+        sendReply(res, { status: 500, body: { code: 500, msg: 'stand-in error', data: null } })
       else res.end()
     }
   }

@@ -21,7 +21,10 @@ export interface Reply {
   body?: Json | Buffer | string | object
 }
 
-export type Handler = (info: RequestInfo, res: ServerResponse) => Reply | Promise<Reply> | 'handled' | Promise<'handled'>
+export type Handler = (
+  info: RequestInfo,
+  res: ServerResponse,
+) => Reply | Promise<Reply> | 'handled' | Promise<'handled'>
 
 interface Route {
   method: string
@@ -58,7 +61,9 @@ export class Router {
     const exact = this.routes.find((r) => r.path === path && (r.method === m || r.method === '*'))
     if (exact) return exact.handler
     const prefix = this.prefixes
-      .filter((r) => (r.method === m || r.method === '*') && (path === r.path || path.startsWith(r.path + '/')))
+      .filter(
+        (r) => (r.method === m || r.method === '*') && (path === r.path || path.startsWith(r.path + '/')),
+      )
       .sort((a, b) => b.path.length - a.path.length)[0]
     return prefix?.handler
   }
@@ -84,7 +89,15 @@ export async function readRequest(req: IncomingMessage): Promise<RequestInfo> {
       body = undefined
     }
   }
-  return { method: req.method ?? 'GET', path: normalisePath(url.pathname), query, headers, body, rawBody, req }
+  return {
+    method: req.method ?? 'GET',
+    path: normalisePath(url.pathname),
+    query,
+    headers,
+    body,
+    rawBody,
+    req,
+  }
 }
 
 export function sendReply(res: ServerResponse, reply: Reply): void {

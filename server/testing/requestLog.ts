@@ -13,7 +13,13 @@ const perPath = 200
 export class RequestLog {
   private readonly byPath = new Map<string, LoggedRequest[]>()
 
-  record(path: string, method: string, headers: Record<string, string>, values: Record<string, unknown>, raw: Buffer): void {
+  record(
+    path: string,
+    method: string,
+    headers: Record<string, string>,
+    values: Record<string, unknown>,
+    raw: Buffer,
+  ): void {
     const list = this.byPath.get(path) ?? []
     list.push({ method, path, headers, values, bodyBytes: raw.length, at: Date.now() })
     if (list.length > perPath) list.shift()

@@ -30,7 +30,11 @@ export function registerTestRoutes(router: Router, deps: TestRouteDeps): void {
     const times = typeof v.times === 'number' ? v.times : undefined
     const delayMs = typeof v.delayMs === 'number' ? v.delayMs : undefined
     if (typeof v.httpStatus === 'number') {
-      deps.scripted.set(path, { reply: { status: v.httpStatus, body: (v.body ?? '') as Json }, times, delayMs })
+      deps.scripted.set(path, {
+        reply: { status: v.httpStatus, body: (v.body ?? '') as Json },
+        times,
+        delayMs,
+      })
     } else if (v.body !== undefined) {
       deps.scripted.set(path, { reply: { body: v.body as Json }, times, delayMs })
     } else {

@@ -39,7 +39,17 @@ export function installDomFixes(): void {
   Element.prototype.getBoundingClientRect = function (this: Element) {
     if (this.classList.contains('adm-px-tester')) {
       const size = parseFloat((this as HTMLElement).style.getPropertyValue('--size')) || 0
-      return { width: size, height: size, top: 0, left: 0, right: size, bottom: size, x: 0, y: 0, toJSON() {} } as DOMRect
+      return {
+        width: size,
+        height: size,
+        top: 0,
+        left: 0,
+        right: size,
+        bottom: size,
+        x: 0,
+        y: 0,
+        toJSON() {},
+      } as DOMRect
     }
     return rect.call(this)
   }

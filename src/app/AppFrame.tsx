@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react'
+import { NavigatorHost } from './navigator'
+import { OverlayHost } from './overlay/OverlayHost'
+import './appFrame.css'
+
+/** The widest the app column gets: in a desktop browser the app renders in a centred phone-wide column. */
+export const phoneColumnMaxWidth = 430
+
+/**
+ * The app's screen: a centred column holding the navigator's stack and the overlay layers. The column is a
+ * containing block for fixed-position children, so toasts and sheets stay inside it.
+ */
+export function AppFrame({ children }: { children?: ReactNode }) {
+  return (
+    <div className="app-backdrop">
+      <div id="app-frame" className="app-frame" style={{ maxWidth: phoneColumnMaxWidth }}>
+        <NavigatorHost />
+        <OverlayHost />
+        {children}
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,48 @@
+/**
+ * Every build setting of the app, read once from the Vite environment. Release builds get their values
+ * from outside the repository; the committed development values are fake.
+ */
+function text(name: string, fallback = ''): string {
+  const value = (import.meta.env as Record<string, string | undefined>)[name]
+  return typeof value === 'string' ? value : fallback
+}
+
+function flag(name: string): boolean {
+  return text(name).toLowerCase() === 'true'
+}
+
+function integer(name: string, fallback: number): number {
+  const n = Number.parseInt(text(name), 10)
+  return Number.isFinite(n) ? n : fallback
+}
+
+export const buildSettings = {
+  /** The application identifier, sent as the "appId" header and in the configuration document's path. */
+  appId: text('VITE_APP_ID', 'com.kvrt.tolvo.app'),
+  appName: text('VITE_APP_NAME', 'Pobo声'),
+  packageName: text('VITE_PACKAGE_NAME', 'com.kvrt.tolvo.app'),
+  appVersion: text('VITE_APP_VERSION', '1.0.0'),
+  buildNumber: text('VITE_BUILD_NUMBER', '1'),
+  /** The object-storage origin; empty means the origin that serves the app. */
+  storageOrigin: text('VITE_STORAGE_ORIGIN'),
+  /** The 16-character key of the encrypted request bodies. */
+  aesKey: text('VITE_AES_KEY'),
+  imAppKey: text('VITE_IM_APP_KEY'),
+  hostMainChannel: text('VITE_HOST_MAIN_CHANNEL', 'app/main'),
+  hostLoginChannel: text('VITE_HOST_LOGIN_CHANNEL', 'app/login'),
+  /** The device platform the web host reports: "android" unless set to "ios". */
+  devicePlatform: text('VITE_DEVICE_PLATFORM', 'android') === 'ios' ? ('ios' as const) : ('android' as const),
+  /** Lets the configuration document name a plain-http address on loopback (development only). */
+  allowHttpLoopback: flag('VITE_ALLOW_HTTP_LOOPBACK'),
+  configFetchTimeoutMs: integer('VITE_CONFIG_FETCH_TIMEOUT_MS', 30_000),
+  /** Development builds log; release builds do not. */
+  isDevelopment: import.meta.env.MODE !== 'production',
+}
+
+export type BuildSettings = typeof buildSettings
+
+/** The storage origin without a trailing slash, the page's own origin when the setting is empty. */
+export function storageOrigin(): string {
+  const origin = buildSettings.storageOrigin || (typeof location !== 'undefined' ? location.origin : '')
+  return origin.replace(/\/+$/, '')
+}

@@ -1,0 +1,82 @@
+import { observer } from 'mobx-react-lite'
+import type { MouseEvent } from 'react'
+import { useMemo } from 'react'
+import { appNavigator, type NavigatorStore, type RouteEntry } from './NavigatorStore'
+import { RouteContext } from './RouteContext'
+import './navigator.css'
+
+/**
+ * Renders the whole stack. Every route stays mounted (its state is kept); pages under the topmost page are
+ * hidden but keep their layout, and dialogs and sheets let the routes under them show through.
+ */
+export const NavigatorHost = observer(function NavigatorHost({
+  store = appNavigator,
+}: {
+  store?: NavigatorStore
+}) {
+  const routes = store.routes
+  let topPage = -1
+  routes.forEach((r, i) => {
+    if (r.kind === 'page') topPage = i
+  })
+  return (
+    <div className="nav-stack">
+      {routes.map((route, i) => (
+        <RouteLayer
+          key={route.id}
+          route={route}
+          store={store}
+          hidden={i < topPage}
+          isTop={i === routes.length - 1}
+          isFirst={i === 0}
+        />
+      ))}
+    </div>
+  )
+})
+
+interface LayerProps {
+  route: RouteEntry
+  store: NavigatorStore
+  hidden: boolean
+  isTop: boolean
+  isFirst: boolean
+}
+
+function RouteLayer({ route, store, hidden, isTop, isFirst }: LayerProps) {
+  const scope = useMemo(() => ({ route, store }), [route, store])
+  const name = route.options.name
+  const content = <RouteContext.Provider value={scope}>{route.node}</RouteContext.Provider>
+
+  if (route.kind === 'page') {
+    const transition = isFirst ? 'none' : (route.options.transition ?? 'slide')
+    return (
+      <div
+        className={`nav-page nav-enter-${transition}`}
+        data-route={name}
+        aria-hidden={hidden || undefined}
+        inert={!isTop || undefined}
+        style={hidden ? { visibility: 'hidden' } : undefined}
+      >
+        {content}
+      </div>
+    )
+  }
+
+  const onBarrier = (e: MouseEvent) => {
+    if (e.target !== e.currentTarget) return
+    if (route.options.barrierDismissible) store.removeRoute(route.id)
+  }
+  return (
+    <div
+      className={route.kind === 'sheet' ? 'nav-sheet-barrier' : 'nav-dialog-barrier'}
+      data-route={name}
+      role="presentation"
+      inert={!isTop || undefined}
+      style={{ background: route.options.barrierColor ?? 'transparent' }}
+      onClick={onBarrier}
+    >
+      {route.kind === 'sheet' ? <div className="nav-sheet-body">{content}</div> : content}
+    </div>
+  )
+}

@@ -1,0 +1,13 @@
+export { NavigatorStore, appNavigator } from './NavigatorStore'
+export type {
+  RouteEntry,
+  RouteHandle,
+  RouteKind,
+  RouteOptions,
+  RoutePredicate,
+  WillPopHandler,
+} from './NavigatorStore'
+export { NavigatorHost } from './NavigatorHost'
+export { RouteContext, useCloseRoute, useRouteAware, useRouteScope, useWillPop } from './RouteContext'
+export type { RouteAware } from './RouteObserver'
+export { installSystemBack } from './systemBack'

@@ -1,0 +1,31 @@
+import type { NavigatorStore } from './NavigatorStore'
+
+const trapState = { appBackTrap: true }
+
+/**
+ * Turns the browser's back action and the Escape key into the app's system back action. The page keeps
+ * one extra history entry above its first one; going back lands on the first entry, which re-adds the
+ * extra one and asks the navigator, so the browser never leaves the app by itself.
+ */
+export function installSystemBack(store: NavigatorStore, win: Window = window): () => void {
+  const isTrap = (state: unknown) =>
+    typeof state === 'object' && state !== null && (state as Record<string, unknown>).appBackTrap === true
+  if (!isTrap(win.history.state)) win.history.pushState(trapState, '')
+
+  const onPopState = (event: PopStateEvent) => {
+    if (isTrap(event.state)) return
+    win.history.pushState(trapState, '')
+    void store.handleSystemBack()
+  }
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return
+    event.preventDefault()
+    void store.handleSystemBack()
+  }
+  win.addEventListener('popstate', onPopState)
+  win.addEventListener('keydown', onKeyDown)
+  return () => {
+    win.removeEventListener('popstate', onPopState)
+    win.removeEventListener('keydown', onKeyDown)
+  }
+}

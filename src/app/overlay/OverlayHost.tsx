@@ -1,0 +1,26 @@
+import { observer } from 'mobx-react-lite'
+import { SpinLoading } from 'antd-mobile'
+import { overlay } from './overlayStore'
+import './overlay.css'
+
+/** Renders the toast and loading layers above the navigator. */
+export const OverlayHost = observer(function OverlayHost() {
+  const loading = overlay.loadings[overlay.loadings.length - 1]
+  return (
+    <>
+      {loading && (
+        <div className="overlay-loading-mask" role="status" aria-label="加载中" data-testid="loading-overlay">
+          <div className="overlay-loading-box">
+            <SpinLoading color="white" style={{ '--size': '32px' }} />
+            {loading.text && <div className="overlay-loading-text">{loading.text}</div>}
+          </div>
+        </div>
+      )}
+      {overlay.toasts.map((t) => (
+        <div key={t.id} className="overlay-toast" role="alert" data-testid="toast">
+          {t.text}
+        </div>
+      ))}
+    </>
+  )
+})

@@ -1,0 +1,18 @@
+import { buildSettings } from '../../app/buildSettings'
+
+export interface PackageInfo {
+  appName: string
+  packageName: string
+  version: string
+  buildNumber: string
+}
+
+/** The app's own package information; in the web build it comes from the build settings. */
+export function getPackageInfo(): PackageInfo {
+  return {
+    appName: buildSettings.appName,
+    packageName: buildSettings.packageName,
+    version: buildSettings.appVersion,
+    buildNumber: buildSettings.buildNumber,
+  }
+}

@@ -1,0 +1,52 @@
+import type { CSSProperties, ReactNode } from 'react'
+import './dialogs.css'
+
+interface DialogCardProps {
+  /** How much narrower than the screen the card is (80 unless given). */
+  inset?: number
+  /** A fixed card height; the card takes its content's height without one. */
+  height?: number
+  children: ReactNode
+  testId?: string
+}
+
+/**
+ * The frame every shared dialog uses: a transparent page over the whole screen that takes every tap
+ * inside it (so a tap beside the card does not close the dialog), with a white rounded card in its centre.
+ */
+export function DialogCard({ inset = 80, height, children, testId }: DialogCardProps) {
+  const style: CSSProperties = { width: `calc(100% - ${inset}px)`, height }
+  return (
+    <div className="dialog-page" onClick={(e) => e.stopPropagation()}>
+      <div className="dialog-card" style={style} role="dialog" aria-modal="true" data-testid={testId}>
+        {children}
+      </div>
+    </div>
+  )
+}
+
+interface DialogButtonsProps {
+  cancelText?: string
+  confirmText?: string
+  onCancel: () => void
+  onConfirm: () => void
+}
+
+/** The row of two equal pill buttons: light on the left, dark on the right. */
+export function DialogButtons({
+  cancelText = '取消',
+  confirmText = '确认',
+  onCancel,
+  onConfirm,
+}: DialogButtonsProps) {
+  return (
+    <div className="dialog-buttons">
+      <button type="button" className="dialog-button dialog-button-light" onClick={onCancel}>
+        {cancelText}
+      </button>
+      <button type="button" className="dialog-button dialog-button-dark" onClick={onConfirm}>
+        {confirmText}
+      </button>
+    </div>
+  )
+}

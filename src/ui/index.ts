@@ -1,0 +1,2 @@
+export { AlertHandler } from './AlertHandler'
+export { DialogButtons, DialogCard } from './dialogs/DialogCard'
