@@ -35,6 +35,8 @@ export const buildSettings = {
   /** Lets the configuration document name a plain-http address on loopback (development only). */
   allowHttpLoopback: flag('VITE_ALLOW_HTTP_LOOPBACK'),
   configFetchTimeoutMs: integer('VITE_CONFIG_FETCH_TIMEOUT_MS', 30_000),
+  /** Exposes test simulators (the host's `window.__host`) to end-to-end scenarios; off unless set. */
+  testHooks: flag('VITE_TEST_HOOKS'),
   /** Development builds log; release builds do not. */
   isDevelopment: import.meta.env.MODE !== 'production',
 }

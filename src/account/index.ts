@@ -1,0 +1,2 @@
+export { MenuLoginPage } from './MenuLoginPage'
+export { RegisterInfoPage } from './RegisterInfoPage'

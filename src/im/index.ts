@@ -1,0 +1,1 @@
+export { imLogout, setImLogout } from './imLogout'
