@@ -37,6 +37,9 @@ export const buildSettings = {
   configFetchTimeoutMs: integer('VITE_CONFIG_FETCH_TIMEOUT_MS', 30_000),
   /** Exposes test simulators (the host's `window.__host`) to end-to-end scenarios; off unless set. */
   testHooks: flag('VITE_TEST_HOOKS'),
+  /** The user agreement and the privacy policy: full addresses, or paths on the app's own origin. */
+  userAgreementUrl: text('VITE_USER_AGREEMENT_URL', '/protocolurl/userAgreement.html'),
+  privacyPolicyUrl: text('VITE_PRIVACY_POLICY_URL', '/protocolurl/privacyPolicy.html'),
   /** Development builds log; release builds do not. */
   isDevelopment: import.meta.env.MODE !== 'production',
 }

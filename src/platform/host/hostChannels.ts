@@ -1,0 +1,30 @@
+import { buildSettings } from '../../app/buildSettings'
+import { webDeviceInfo } from '../device/webDeviceInfo'
+import type { HostChannel } from './HostChannel'
+import { WebHost } from './WebHost'
+
+/** What the web host answers until a test or scenario says otherwise. */
+export const webHostDefaults: ReadonlyMap<string, unknown> = new Map<string, unknown>([
+  // The build flavour, which goes into the "tcl" header as the channel.
+  ['productFlavors', 'web'],
+  // A browser registers for no push messages: the registration result is empty.
+  ['registerUMPush', ''],
+  ['getDeviceInfo', () => webDeviceInfo()],
+])
+
+export const webHost = new WebHost(buildSettings.hostMainChannel, webHostDefaults)
+
+/** The main channel: everything the app asks of its host, and the host's calls into the app. */
+export const hostMainChannel: HostChannel = webHost.channel(buildSettings.hostMainChannel)
+
+/** The second channel, asked only by the login page. */
+export const hostLoginChannel: HostChannel = webHost.channel(buildSettings.hostLoginChannel)
+
+declare global {
+  interface Window {
+    /** The host simulator, present only in builds with test hooks. */
+    __host?: WebHost
+  }
+}
+
+if (buildSettings.testHooks && typeof window !== 'undefined') window.__host = webHost

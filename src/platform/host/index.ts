@@ -1,0 +1,7 @@
+export { HostCallError } from './HostChannel'
+export type { HostChannel, HostMethodCall, HostMethodHandler } from './HostChannel'
+export { WebHost } from './WebHost'
+export type { HostAnswer } from './WebHost'
+export { hostLoginChannel, hostMainChannel, webHost, webHostDefaults } from './hostChannels'
+export { devicePlatform, setDevicePlatform } from './devicePlatform'
+export type { DevicePlatform } from './devicePlatform'
