@@ -1,0 +1,10 @@
+export { DataCacheTool } from './DataCacheTool'
+export { UserDefUtil, UserDefStorage } from './UserDefUtil'
+export { UserInfoModel } from './UserInfoModel'
+export { UserInfoManager, type UserInfoPostOptions, type UserInfoRequester } from './UserInfoManager'
+export {
+  memoryStorageBackends,
+  webStorageBackends,
+  type StorageBackendFactory,
+  type StorageBackends,
+} from './storageBackends'

@@ -1,0 +1,1 @@
+export { FindNewSessionFilterModel } from './FindNewSessionFilterModel'
