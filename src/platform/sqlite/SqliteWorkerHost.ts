@@ -1,0 +1,76 @@
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import { Oo1Connection } from './Oo1Connection'
+import { describeError, SqliteError } from './SqliteDatabase'
+import type { SqliteOpened, SqliteReply, SqliteRequest } from './sqliteWorkerProtocol'
+
+export interface SqliteWorkerHostDeps {
+  load: () => Promise<Sqlite3Static>
+  /** Opens `name` on the device's storage; throws when the device has none or refuses it. */
+  openPersistent: (sqlite3: Sqlite3Static, name: string) => Promise<Database>
+}
+
+/**
+ * The worker side of the database: answers the page's requests one at a time, in the order they came,
+ * so a statement never runs before the open it follows. A database the device refuses to keep is opened
+ * in the worker's memory instead, and the reply says so.
+ */
+export class SqliteWorkerHost {
+  private readonly connections = new Map<number, Oo1Connection>()
+  private queue: Promise<unknown> = Promise.resolve()
+
+  constructor(private readonly deps: SqliteWorkerHostDeps) {}
+
+  handle(request: SqliteRequest): Promise<SqliteReply> {
+    const reply = this.queue.then(() => this.answer(request))
+    this.queue = reply
+    return reply
+  }
+
+  private async answer(request: SqliteRequest): Promise<SqliteReply> {
+    try {
+      return { id: request.id, ok: true, value: await this.perform(request) }
+    } catch (error) {
+      return { id: request.id, ok: false, message: describeError(error) }
+    }
+  }
+
+  private async perform(request: SqliteRequest): Promise<unknown> {
+    if (request.op === 'open') return this.open(request.db, request.name)
+    const connection = this.connections.get(request.db)
+    if (!connection) throw new SqliteError(`sqlite ${request.op} refused: the database is not open`)
+    switch (request.op) {
+      case 'exec':
+        connection.exec(request.sql)
+        return null
+      case 'run':
+        return connection.run(request.sql, request.params)
+      case 'all':
+        return connection.all(request.sql, request.params)
+      case 'close':
+        this.connections.delete(request.db)
+        connection.close()
+        return null
+    }
+  }
+
+  private async open(id: number, name: string): Promise<SqliteOpened> {
+    if (this.connections.has(id)) throw new SqliteError(`sqlite open of "${name}" refused: already opened`)
+    let sqlite3: Sqlite3Static
+    try {
+      sqlite3 = await this.deps.load()
+    } catch (error) {
+      throw new SqliteError(`sqlite open of "${name}" failed: ${describeError(error)}`, { cause: error })
+    }
+    let opened: SqliteOpened
+    let db: Database
+    try {
+      db = await this.deps.openPersistent(sqlite3, name)
+      opened = { storage: 'opfs' }
+    } catch (refusal) {
+      db = new sqlite3.oo1.DB(':memory:', 'c')
+      opened = { storage: 'memory', refusal: describeError(refusal) }
+    }
+    this.connections.set(id, new Oo1Connection(db, name))
+    return opened
+  }
+}

@@ -1,0 +1,7 @@
+export type { SqliteDatabase, SqliteStorage, SqlRow, SqlValue } from './SqliteDatabase'
+export { SqliteError } from './SqliteDatabase'
+export { createSqliteDatabase } from './createSqliteDatabase'
+export { MemorySqliteDatabase } from './MemorySqliteDatabase'
+export { WorkerSqliteDatabase } from './WorkerSqliteDatabase'
+export type { WorkerSqliteDatabaseOptions } from './WorkerSqliteDatabase'
+export { FallbackSqliteDatabase } from './FallbackSqliteDatabase'
