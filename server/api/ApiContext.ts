@@ -1,0 +1,71 @@
+import { valuesOf, type Reply, type RequestInfo } from '../http/router'
+import type { StandInContext } from '../standIn'
+import { fail } from './envelope'
+import type { ApiUser } from './seedUsers'
+import type { ServerTokens } from './ServerTokens'
+import type { UserStore } from './UserStore'
+
+/** The IM service as far as the operator's server needs it here: making an account able to log in. */
+export interface ImAccountRegistry {
+  registerAccount(
+    accountId: string,
+    imToken: string,
+    profile: { nick: string; avatar: string; extension: string },
+  ): void
+}
+
+/** What a request handler gets once its sender is known. */
+export type AuthedHandler = (
+  user: ApiUser,
+  values: Record<string, unknown>,
+  info: RequestInfo,
+) => Reply | Promise<Reply>
+
+/** What every endpoint module of the operator's API is given. */
+export interface ApiContext {
+  ctx: StandInContext
+  users: UserStore
+  tokens: ServerTokens
+  im?: ImAccountRegistry
+  /** The signed-in user of a request, from its "Authorization" header, or the 401 reply to send instead. */
+  authUser(info: RequestInfo): { user: ApiUser } | { reply: Reply }
+  /** A route (any method; values from query and body alike) that only a signed-in user may call. */
+  authed(path: string, handler: AuthedHandler): void
+  /** A route that needs no sign-in (device report, app settings). */
+  open(
+    path: string,
+    handler: (values: Record<string, unknown>, info: RequestInfo) => Reply | Promise<Reply>,
+  ): void
+}
+
+export const sessionExpiredText = '登录已过期，请重新登录'
+
+export function createApiContext(
+  ctx: StandInContext,
+  users: UserStore,
+  tokens: ServerTokens,
+  im: ImAccountRegistry | undefined,
+): ApiContext {
+  const authUser = (info: RequestInfo): { user: ApiUser } | { reply: Reply } => {
+    const userId = tokens.userIdOf(info.headers['authorization'])
+    const user = userId === undefined ? undefined : users.byId(userId)
+    return user ? { user } : { reply: fail(401, sessionExpiredText) }
+  }
+  return {
+    ctx,
+    users,
+    tokens,
+    im,
+    authUser,
+    authed(path, handler) {
+      ctx.router.any(path, (info) => {
+        const auth = authUser(info)
+        if ('reply' in auth) return auth.reply
+        return handler(auth.user, valuesOf(info), info)
+      })
+    },
+    open(path, handler) {
+      ctx.router.any(path, (info) => handler(valuesOf(info), info))
+    },
+  }
+}

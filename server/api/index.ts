@@ -1,0 +1,55 @@
+import type { StandInContext } from '../standIn'
+import { createApiContext, type ApiContext, type ImAccountRegistry } from './ApiContext'
+import { registerAboutUsEndpoints } from './endpoints/aboutus'
+import { registerAccountFreezeEndpoints } from './endpoints/accountFreeze'
+import { registerDeviceEndpoints } from './endpoints/device'
+import { registerIntegralExchangeEndpoints } from './endpoints/integralExchange'
+import { registerReportUserEndpoints } from './endpoints/reportUser'
+import { registerSystemEndpoints } from './endpoints/system'
+import { registerUserEndpoints } from './endpoints/user'
+import { ServerTokens } from './ServerTokens'
+import { registerApiTestRoutes } from './testRoutes'
+import { UserStore } from './UserStore'
+
+export type { ApiContext, AuthedHandler, ImAccountRegistry } from './ApiContext'
+export { sessionExpiredText } from './ApiContext'
+export { envelope, fail, ok } from './envelope'
+export type { ApiUser, ApiUserRole } from './seedUsers'
+export type { UserStore } from './UserStore'
+
+export interface ApiDeps {
+  /** The IM service, so that every account can log in to it; without it the accounts exist here only. */
+  im?: ImAccountRegistry
+}
+
+/** The operator's API server: accounts, server tokens and the endpoint families. */
+export function registerApi(ctx: StandInContext, deps: ApiDeps = {}): ApiContext {
+  const users = new UserStore()
+  const tokens = new ServerTokens()
+  const api = createApiContext(ctx, users, tokens, deps.im)
+
+  const im = deps.im
+  if (im) {
+    users.onAccount((user, account) =>
+      im.registerAccount(account.accountId, account.imToken, {
+        nick: user.nickName,
+        avatar: user.headImg,
+        extension: users.imExtension(user),
+      }),
+    )
+  }
+  ctx.onReset(() => {
+    tokens.clear()
+    users.reset()
+  })
+
+  registerUserEndpoints(api)
+  registerDeviceEndpoints(api)
+  registerAboutUsEndpoints(api)
+  registerSystemEndpoints(api)
+  registerAccountFreezeEndpoints(api)
+  registerIntegralExchangeEndpoints(api)
+  registerReportUserEndpoints(api)
+  if (ctx.testRoutes) registerApiTestRoutes(api)
+  return api
+}

@@ -1,0 +1,146 @@
+/** Who an account is to the app: an ordinary user, the customer service or the system notices. */
+export type ApiUserRole = 'user' | 'service' | 'system'
+
+/** One account of the operator's server, with the fields of the app's login certificate. */
+export interface ApiUser {
+  id: number
+  mobile: string
+  nickName: string
+  headImg: string
+  /** 1 male, 2 female. */
+  sex: number
+  /** "yyyy-MM-dd". */
+  birthday: string
+  province: string
+  city: string
+  constellation: string
+  /** "yyyy-MM-dd HH:mm:ss"; empty when the user never was VIP. */
+  vipEndTime: string
+  /** Flowers. */
+  integral: number
+  /** Coins ("Pobo粮"). */
+  balance: number
+  flevel: number
+  blevel: number
+  flower: number
+  /** "0" normal, "1" frozen, "2" banned, "3" deregistered. */
+  status: string
+  stealthStatus: string
+  onlineStatus: string
+  giftWallType: string
+  role: ApiUserRole
+}
+
+/** The seeded accounts, without IM tokens (each run draws its own). */
+export const seedUsers: readonly ApiUser[] = [
+  {
+    id: 10001,
+    mobile: '13800000001',
+    nickName: '小鱼',
+    headImg: '',
+    sex: 2,
+    birthday: '1998-05-20',
+    province: '浙江省',
+    city: '杭州市',
+    constellation: '金牛座',
+    vipEndTime: '',
+    integral: 120,
+    balance: 300,
+    flevel: 2,
+    blevel: 1,
+    flower: 120,
+    status: '0',
+    stealthStatus: '0',
+    onlineStatus: '1',
+    giftWallType: '0',
+    role: 'user',
+  },
+  {
+    id: 10002,
+    mobile: '13800000002',
+    nickName: '阿岚',
+    headImg: '',
+    sex: 1,
+    birthday: '1995-11-03',
+    province: '广东省',
+    city: '深圳市',
+    constellation: '天蝎座',
+    vipEndTime: '2099-12-31 23:59:59',
+    integral: 0,
+    balance: 1000,
+    flevel: 1,
+    blevel: 3,
+    flower: 0,
+    status: '0',
+    stealthStatus: '0',
+    onlineStatus: '1',
+    giftWallType: '0',
+    role: 'user',
+  },
+  {
+    id: 10003,
+    mobile: '13800000003',
+    nickName: '星河',
+    headImg: '',
+    sex: 2,
+    birthday: '2000-02-14',
+    province: '北京市',
+    city: '市辖区',
+    constellation: '水瓶座',
+    vipEndTime: '',
+    integral: 0,
+    balance: 0,
+    flevel: 0,
+    blevel: 0,
+    flower: 0,
+    status: '0',
+    stealthStatus: '0',
+    onlineStatus: '1',
+    giftWallType: '0',
+    role: 'user',
+  },
+  {
+    id: 90001,
+    mobile: '',
+    nickName: 'Pobo声客服',
+    headImg: '',
+    sex: 2,
+    birthday: '2020-01-01',
+    province: '',
+    city: '',
+    constellation: '',
+    vipEndTime: '',
+    integral: 0,
+    balance: 0,
+    flevel: 0,
+    blevel: 0,
+    flower: 0,
+    status: '0',
+    stealthStatus: '0',
+    onlineStatus: '1',
+    giftWallType: '0',
+    role: 'service',
+  },
+  {
+    id: 90002,
+    mobile: '',
+    nickName: 'Pobo声小助手',
+    headImg: '',
+    sex: 2,
+    birthday: '2020-01-01',
+    province: '',
+    city: '',
+    constellation: '',
+    vipEndTime: '',
+    integral: 0,
+    balance: 0,
+    flevel: 0,
+    blevel: 0,
+    flower: 0,
+    status: '0',
+    stealthStatus: '0',
+    onlineStatus: '1',
+    giftWallType: '0',
+    role: 'system',
+  },
+]
