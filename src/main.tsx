@@ -1,4 +1,4 @@
 import './app/antdMobileRender'
-import { createRoot } from 'react-dom/client'
+import { main } from './app/main'
 
-createRoot(document.getElementById('root')!).render(<div>Pobo声</div>)
+void main()

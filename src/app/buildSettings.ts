@@ -2,8 +2,11 @@
  * Every build setting of the app, read once from the Vite environment. Release builds get their values
  * from outside the repository; the committed development values are fake.
  */
+// Outside Vite (plain Node scripts) there is no import.meta.env; every setting then takes its fallback.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>
+
 function text(name: string, fallback = ''): string {
-  const value = (import.meta.env as Record<string, string | undefined>)[name]
+  const value = env[name]
   return typeof value === 'string' ? value : fallback
 }
 
@@ -35,13 +38,27 @@ export const buildSettings = {
   /** Lets the configuration document name a plain-http address on loopback (development only). */
   allowHttpLoopback: flag('VITE_ALLOW_HTTP_LOOPBACK'),
   configFetchTimeoutMs: integer('VITE_CONFIG_FETCH_TIMEOUT_MS', 30_000),
+  /** The analytics service's two app keys (24 lower-case hex digits each). */
+  analyticsAndroidKey: text('VITE_ANALYTICS_ANDROID_KEY'),
+  analyticsIosKey: text('VITE_ANALYTICS_IOS_KEY'),
   /** Exposes test simulators (the host's `window.__host`) to end-to-end scenarios; off unless set. */
   testHooks: flag('VITE_TEST_HOOKS'),
   /** The user agreement and the privacy policy: full addresses, or paths on the app's own origin. */
   userAgreementUrl: text('VITE_USER_AGREEMENT_URL', '/protocolurl/userAgreement.html'),
   privacyPolicyUrl: text('VITE_PRIVACY_POLICY_URL', '/protocolurl/privacyPolicy.html'),
+  /** The crash-report app id (10 lower-case hex digits, Android only). */
+  crashReportAppId: text('VITE_CRASH_REPORT_APP_ID'),
+  /** The device-fingerprint service: organisation code and the two platforms' public keys. */
+  fingerprintOrganization: text('VITE_FINGERPRINT_ORGANIZATION'),
+  fingerprintPublicKeyAndroid: text('VITE_FINGERPRINT_PUBLIC_KEY_ANDROID'),
+  fingerprintPublicKeyIos: text('VITE_FINGERPRINT_PUBLIC_KEY_IOS'),
+  /** The carrier one-click login: business id (32 lower-case hex digits) and gateway origin (empty: the app's). */
+  oneLoginBusinessId: text('VITE_ONE_LOGIN_BUSINESS_ID'),
+  oneLoginOrigin: text('VITE_ONE_LOGIN_ORIGIN'),
+  /** The operator's ICP filing number, shown at the foot of the login page. */
+  icpFilingNumber: text('VITE_ICP_FILING_NUMBER'),
   /** Development builds log; release builds do not. */
-  isDevelopment: import.meta.env.MODE !== 'production',
+  isDevelopment: env.MODE !== 'production',
 }
 
 export type BuildSettings = typeof buildSettings

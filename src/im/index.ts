@@ -1,1 +1,3 @@
 export { imLogout, setImLogout } from './imLogout'
+export { IMChatListController } from './IMChatListController'
+export { IMLoginStatusManager } from './IMLoginStatusManager'

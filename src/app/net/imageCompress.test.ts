@@ -33,7 +33,12 @@ describe('imgCompressAndGetFile', () => {
 
   it('keeps the metadata, at quality 95 and at least 1920 by 1080', async () => {
     await imgCompressAndGetFile(fileOf(7 * MiB, 'a.jpg'))
-    expect(codec.calls[0].options).toEqual({ quality: 95, minWidth: 1920, minHeight: 1080, keepMetadata: true })
+    expect(codec.calls[0].options).toEqual({
+      quality: 95,
+      minWidth: 1920,
+      minHeight: 1080,
+      keepMetadata: true,
+    })
   })
 
   it('gives nothing after five failed attempts', async () => {

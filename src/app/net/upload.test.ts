@@ -12,7 +12,10 @@ const sts = vi.hoisted(() => ({
 
 vi.mock('./NetWorkUntils', () => ({
   NetWorkUntils: {
-    post: async (path: string, options: { data?: unknown; success?: (v: unknown) => void; failed?: (v: unknown) => void }) => {
+    post: async (
+      path: string,
+      options: { data?: unknown; success?: (v: unknown) => void; failed?: (v: unknown) => void },
+    ) => {
       sts.posts.push({ path, data: options.data })
       if (sts.reply.code === 200) options.success?.(sts.reply.data)
       else options.failed?.(sts.reply.code)
@@ -22,14 +25,20 @@ vi.mock('./NetWorkUntils', () => ({
 }))
 
 const MiB = 1024 * 1024
-const validCredentials = { accessKey: 'AK', accessSecret: 'secret', securityToken: 'token', expire: '2099-01-01 00:00:00' }
+const validCredentials = {
+  accessKey: 'AK',
+  accessSecret: 'secret',
+  securityToken: 'token',
+  expire: '2099-01-01 00:00:00',
+}
 
 /** The storage service as far as a put goes: keeps objects, refuses unsigned puts and, when asked, overwrites. */
 const stored = new Map<string, { bytes: Uint8Array; headers: Record<string, string> }>()
 async function fakeStorage(url: string, init: RequestInit): Promise<Response> {
   const headers = init.headers as Record<string, string>
   const key = decodeURIComponent(new URL(url).pathname.slice(1))
-  if (!headers['x-store-access-key'] || !headers['x-store-signature']) return new Response('{"code":"InvalidAccessKey"}', { status: 403 })
+  if (!headers['x-store-access-key'] || !headers['x-store-signature'])
+    return new Response('{"code":"InvalidAccessKey"}', { status: 403 })
   if (headers['x-oss-forbid-overwrite'] === 'true' && stored.has(key)) {
     return new Response('{"code":"FileAlreadyExists"}', { status: 409 })
   }

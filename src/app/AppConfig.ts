@@ -1,0 +1,177 @@
+import axios from 'axios'
+import { IMChatListController, IMLoginStatusManager } from '../im'
+import { getDeviceInfo } from '../platform/device/deviceInfo'
+import { devicePlatform, hostMainChannel } from '../platform/host'
+import { buildSettings, storageOrigin } from './buildSettings'
+import { apiBaseOf, isCheckCorrect, readConfigDocument } from './configDocument'
+import { fingerprintId } from './fingerprintId'
+import { NetWorkUntils } from './net'
+import { registry } from './registry'
+import { DataCacheTool } from './storage'
+import { UmengSdkConfig } from './UmengSdkConfig'
+import { Log } from './utils/Log'
+import { ToastUtils } from './utils/ToastUtils'
+
+/** Where the configuration document lies on the storage host. */
+export const configDocumentPath = `/baseurl/${buildSettings.appId}/prod/prod.json`
+
+class ConfigFetchTimeout extends Error {
+  constructor(ms: number) {
+    super(`the configuration document did not arrive within ${ms} ms`)
+    this.name = 'ConfigFetchTimeout'
+  }
+}
+
+/** The document over a fresh client (no interceptors, no base), given up after the build's time-out. */
+async function fetchConfigDocument(): Promise<{ status: number; data: unknown }> {
+  const ms = buildSettings.configFetchTimeoutMs
+  const controller = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort()
+      reject(new ConfigFetchTimeout(ms))
+    }, ms)
+  })
+  try {
+    const request = axios.create().get(storageOrigin() + configDocumentPath, {
+      responseType: 'json',
+      timeout: ms,
+      signal: controller.signal,
+    })
+    const response = await Promise.race([request, timeout])
+    return { status: response.status, data: response.data }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+function mapOf(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {}
+}
+
+async function askHost(method: string): Promise<unknown> {
+  try {
+    return await hostMainChannel.invokeMethod<unknown>(method)
+  } catch (error) {
+    Log.w(`host call ${method} failed: ${String(error)}`)
+    return null
+  }
+}
+
+/** "1" on a mobile network, "2" on Wi-Fi, "0" otherwise, as far as the browser tells. */
+function netType(): string {
+  if (typeof navigator === 'undefined') return '0'
+  const type = (navigator as { connection?: { type?: unknown } }).connection?.type
+  if (type === 'cellular') return '1'
+  if (type === 'wifi') return '2'
+  return '0'
+}
+
+/** Start-up, the configuration document, the device report and the official accounts. */
+export class AppConfig {
+  /** IM account ids of the customer service; only ever appended to. */
+  static readonly personServiceIdList: string[] = []
+  /** IM account ids of the system notices; only ever appended to. */
+  static readonly autoServiceList: string[] = []
+
+  private constructor() {}
+
+  /**
+   * Opens storage; with consent stored prepares push and fetches the configuration document; registers the
+   * IM session-list controller and login-status holder. A failure in these steps ends them, and `start`
+   * runs in every case.
+   */
+  static async init(start: () => void): Promise<void> {
+    try {
+      await DataCacheTool.init()
+      if (DataCacheTool.appNeedToastPolicyWidget) {
+        const pushText = await new UmengSdkConfig().config()
+        await AppConfig.netWorkUntilInitAndGetAddress(pushText ?? '')
+      }
+      registry.put(IMChatListController, new IMChatListController())
+      registry.put(IMLoginStatusManager, new IMLoginStatusManager())
+    } catch (error) {
+      Log.e(`start-up step failed: ${String(error)}`)
+    }
+    start()
+  }
+
+  /**
+   * Fetches and checks the configuration document. Accepted: the API base is stored and the shared client
+   * configured with the push text. A wrong check shows "网络异常:13500" and changes nothing. A failed fetch,
+   * an unreadable document or a failed configuration stores "" as both addresses. Never fails.
+   */
+  static async netWorkUntilInitAndGetAddress(pushText: string): Promise<void> {
+    try {
+      const { status, data } = await fetchConfigDocument()
+      // Another success status carries no document: nothing changes.
+      if (status !== 200) return
+      const doc = readConfigDocument(data)
+      if (!isCheckCorrect(doc)) {
+        ToastUtils.show('网络异常:13500')
+        return
+      }
+      DataCacheTool.baseUrl = apiBaseOf(doc)
+      await NetWorkUntils.init(pushText)
+    } catch (error) {
+      Log.w(`configuration document: ${String(error)}`)
+      DataCacheTool.debugBaseUrl = ''
+      DataCacheTool.baseUrl = ''
+    }
+  }
+
+  /** Gathers and sends the device report, without waiting for the reply; failures are silent. */
+  static async deviceInfoUpload(): Promise<void> {
+    try {
+      const ios = devicePlatform() === 'ios'
+      const info = (await getDeviceInfo()) as unknown as Record<string, unknown>
+      const map = mapOf(await askHost('getDeviceInfo'))
+      const advertisingId = textOf(await askHost(ios ? 'getIDFA' : 'getOAID'))
+      DataCacheTool.deviceNo = advertisingId
+      const serial = textOf(info.serialNumber)
+      const report = {
+        deviceNo: ios ? textOf(info.identifierForVendor) : serial,
+        shumeiToken: fingerprintId.get(),
+        deviceName: ios ? 'Apple_' + textOf(info.machine) : textOf(info.id),
+        oaId: advertisingId,
+        imei: ios ? '' : serial,
+        sysVersion: ios ? 'iOS' + textOf(info.systemVersion) : 'android' + textOf(info.release),
+        operator: map.simName ?? null,
+        isSim: map.hasSIM ?? null,
+        wifiBSSID: map.wifiBSSID ?? null,
+        wifiSSID: map.wifiSSID ?? null,
+        netType: netType(),
+      }
+      void NetWorkUntils.post('api/device/insertDevice', { data: report, showErrorToast: false })
+    } catch (error) {
+      Log.w(`device report: ${String(error)}`)
+    }
+  }
+
+  /** Loads the customer-service and system account ids into the two lists. Never fails. */
+  static async getSystemAccountConfig(): Promise<void> {
+    try {
+      await NetWorkUntils.get('/api/aboutus/selectus', {
+        data: { appId: buildSettings.appId },
+        success: (value) => {
+          const data = mapOf(value)
+          const customerId = textOf(data.customerId)
+          const systematicId = textOf(data.systematicId)
+          if (customerId !== '') AppConfig.personServiceIdList.push(customerId)
+          if (systematicId !== '') AppConfig.autoServiceList.push(systematicId)
+        },
+      })
+    } catch (error) {
+      Log.w(`system accounts: ${String(error)}`)
+    }
+  }
+}

@@ -1,0 +1,34 @@
+import { createRoot, type Root } from 'react-dom/client'
+import { CrashBoundary, crashReporter, installCrashHooks } from '../platform/crash'
+import { AppConfig } from './AppConfig'
+import { MyApp } from './MyApp'
+
+/**
+ * Starts the app: start-up first, then the UI under the crash hooks (uncaught errors, unhandled rejections
+ * and render errors all reach the crash reporter). Answers the UI's root.
+ */
+let hooksInstalled = false
+
+export async function main(
+  container: HTMLElement | null = document.getElementById('root'),
+): Promise<Root | undefined> {
+  let root: Root | undefined
+  await AppConfig.init(() => {
+    if (!hooksInstalled) {
+      hooksInstalled = true
+      installCrashHooks(crashReporter)
+    }
+    try {
+      if (!container) throw new Error('no element to start the app in')
+      root = createRoot(container)
+      root.render(
+        <CrashBoundary reporter={crashReporter}>
+          <MyApp />
+        </CrashBoundary>,
+      )
+    } catch (error) {
+      crashReporter().reportError(error, 'start')
+    }
+  })
+  return root
+}
