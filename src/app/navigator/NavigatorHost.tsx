@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite'
 import type { MouseEvent } from 'react'
 import { useMemo } from 'react'
+import { CrashBoundary, crashReporter } from '../../platform/crash'
 import { appNavigator, type NavigatorStore, type RouteEntry } from './NavigatorStore'
 import { RouteContext } from './RouteContext'
+import { RouteErrorView } from './RouteErrorView'
 import './navigator.css'
 
 /**
@@ -46,7 +48,14 @@ interface LayerProps {
 function RouteLayer({ route, store, hidden, isTop, isFirst }: LayerProps) {
   const scope = useMemo(() => ({ route, store }), [route, store])
   const name = route.options.name
-  const content = <RouteContext.Provider value={scope}>{route.node}</RouteContext.Provider>
+  // A route that fails to render shows a small error view in its own place; the rest of the app stays.
+  const content = (
+    <RouteContext.Provider value={scope}>
+      <CrashBoundary reporter={crashReporter} fallback={<RouteErrorView store={store} routeId={route.id} />}>
+        {route.node}
+      </CrashBoundary>
+    </RouteContext.Provider>
+  )
 
   if (route.kind === 'page') {
     const transition = isFirst ? 'none' : (route.options.transition ?? 'slide')

@@ -147,3 +147,23 @@ describe('NavigatorHost', () => {
     expect(screen.getByText('guarded')).toBeInTheDocument()
   })
 })
+
+describe('a route that fails to render', () => {
+  it('shows an error view in its own place and can be left, while the page below stays', async () => {
+    const nav = new NavigatorStore()
+    nav.push(page('home'))
+    function Broken(): never {
+      throw new Error('broken page')
+    }
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {})
+    render(<NavigatorHost store={nav} />)
+    act(() => {
+      nav.push(<Broken />)
+    })
+    expect(screen.getByRole('alert')).toHaveTextContent('页面加载失败')
+    await userEvent.click(screen.getByRole('button', { name: '返回' }))
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument()
+    expect(screen.getByText('home')).toBeVisible()
+    quiet.mockRestore()
+  })
+})
