@@ -4,7 +4,9 @@ import { registerAboutUsEndpoints } from './endpoints/aboutus'
 import { registerAccountFreezeEndpoints } from './endpoints/accountFreeze'
 import { registerDeviceEndpoints } from './endpoints/device'
 import { registerIntegralExchangeEndpoints } from './endpoints/integralExchange'
+import { registerQuickLoginEndpoints } from './endpoints/quickLogin'
 import { registerReportUserEndpoints } from './endpoints/reportUser'
+import { registerSmsLoginEndpoints } from './endpoints/smsLogin'
 import { registerSystemEndpoints } from './endpoints/system'
 import { registerUserEndpoints } from './endpoints/user'
 import { ServerTokens } from './ServerTokens'
@@ -50,6 +52,8 @@ export function registerApi(ctx: StandInContext, deps: ApiDeps = {}): ApiContext
   registerAccountFreezeEndpoints(api)
   registerIntegralExchangeEndpoints(api)
   registerReportUserEndpoints(api)
+  registerSmsLoginEndpoints(api)
+  registerQuickLoginEndpoints(api)
   if (ctx.testRoutes) registerApiTestRoutes(api)
   return api
 }

@@ -1,0 +1,406 @@
+import { newUuid } from '../../../src/platform/im/core/newUuid'
+import { defaultMessageConfig } from '../../../src/platform/im/defaultMessageConfig'
+import { ImCode, imFail, imOk, type ImResult } from '../../../src/platform/im/ImResult'
+import type { ImPushFrame } from '../../../src/platform/im/protocol'
+import type {
+  ImAttachment,
+  ImClientType,
+  ImEvent,
+  ImMessage,
+  ImMessageConfig,
+  ImMessageType,
+  ImUser,
+  JsonObject,
+} from '../../../src/platform/im/types'
+import { AccountState } from './AccountState'
+import { BadArgs, isPlainObject, message as readMessage } from './args'
+import { EventHub, onlineEventType, onlineState } from './EventHub'
+import { ImConnection, type ImPeer } from './ImConnection'
+
+export interface ImAccountProfile {
+  nick?: string | null
+  avatar?: string | null
+  extension?: string | null
+}
+
+/**
+ * The operator's verdict on a sent message, written as JSON into its callback extension: "respCode" 0 (or
+ * none) lets it through; any other code refuses it ("message", "gold" tell why). "isFriend": 1 makes the
+ * two users friends.
+ */
+export type ImVerdict = JsonObject & { respCode?: number | string }
+
+/** Judges each message a client sends, before it is delivered; null or undefined accepts it as it is. */
+export type ImVerdictHook = (
+  message: ImMessage,
+) => ImVerdict | null | undefined | Promise<ImVerdict | null | undefined>
+
+/** A message the operator's server sends in a user's name. */
+export interface ImServerMessage {
+  messageType?: Extract<ImMessageType, 'text' | 'image' | 'audio' | 'video' | 'file' | 'custom'>
+  content?: string
+  attachment?: ImAttachment | null
+  messageSubType?: number
+  remoteExtension?: JsonObject | null
+  pushContent?: string | null
+  pushPayload?: JsonObject | null
+  config?: Partial<ImMessageConfig>
+}
+
+export interface ImServerMessageOptions {
+  /** Keep a copy in the sender's conversation too (as the operator's server does); on by default. */
+  syncToSender?: boolean
+  callbackExtension?: JsonObject | null
+}
+
+export interface ImServiceOptions {
+  now?: () => number
+  /** How long after sending a message may be revoked. */
+  revokeWindowMs?: number
+  onError?: (error: unknown) => void
+}
+
+function clone<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T
+}
+
+/** True unless the verdict's "respCode" is missing or reads as the integer 0. */
+export function verdictRefuses(verdict: ImVerdict | null | undefined): boolean {
+  if (!verdict || verdict.respCode === undefined || verdict.respCode === null) return false
+  const text = String(verdict.respCode).trim()
+  return !/^[-+]?\d+$/.test(text) || Number(text) !== 0
+}
+
+function isMedia(attachment: ImAttachment | null): boolean {
+  return attachment !== null && attachment.type !== 'custom'
+}
+
+/**
+ * The IM service, in memory: accounts with the tokens the operator issued, their sessions and
+ * conversations, users, black lists, subscribed events and custom notifications. Clients reach it through
+ * a connection; the operator's stand-in calls it directly (accounts, user records, verdicts, server-sent
+ * messages). Nothing here trusts a client: the sender of a message is the connection's account.
+ */
+export class ImService {
+  readonly events = new EventHub()
+  readonly now: () => number
+  readonly revokeWindowMs: number
+  private readonly accounts = new Map<string, AccountState>()
+  private readonly online = new Map<string, ImConnection>()
+  private readonly connections = new Set<ImConnection>()
+  /** Which account built each client id, and for which session, so that no client can reuse another's. */
+  private readonly uuidOwners = new Map<string, { account: string; sessionId: string }>()
+  private verdict: ImVerdictHook | null = null
+  private seq = 0
+  private serverIds = 0
+  private readonly onError: (error: unknown) => void
+
+  constructor(options: ImServiceOptions = {}) {
+    this.now = options.now ?? (() => Date.now())
+    this.revokeWindowMs = options.revokeWindowMs ?? 2 * 60 * 1000
+    this.onError = options.onError ?? ((error) => console.error('im service:', error))
+  }
+
+  // ---- what the operator's stand-in uses ----
+
+  /** Creates the account, or gives an existing one a new token and profile (its data stays). */
+  registerAccount(accountId: string, imToken: string, profile: ImAccountProfile = {}): void {
+    if (typeof accountId !== 'string' || accountId === '') throw new TypeError('accountId required')
+    if (typeof imToken !== 'string' || imToken === '') throw new TypeError('imToken required')
+    const user: ImUser = {
+      userId: accountId,
+      nick: profile.nick ?? null,
+      avatar: profile.avatar ?? null,
+      extension: profile.extension ?? null,
+    }
+    const existing = this.accounts.get(accountId)
+    if (existing) {
+      existing.token = imToken
+      existing.user = user
+    } else this.accounts.set(accountId, new AccountState(imToken, user))
+  }
+
+  /** Changes a user's record and tells every online account that knows the user. */
+  updateUser(accountId: string, profile: ImAccountProfile): ImUser | null {
+    const state = this.accounts.get(accountId)
+    if (!state) return null
+    const user: ImUser = {
+      ...state.user,
+      ...(profile.nick !== undefined && { nick: profile.nick }),
+      ...(profile.avatar !== undefined && { avatar: profile.avatar }),
+      ...(profile.extension !== undefined && { extension: profile.extension }),
+    }
+    state.user = user
+    for (const [account, connection] of this.online) {
+      if (account === accountId || this.accounts.get(account)?.knownUsers.has(accountId))
+        connection.push({ push: 'userInfoChanged', data: [clone(user)] })
+    }
+    return clone(user)
+  }
+
+  setVerdict(hook: ImVerdictHook | null): void {
+    this.verdict = hook
+  }
+
+  /**
+   * Sends a message in `from`'s name as the operator's server does (sender client type "rest"): no verdict,
+   * no black list. Only the stand-in in this process can call this; no client frame reaches it.
+   */
+  async sendServerMessage(
+    from: string,
+    to: string,
+    message: ImServerMessage,
+    options: ImServerMessageOptions = {},
+  ): Promise<ImResult<ImMessage>> {
+    if (!this.accounts.has(from) || !this.accounts.has(to)) return imFail(ImCode.notFound, 'unknown account')
+    if (from === to) return imFail(ImCode.badParameter, 'sender and receiver are the same')
+    let built: ImMessage
+    try {
+      built = readMessage({
+        uuid: newUuid(),
+        sessionId: to,
+        sessionType: 'p2p',
+        messageType: message.messageType ?? 'text',
+        messageSubType: message.messageSubType ?? 0,
+        content: message.content ?? '',
+        attachment: message.attachment ?? null,
+        remoteExtension: message.remoteExtension ?? null,
+        pushContent: message.pushContent ?? null,
+        pushPayload: message.pushPayload ?? null,
+        config: { ...defaultMessageConfig(), ...message.config },
+      })
+    } catch (error) {
+      if (error instanceof BadArgs) return imFail(ImCode.badParameter, error.message)
+      throw error
+    }
+    const callbackExtension = isPlainObject(options.callbackExtension)
+      ? JSON.stringify(options.callbackExtension)
+      : null
+    const sent = this.stamp(built, from, 'rest', callbackExtension)
+    this.claimUuid(sent.uuid, from, to)
+    this.deliver(sent, options.syncToSender ?? true)
+    return imOk(clone(sent))
+  }
+
+  // ---- connections ----
+
+  connect(peer: ImPeer): ImConnection {
+    const connection = new ImConnection(this, peer)
+    this.connections.add(connection)
+    return connection
+  }
+
+  /** Closes the account's connection as a lost network would; answers whether there was one. */
+  disconnect(account: string): boolean {
+    const connection = this.online.get(account)
+    if (!connection) return false
+    connection.end()
+    this.detach(connection, 'disconnect')
+    return true
+  }
+
+  /** Closes every connection, logged in or not. */
+  disconnectAll(): void {
+    for (const connection of [...this.connections]) {
+      connection.end()
+      this.detach(connection, 'disconnect')
+    }
+  }
+
+  isOnline(account: string): boolean {
+    return this.online.has(account)
+  }
+
+  /** What a test may look at of one account (never its token). */
+  stateOf(account: string): JsonObject | null {
+    const state = this.accounts.get(account)
+    if (!state) return null
+    return clone({
+      account,
+      online: this.online.has(account),
+      user: state.user,
+      sessions: state.recentSessions(),
+      totalUnread: state.totalUnread(),
+      stickTop: [...state.stickTop.values()],
+      blackList: [...state.blackList],
+      muted: [...state.muted],
+    })
+  }
+
+  /** Forgets every account and message; the verdict hook stays, as it is wiring, not data. */
+  reset(): void {
+    this.disconnectAll()
+    this.accounts.clear()
+    this.online.clear()
+    this.connections.clear()
+    this.uuidOwners.clear()
+    this.events.clear()
+  }
+
+  // ---- used by the connections and their op handlers ----
+
+  state(account: string): AccountState | undefined {
+    return this.accounts.get(account)
+  }
+
+  hasAccount(account: string): boolean {
+    return this.accounts.has(account)
+  }
+
+  connectionOf(account: string): ImConnection | undefined {
+    return this.online.get(account)
+  }
+
+  reportError(error: unknown): void {
+    try {
+      this.onError(error)
+    } catch {
+      // The error reporter itself failed; nothing more can be done.
+    }
+  }
+
+  /** Checks the token and makes the connection the account's one; a connection it replaces is kicked. */
+  login(
+    connection: ImConnection,
+    account: string,
+    token: string,
+    clientType: Exclude<ImClientType, 'rest'>,
+  ): ImResult<{ account: string }> {
+    const state = this.accounts.get(account)
+    if (!state || state.token !== token) return imFail(ImCode.badCredentials, 'wrong account or token')
+    if (connection.account !== null) return imFail(ImCode.badParameter, 'already logged in')
+    const previous = this.online.get(account)
+    connection.account = account
+    connection.clientType = clientType
+    this.online.set(account, connection)
+    if (previous && previous !== connection) {
+      previous.end('kickOutByOtherClient')
+      previous.account = null
+      this.connections.delete(previous)
+    } else this.publishOnlineState(account, onlineState.login)
+    return imOk({ account })
+  }
+
+  /** The connection's account is no longer online through it (logout, lost socket, drop). */
+  detach(connection: ImConnection, why: 'logout' | 'disconnect'): void {
+    const account = connection.account
+    if (!connection.isOpen) this.connections.delete(connection)
+    if (account === null) return
+    connection.account = null
+    if (this.online.get(account) !== connection) return
+    this.online.delete(account)
+    this.publishOnlineState(account, why === 'logout' ? onlineState.logout : onlineState.disconnect)
+  }
+
+  pushTo(account: string, frame: ImPushFrame): void {
+    this.online.get(account)?.push(clone(frame))
+  }
+
+  pushSessions(account: string, sessionIds: string[]): void {
+    const state = this.accounts.get(account)
+    if (!state) return
+    const sessions = sessionIds.map((id) => state.sessionView(id)).filter((s) => s !== null)
+    if (sessions.length > 0) this.pushTo(account, { push: 'sessionUpdate', data: sessions })
+  }
+
+  /** False when the client id already names a message of another account or another session. */
+  claimUuid(uuid: string, account: string, sessionId: string): boolean {
+    const owner = this.uuidOwners.get(uuid)
+    if (owner) return owner.account === account && owner.sessionId === sessionId
+    this.uuidOwners.set(uuid, { account, sessionId })
+    return true
+  }
+
+  nextSeq(): number {
+    return ++this.seq
+  }
+
+  /** The sender's copy of an accepted message: the service's id, time and verdict, the true sender. */
+  stamp(
+    message: ImMessage,
+    from: string,
+    clientType: ImClientType,
+    callbackExtension: string | null,
+  ): ImMessage {
+    return {
+      ...message,
+      serverId: ++this.serverIds,
+      fromAccount: from,
+      senderClientType: clientType,
+      direction: 'outgoing',
+      status: 'success',
+      attachmentStatus: isMedia(message.attachment) ? 'transferred' : message.attachmentStatus,
+      timestamp: this.now(),
+      callbackExtension,
+    }
+  }
+
+  async judge(message: ImMessage): Promise<ImVerdict | null> {
+    if (!this.verdict) return null
+    const verdict = await this.verdict(clone(message))
+    return isPlainObject(verdict) ? (verdict as ImVerdict) : null
+  }
+
+  /** Keeps a message only in the sender's conversation (refused, blocked, or saved locally). */
+  keepForSender(message: ImMessage): void {
+    const state = this.accounts.get(message.fromAccount)
+    if (!state) return
+    state.upsert({ seq: this.nextSeq(), message: clone(message) })
+    state.ensureSession(message.sessionId, this.now())
+    state.knownUsers.add(message.sessionId)
+    this.pushSessions(message.fromAccount, [message.sessionId])
+  }
+
+  /** Puts an accepted message into the receiver's conversation (and the sender's) and tells both. */
+  deliver(message: ImMessage, syncToSender: boolean): void {
+    const from = message.fromAccount
+    const to = message.sessionId
+    const receiver = this.accounts.get(to)
+    if (!receiver) return
+    if (syncToSender) this.keepForSender(message)
+    const copy: ImMessage = clone({
+      ...message,
+      sessionId: from,
+      direction: 'received',
+      localExtension: null,
+      attachment:
+        message.attachment && message.attachment.type !== 'custom'
+          ? {
+              ...message.attachment,
+              path: null,
+              ...('thumbPath' in message.attachment && { thumbPath: null }),
+            }
+          : message.attachment,
+      attachmentStatus: isMedia(message.attachment) ? 'initial' : message.attachmentStatus,
+    })
+    receiver.upsert({ seq: this.nextSeq(), message: copy })
+    const session = receiver.ensureSession(from, this.now())
+    if (copy.config.enableUnreadCount && this.online.get(to)?.chattingAccount !== from) session.unreadCount++
+    receiver.knownUsers.add(from)
+    this.pushTo(to, { push: 'receiveMessages', data: [copy] })
+    this.pushSessions(to, [from])
+  }
+
+  /** Delivers an event to its publisher's online subscribers and keeps it as the current one. */
+  publishEvent(event: ImEvent): void {
+    if (!event.broadcastOnlineOnly) this.events.record(event)
+    for (const subscriber of this.events.subscribersOf(event.publisherAccount, event.eventType, this.now())) {
+      if (subscriber === event.publisherAccount && !event.syncSelfEnable) continue
+      this.pushTo(subscriber, { push: 'eventChanged', data: [event] })
+    }
+  }
+
+  private publishOnlineState(account: string, value: number): void {
+    this.publishEvent({
+      eventId: newUuid(),
+      eventType: onlineEventType,
+      eventValue: value,
+      eventContent: '',
+      publisherAccount: account,
+      publishTime: this.now(),
+      expiry: 0,
+      broadcastOnlineOnly: false,
+      syncSelfEnable: false,
+    })
+  }
+}

@@ -1,0 +1,491 @@
+import { newUuid } from '../../../src/platform/im/core/newUuid'
+import { ImCode, imFail, imOk, type ImResult } from '../../../src/platform/im/ImResult'
+import type { ImOpName } from '../../../src/platform/im/protocol'
+import type { ImClientType, ImCustomNotification, ImEvent, ImMessage } from '../../../src/platform/im/types'
+import type { AccountState } from './AccountState'
+import {
+  BadArgs,
+  NotFound,
+  account,
+  accountList,
+  bool,
+  int,
+  jsonObject,
+  limits,
+  message as readMessage,
+  num,
+  obj,
+  optStr,
+  sessionKey,
+  str,
+} from './args'
+import { firstClientEventValue, onlineEventType } from './EventHub'
+import type { ImOpContext } from './ImConnection'
+import { verdictRefuses } from './ImService'
+
+type OpHandler = (
+  ctx: ImOpContext,
+  args: Record<string, unknown>,
+) => ImResult<unknown> | Promise<ImResult<unknown>>
+
+const loginClientTypes: readonly ImClientType[] = ['android', 'ios', 'web', 'pc']
+const maxSubscribeBatch = 100
+const maxHistoryPage = 1000
+
+function me(ctx: ImOpContext): { id: string; state: AccountState } {
+  const id = ctx.connection.account
+  const state = id === null ? undefined : ctx.service.state(id)
+  if (id === null || !state) throw new BadArgs('not logged in')
+  return { id, state }
+}
+
+function peerOf(ctx: ImOpContext, sessionId: string, selfId: string): void {
+  if (sessionId === selfId) throw new BadArgs('a session with oneself is not carried')
+  if (!ctx.service.hasAccount(sessionId)) throw new NotFound('unknown account')
+}
+
+async function sendMessage(ctx: ImOpContext, args: Record<string, unknown>): Promise<ImResult<ImMessage>> {
+  const { id, state } = me(ctx)
+  const given = readMessage(args.message)
+  bool(args.resend, 'resend', false)
+  if (given.fromAccount !== '' && given.fromAccount !== id)
+    return imFail(ImCode.forbidden, 'the sender must be the logged-in account')
+  if (given.senderClientType === 'rest') return imFail(ImCode.forbidden, 'clients cannot send as the server')
+  if (given.messageType === 'tip' || given.messageType === 'notification')
+    return imFail(ImCode.badParameter, `${given.messageType} messages are not sent`)
+  peerOf(ctx, given.sessionId, id)
+  if (!ctx.service.claimUuid(given.uuid, id, given.sessionId))
+    return imFail(ImCode.badParameter, 'uuid already in use')
+  // A message already delivered is answered as it stands, so a resend never delivers twice.
+  const existing = state.find(given.sessionId, given.uuid)
+  if (existing && existing.message.serverId > 0 && existing.message.status === 'success')
+    return imOk(existing.message)
+
+  const receiver = ctx.service.state(given.sessionId) as AccountState
+  if (receiver.blackList.has(id)) {
+    const blocked: ImMessage = {
+      ...ctx.service.stamp(given, id, ctx.connection.clientType, null),
+      serverId: 0,
+      status: 'failed',
+    }
+    ctx.service.keepForSender(blocked)
+    return { code: ImCode.inPeerBlackList, data: blocked, message: 'the peer has blocked the sender' }
+  }
+
+  const stamped = ctx.service.stamp(given, id, ctx.connection.clientType, null)
+  let verdict
+  try {
+    verdict = await ctx.service.judge(stamped)
+  } catch (error) {
+    // Without a verdict the message is neither charged nor delivered.
+    ctx.service.reportError(error)
+    const failed: ImMessage = { ...stamped, status: 'failed' }
+    ctx.service.keepForSender(failed)
+    return { code: ImCode.serverError, data: failed, message: 'the message could not be judged' }
+  }
+  const sent: ImMessage = { ...stamped, callbackExtension: verdict ? JSON.stringify(verdict) : null }
+  if (verdictRefuses(verdict)) {
+    const refused: ImMessage = { ...sent, status: 'failed' }
+    ctx.service.keepForSender(refused)
+    return imOk(refused)
+  }
+  ctx.service.deliver(sent, true)
+  return imOk(sent)
+}
+
+function saveMessage(ctx: ImOpContext, args: Record<string, unknown>): ImResult<ImMessage> {
+  const { id, state } = me(ctx)
+  const given = readMessage(args.message)
+  peerOf(ctx, given.sessionId, id)
+  const from =
+    args.fromAccount === undefined ? given.fromAccount || id : account(args.fromAccount, 'fromAccount')
+  if (from !== id && from !== given.sessionId)
+    return imFail(ImCode.forbidden, 'a saved message is from this account or its peer')
+  if (!ctx.service.claimUuid(given.uuid, id, given.sessionId))
+    return imFail(ImCode.badParameter, 'uuid already in use')
+  const time = args.time === undefined ? given.timestamp || ctx.service.now() : num(args.time, 'time', 0)
+  const saved: ImMessage = {
+    ...given,
+    serverId: 0,
+    fromAccount: from,
+    senderClientType: from === id ? ctx.connection.clientType : given.senderClientType,
+    direction: from === id ? 'outgoing' : 'received',
+    status: 'success',
+    timestamp: time,
+    callbackExtension: null,
+  }
+  state.upsert({ seq: ctx.service.nextSeq(), message: saved })
+  const session = state.ensureSession(given.sessionId, ctx.service.now())
+  if (
+    saved.direction === 'received' &&
+    saved.config.enableUnreadCount &&
+    ctx.connection.chattingAccount !== from
+  )
+    session.unreadCount++
+  ctx.service.pushSessions(id, [given.sessionId])
+  return imOk(saved)
+}
+
+function revokeMessage(ctx: ImOpContext, args: Record<string, unknown>): ImResult {
+  const { id, state } = me(ctx)
+  const given = readMessage(args.message)
+  const stored = state.find(given.sessionId, given.uuid)
+  if (!stored) return imFail(ImCode.notFound, 'no such message')
+  const m = stored.message
+  if (m.fromAccount !== id || m.direction !== 'outgoing')
+    return imFail(ImCode.forbidden, 'not an own message')
+  if (m.serverId === 0 || m.status !== 'success')
+    return imFail(ImCode.badParameter, 'the message was not delivered')
+  if (ctx.service.now() - m.timestamp > ctx.service.revokeWindowMs)
+    return imFail(ImCode.revokeExpired, 'too late to revoke')
+  state.remove(m.sessionId, m.uuid)
+  ctx.service.pushSessions(id, [m.sessionId])
+  const peer = ctx.service.state(m.sessionId)
+  const theirs = peer?.remove(id, m.uuid)
+  if (peer) {
+    ctx.service.pushTo(m.sessionId, {
+      push: 'messageRevoked',
+      data: { message: theirs?.message ?? null, sessionId: id, sessionType: 'p2p', revokeAccount: id },
+    })
+    ctx.service.pushSessions(m.sessionId, [id])
+  }
+  return imOk(undefined)
+}
+
+function clearUnread(ctx: ImOpContext, sessionIds: Iterable<string>): void {
+  const { id, state } = me(ctx)
+  const changed: string[] = []
+  for (const sessionId of sessionIds) {
+    const record = state.sessions.get(sessionId)
+    if (record && record.unreadCount > 0) {
+      record.unreadCount = 0
+      changed.push(sessionId)
+    }
+  }
+  ctx.service.pushSessions(id, changed)
+}
+
+export const imOps: Record<ImOpName, OpHandler> = {
+  login(ctx, args) {
+    const clientType = args.clientType as ImClientType
+    if (!loginClientTypes.includes(clientType))
+      throw new BadArgs('clientType must be android, ios, web or pc')
+    str(args.appKey, 'appKey')
+    const result = ctx.service.login(
+      ctx.connection,
+      account(args.account),
+      str(args.token, 'token', { max: 1024 }),
+      clientType as Exclude<ImClientType, 'rest'>,
+    )
+    if (result.code === ImCode.success) {
+      // Notices that waited for this account follow the answer to its login.
+      const state = ctx.service.state(ctx.connection.account as string) as AccountState
+      const waiting = state.pendingNotifications
+      state.pendingNotifications = []
+      ctx.later(() => {
+        for (const notification of waiting)
+          ctx.connection.push({ push: 'customNotification', data: notification })
+      })
+    }
+    return result
+  },
+
+  logout(ctx) {
+    ctx.service.detach(ctx.connection, 'logout')
+    return imOk(undefined)
+  },
+
+  queryRecentSessions(ctx) {
+    return imOk(me(ctx).state.recentSessions())
+  },
+
+  querySession(ctx, args) {
+    return imOk(me(ctx).state.sessionView(sessionKey(args).sessionId))
+  },
+
+  createSession(ctx, args) {
+    const { id, state } = me(ctx)
+    const { sessionId } = sessionKey(args)
+    peerOf(ctx, sessionId, id)
+    const time = num(args.time, 'time', ctx.service.now())
+    const isNew = !state.sessions.has(sessionId)
+    state.ensureSession(sessionId, time)
+    state.knownUsers.add(sessionId)
+    if (isNew) ctx.service.pushSessions(id, [sessionId])
+    return imOk(state.sessionView(sessionId))
+  },
+
+  updateSession(ctx, args) {
+    const { id, state } = me(ctx)
+    const { sessionId } = sessionKey(args)
+    const extension = jsonObject(args.extension, 'extension')
+    const notify = bool(args.notify, 'notify', false)
+    const record = state.sessions.get(sessionId)
+    if (!record) return imFail(ImCode.notFound, 'no such session')
+    record.extension = extension
+    if (notify) ctx.service.pushSessions(id, [sessionId])
+    return imOk(state.sessionView(sessionId))
+  },
+
+  deleteSession(ctx, args) {
+    const { id, state } = me(ctx)
+    const { sessionId } = sessionKey(args)
+    if (!['local', 'remote', 'both'].includes(args.scope as string))
+      throw new BadArgs('scope must be local, remote or both')
+    const view = state.sessionView(sessionId)
+    // The conversation itself stays; only the session leaves the recent list until a new message.
+    state.sessions.delete(sessionId)
+    if (view) ctx.service.pushTo(id, { push: 'sessionDelete', data: view })
+    return imOk(undefined)
+  },
+
+  queryLastMessage(ctx, args) {
+    return imOk(me(ctx).state.lastMessage(sessionKey(args).sessionId))
+  },
+
+  clearSessionUnreadCount(ctx, args) {
+    if (!Array.isArray(args.sessions) || args.sessions.length > limits.listLength)
+      throw new BadArgs('sessions must be a list')
+    clearUnread(
+      ctx,
+      args.sessions.map((s) => sessionKey(obj(s, 'session')).sessionId),
+    )
+    return imOk(undefined)
+  },
+
+  clearAllUnreadCount(ctx) {
+    clearUnread(ctx, me(ctx).state.sessions.keys())
+    return imOk(undefined)
+  },
+
+  queryTotalUnreadCount(ctx) {
+    return imOk(me(ctx).state.totalUnread())
+  },
+
+  addStickTop(ctx, args) {
+    const { state } = me(ctx)
+    const { sessionId } = sessionKey(args)
+    const extension = optStr(args.extension, 'extension') ?? ''
+    const existing = state.stickTop.get(sessionId)
+    if (existing) return imOk(existing)
+    const now = ctx.service.now()
+    const entry = { sessionId, sessionType: 'p2p' as const, extension, createTime: now, updateTime: now }
+    state.stickTop.set(sessionId, entry)
+    return imOk(entry)
+  },
+
+  removeStickTop(ctx, args) {
+    const { state } = me(ctx)
+    const { sessionId } = sessionKey(args)
+    optStr(args.extension, 'extension')
+    if (!state.stickTop.delete(sessionId)) return imFail(ImCode.notFound, 'the session is not pinned')
+    return imOk(undefined)
+  },
+
+  queryStickTop(ctx) {
+    return imOk([...me(ctx).state.stickTop.values()])
+  },
+
+  sendMessage: sendMessage,
+
+  queryMessageListEx(ctx, args) {
+    const { state } = me(ctx)
+    const anchor = obj(args.anchor, 'anchor')
+    const { sessionId } = sessionKey(anchor)
+    const direction = args.direction
+    if (direction !== 'old' && direction !== 'new') throw new BadArgs('direction must be old or new')
+    const limit = int(args.limit, 'limit', 1, maxHistoryPage)
+    const uuid = optStr(anchor.uuid, 'anchor.uuid', limits.uuidLength) ?? undefined
+    const timestamp = num(anchor.timestamp, 'anchor.timestamp', ctx.service.now())
+    return imOk(state.query({ sessionId, sessionType: 'p2p', timestamp, uuid }, direction, limit))
+  },
+
+  queryMessageListByUuid(ctx, args) {
+    const { sessionId } = sessionKey(args)
+    const uuids = accountList(args.uuids, 'uuids')
+    return imOk(me(ctx).state.byUuid(sessionId, uuids))
+  },
+
+  saveMessage: saveMessage,
+
+  updateMessage(ctx, args) {
+    const { state } = me(ctx)
+    const given = readMessage(args.message)
+    const stored = state.find(given.sessionId, given.uuid)
+    if (!stored) return imFail(ImCode.notFound, 'no such message')
+    stored.message = { ...stored.message, localExtension: given.localExtension }
+    return imOk(stored.message)
+  },
+
+  revokeMessage,
+
+  deleteMessage(ctx, args) {
+    const { id, state } = me(ctx)
+    const given = readMessage(args.message)
+    if (!state.remove(given.sessionId, given.uuid)) return imFail(ImCode.notFound, 'no such message')
+    ctx.service.pushSessions(id, [given.sessionId])
+    return imOk(undefined)
+  },
+
+  sendMessageReceipt(ctx, args) {
+    const { id, state } = me(ctx)
+    const sessionId = account(args.sessionId, 'sessionId')
+    const given = obj(args.message, 'message')
+    const stored = state.find(sessionId, str(given.uuid, 'message.uuid', { max: limits.uuidLength }))
+    if (!stored || stored.message.direction !== 'received')
+      return imFail(ImCode.notFound, 'no such received message')
+    ctx.service.pushTo(sessionId, {
+      push: 'messageReceipt',
+      data: [{ sessionId: id, time: stored.message.timestamp }],
+    })
+    return imOk(undefined)
+  },
+
+  setChattingAccount(ctx, args) {
+    const chatting = str(args.account, 'account', { max: limits.accountLength })
+    if (args.sessionType !== 'p2p') throw new BadArgs('sessionType must be "p2p"')
+    ctx.connection.chattingAccount = chatting
+    if (chatting !== 'all' && chatting !== 'none') clearUnread(ctx, [chatting])
+    return imOk(undefined)
+  },
+
+  clearChattingHistory(ctx, args) {
+    const { id, state } = me(ctx)
+    const { sessionId } = sessionKey(args)
+    state.clearHistory(sessionId)
+    ctx.service.pushSessions(id, [sessionId])
+    return imOk(undefined)
+  },
+
+  getUserInfo(ctx, args) {
+    const { id, state } = me(ctx)
+    const who = account(args.account)
+    const known =
+      who === id || state.knownUsers.has(who) || state.sessions.has(who) || state.hasHistoryWith(who)
+    return imOk(known ? (ctx.service.state(who)?.user ?? null) : null)
+  },
+
+  fetchUserInfoList(ctx, args) {
+    const { state } = me(ctx)
+    const users = []
+    for (const who of accountList(args.accounts, 'accounts')) {
+      const user = ctx.service.state(who)?.user
+      if (!user) continue
+      state.knownUsers.add(who)
+      users.push(user)
+    }
+    return imOk(users)
+  },
+
+  getBlackList(ctx) {
+    return imOk([...me(ctx).state.blackList])
+  },
+
+  addToBlackList(ctx, args) {
+    const { id, state } = me(ctx)
+    const who = account(args.account)
+    peerOf(ctx, who, id)
+    state.blackList.add(who)
+    return imOk(undefined)
+  },
+
+  removeFromBlackList(ctx, args) {
+    me(ctx).state.blackList.delete(account(args.account))
+    return imOk(undefined)
+  },
+
+  isInBlackList(ctx, args) {
+    return imOk(me(ctx).state.blackList.has(account(args.account)))
+  },
+
+  isMute(ctx, args) {
+    return imOk(me(ctx).state.muted.has(account(args.account)))
+  },
+
+  setMute(ctx, args) {
+    const { state } = me(ctx)
+    const who = account(args.account)
+    if (bool(args.mute, 'mute')) state.muted.add(who)
+    else state.muted.delete(who)
+    return imOk(undefined)
+  },
+
+  subscribeEvent(ctx, args) {
+    const { id } = me(ctx)
+    const eventType = int(args.eventType, 'eventType', 1, 2 ** 31 - 1)
+    const expiry = int(args.expiry, 'expiry', 60, 30 * 24 * 3600)
+    const sync = bool(args.syncCurrentValue, 'syncCurrentValue', false)
+    if (Array.isArray(args.publishers) && args.publishers.length > maxSubscribeBatch)
+      return imFail(ImCode.tooMany, `at most ${maxSubscribeBatch} publishers per call`)
+    const publishers = accountList(args.publishers, 'publishers', maxSubscribeBatch)
+    const known = publishers.filter((p) => ctx.service.hasAccount(p))
+    const failedAccounts = publishers.filter((p) => !ctx.service.hasAccount(p))
+    ctx.service.events.subscribe(id, eventType, known, expiry, ctx.service.now())
+    if (sync) {
+      const current = ctx.service.events.currentOf(known, eventType, ctx.service.now())
+      if (current.length > 0) ctx.later(() => ctx.service.pushTo(id, { push: 'eventChanged', data: current }))
+    }
+    return imOk({ failedAccounts })
+  },
+
+  unsubscribeEvent(ctx, args) {
+    const { id } = me(ctx)
+    const eventType = int(args.eventType, 'eventType', 1, 2 ** 31 - 1)
+    if (Array.isArray(args.publishers) && args.publishers.length > maxSubscribeBatch)
+      return imFail(ImCode.tooMany, `at most ${maxSubscribeBatch} publishers per call`)
+    ctx.service.events.unsubscribe(
+      id,
+      eventType,
+      accountList(args.publishers, 'publishers', maxSubscribeBatch),
+    )
+    return imOk(undefined)
+  },
+
+  publishEvent(ctx, args) {
+    const { id } = me(ctx)
+    const eventType = int(args.eventType, 'eventType', 1, 2 ** 31 - 1)
+    const eventValue = int(args.eventValue, 'eventValue', 1, 2 ** 31 - 1)
+    if (eventType === onlineEventType && eventValue < firstClientEventValue)
+      return imFail(
+        ImCode.forbidden,
+        `values below ${firstClientEventValue} of this type belong to the service`,
+      )
+    const event: ImEvent = {
+      eventId: newUuid(),
+      eventType,
+      eventValue,
+      eventContent: optStr(args.config, 'config') ?? '',
+      publisherAccount: id,
+      publishTime: ctx.service.now(),
+      expiry: int(args.expiry, 'expiry', 60, 7 * 24 * 3600),
+      broadcastOnlineOnly: bool(args.broadcastOnlineOnly, 'broadcastOnlineOnly', false),
+      syncSelfEnable: bool(args.syncSelfEnable, 'syncSelfEnable', false),
+    }
+    ctx.service.publishEvent(event)
+    return imOk(event)
+  },
+
+  sendCustomNotification(ctx, args) {
+    const { id } = me(ctx)
+    const { sessionId } = sessionKey(args)
+    peerOf(ctx, sessionId, id)
+    const notification: ImCustomNotification = {
+      sessionId: id,
+      sessionType: 'p2p',
+      fromAccount: id,
+      content: str(args.content, 'content', { allowEmpty: true }),
+      timestamp: ctx.service.now(),
+      onlineOnly: bool(args.onlineOnly, 'onlineOnly'),
+    }
+    optStr(args.apnsText, 'apnsText')
+    jsonObject(args.pushPayload, 'pushPayload')
+    if (ctx.service.isOnline(sessionId))
+      ctx.service.pushTo(sessionId, { push: 'customNotification', data: notification })
+    else if (!notification.onlineOnly) ctx.service.state(sessionId)?.queueNotification(notification)
+    return imOk(undefined)
+  },
+
+  signalling() {
+    return imFail(ImCode.notSupported, 'signalling is not carried yet')
+  },
+}

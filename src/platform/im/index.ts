@@ -1,0 +1,19 @@
+export type * from './types'
+export type {
+  ImClient,
+  ImDisposer,
+  ImCreateTextParams,
+  ImCreateImageParams,
+  ImCreateAudioParams,
+  ImCreateVideoParams,
+  ImCreateFileParams,
+  ImCreateCustomParams,
+  ImCreateTipParams,
+  ImSaveMessageOptions,
+} from './ImClient'
+export { ImCode, isImSuccess, type ImResult } from './ImResult'
+export { ImLog, type ImLogLine } from './ImLog'
+export { defaultMessageConfig } from './defaultMessageConfig'
+export type { ImClientOptions, ImFileUploader } from './core/ImClientCore'
+export { createWsImClient, defaultImSocketUrl, type WsImClientOptions } from './ws/WsImClient'
+export { imClient, setImClient } from './imClientInstance'
