@@ -2,10 +2,14 @@ import type { StandInContext } from '../standIn'
 import { createApiContext, type ApiContext, type ImAccountRegistry } from './ApiContext'
 import { registerAboutUsEndpoints } from './endpoints/aboutus'
 import { registerAccountFreezeEndpoints } from './endpoints/accountFreeze'
+import { registerAccountDeletionEndpoints } from './endpoints/accountDeletion'
 import { registerDeviceEndpoints } from './endpoints/device'
 import { registerIntegralExchangeEndpoints } from './endpoints/integralExchange'
+import { registerInvitationEndpoints } from './endpoints/invitation'
+import { registerRealNameEndpoint } from './endpoints/realNameAuthentication'
 import { registerQuickLoginEndpoints } from './endpoints/quickLogin'
 import { registerReportUserEndpoints } from './endpoints/reportUser'
+import { registerSaveUserInfoEndpoint } from './endpoints/saveUserInfo'
 import { registerSmsLoginEndpoints } from './endpoints/smsLogin'
 import { registerSystemEndpoints } from './endpoints/system'
 import { registerUserEndpoints } from './endpoints/user'
@@ -52,6 +56,10 @@ export function registerApi(ctx: StandInContext, deps: ApiDeps = {}): ApiContext
   registerAccountFreezeEndpoints(api)
   registerIntegralExchangeEndpoints(api)
   registerReportUserEndpoints(api)
+  registerSaveUserInfoEndpoint(api)
+  registerAccountDeletionEndpoints(api)
+  registerRealNameEndpoint(api)
+  registerInvitationEndpoints(api)
   registerSmsLoginEndpoints(api)
   registerQuickLoginEndpoints(api)
   if (ctx.testRoutes) registerApiTestRoutes(api)

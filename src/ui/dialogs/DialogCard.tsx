@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react'
+import type { CSSProperties, MouseEvent, ReactNode } from 'react'
 import './dialogs.css'
 
 interface DialogCardProps {
@@ -8,17 +8,37 @@ interface DialogCardProps {
   height?: number
   children: ReactNode
   testId?: string
+  /** A tap on the transparent page beside the card; without it such a tap does nothing. */
+  onBesideTap?: () => void
+  className?: string
 }
 
 /**
  * The frame every shared dialog uses: a transparent page over the whole screen that takes every tap
  * inside it (so a tap beside the card does not close the dialog), with a white rounded card in its centre.
  */
-export function DialogCard({ inset = 80, height, children, testId }: DialogCardProps) {
+export function DialogCard({
+  inset = 80,
+  height,
+  children,
+  testId,
+  onBesideTap,
+  className,
+}: DialogCardProps) {
   const style: CSSProperties = { width: `calc(100% - ${inset}px)`, height }
+  const onPageClick = (e: MouseEvent) => {
+    e.stopPropagation()
+    if (e.target === e.currentTarget) onBesideTap?.()
+  }
   return (
-    <div className="dialog-page" onClick={(e) => e.stopPropagation()}>
-      <div className="dialog-card" style={style} role="dialog" aria-modal="true" data-testid={testId}>
+    <div className="dialog-page" onClick={onPageClick} data-testid={testId ? `${testId}-page` : undefined}>
+      <div
+        className={className ? `dialog-card ${className}` : 'dialog-card'}
+        style={style}
+        role="dialog"
+        aria-modal="true"
+        data-testid={testId}
+      >
         {children}
       </div>
     </div>

@@ -1,0 +1,17 @@
+import type { ApiContext } from '../ApiContext'
+import { fail, ok } from '../envelope'
+
+/** Flowers into coins at 1:1: {"integral": the amount as decimal text}, never more than the user holds. */
+export function registerIntegralExchangeEndpoints(api: ApiContext): void {
+  api.authed('/api/integral/exchange', (user, values) => {
+    const text = typeof values.integral === 'number' ? String(values.integral) : values.integral
+    if (typeof text !== 'string' || !/^\d{1,12}$/.test(text)) return fail(500, '请输入正确的兑换数量')
+    const amount = Number(text)
+    if (amount <= 0) return fail(500, '兑换数量必须大于0')
+    if (amount > user.integral) return fail(500, '鲜花不足')
+    user.integral -= amount
+    user.flower = Math.max(0, user.flower - amount)
+    user.balance += amount
+    return ok({ integral: user.integral, balance: user.balance })
+  })
+}

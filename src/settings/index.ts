@@ -1,0 +1,2 @@
+export { WebViewPage } from './WebViewPage'
+export { AppealPage, appealPage } from './appealPage'
