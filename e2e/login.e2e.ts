@@ -1,0 +1,138 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+
+/** Waits for the element's entrance animations, so a screenshot shows it in place. */
+async function shown(locator: Locator) {
+  await expect(locator).toBeVisible()
+  await locator.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
+  await locator
+    .page()
+    .evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__test/reset')
+})
+
+/** A fresh browser at the app's address: the consent dialog comes a second after the login page. */
+async function consent(page: Page) {
+  await page.goto('/')
+  await expect(page.getByTestId('MenuLoginPage')).toBeVisible()
+  const dialog = page.getByTestId('consent-dialog')
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toContainText('用户协议和隐私政策')
+  await page.screenshot({ path: test.info().outputPath('consent.png') })
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(dialog).toBeHidden()
+  await page.getByRole('checkbox', { name: '同意用户协议与隐私政策' }).click()
+  await page.screenshot({ path: test.info().outputPath('login-page.png') })
+}
+
+async function logInBySms(page: Page, mobile: string) {
+  await page.getByRole('button', { name: '验证码登录' }).click()
+  await expect(page.getByTestId('RegisterPage')).toBeVisible()
+  await page.getByLabel('手机号').fill(mobile)
+  await shown(page.getByTestId('RegisterPage'))
+  await page.screenshot({ path: test.info().outputPath('phone-page.png') })
+  await page.getByTestId('RegisterPage').getByRole('button', { name: '下一步' }).click()
+  const codePage = page.getByTestId('RegisterNextPage')
+  await expect(codePage).toBeVisible()
+  await expect(codePage).toContainText(`已发送验证码至尾号${mobile.slice(7)}`)
+  await expect(page.getByTestId('code-resend')).toHaveText(/重新发送\(\d+s\)/)
+
+  const sent = await page.request.get(`/__test/api/lastSmsCode?mobile=${mobile}`)
+  expect(sent.ok()).toBe(true)
+  const { code } = (await sent.json()) as { code: string }
+  await page.getByLabel('验证码').fill(code)
+  await shown(codePage)
+  await page.screenshot({ path: test.info().outputPath('code-page.png') })
+  await codePage.getByRole('button', { name: '下一步' }).click()
+}
+
+test('consent, then an existing user logs in by SMS and lands on the root page', async ({ page }) => {
+  await consent(page)
+  await logInBySms(page, '13800000002')
+  await expect(page.getByTestId('MainPage')).toBeVisible()
+  await expect(page.getByTestId('MenuLoginPage')).toHaveCount(0)
+
+  // The code went out encrypted, and the login without the session header.
+  const [sms] = (await (await page.request.get('/__test/requests?path=/sendSmsCodeV2')).json()) as {
+    values: Record<string, unknown>
+  }[]
+  expect(Object.keys(sms.values)).toEqual(['ciphertext'])
+  const [login] = (await (await page.request.get('/__test/requests?path=/login/smscode')).json()) as {
+    headers: Record<string, string>
+    values: Record<string, unknown>
+  }[]
+  expect(login.headers.authorization).toBeUndefined()
+  expect(login.values).toMatchObject({ mobile: '13800000002', SMDeviceId: expect.stringMatching(/^web-/) })
+
+  // The token is kept: a new start opens the root page at once.
+  await page.reload()
+  await expect(page.getByTestId('MainPage')).toBeVisible()
+})
+
+test('a new number lands on the sign-up page with the token of the reply kept', async ({ page }) => {
+  await consent(page)
+  await logInBySms(page, '13977778888')
+  await expect(page.getByTestId('RegisterInfoPage')).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('sign-up.png') })
+  const users = (await (await page.request.get('/__test/api/users')).json()) as { mobile: string }[]
+  expect(users.map((u) => u.mobile)).toContain('13977778888')
+
+  await page.reload()
+  await expect(page.getByTestId('MainPage')).toBeVisible()
+})
+
+test('one-click login through the simulated carrier page lands on the root page', async ({ page }) => {
+  await consent(page)
+  await page.getByRole('button', { name: '本机号码一键登录' }).click()
+  const carrier = page.getByTestId('carrier-auth-page')
+  await expect(carrier).toBeVisible()
+  await expect(page.getByTestId('carrier-auth-number')).toHaveText('138****0001')
+  await shown(carrier)
+  await page.screenshot({ path: test.info().outputPath('carrier-page.png') })
+  await carrier.getByRole('button', { name: '本机号码一键登录' }).click()
+  await expect(carrier).toBeHidden()
+  await expect(page.getByTestId('MainPage')).toBeVisible()
+  const [login] = (await (await page.request.get('/__test/requests?path=/login/quickLogin')).json()) as {
+    values: Record<string, unknown>
+  }[]
+  expect(Object.keys(login.values)).toEqual([
+    'oneToken',
+    'oneAccessToken',
+    'SMDeviceId',
+    'channelCode',
+    'type',
+  ])
+})
+
+test("the carrier page's other-number link opens the SMS login; a device without a number cannot use one-click", async ({
+  page,
+}) => {
+  await consent(page)
+  await page.getByRole('button', { name: '本机号码一键登录' }).click()
+  await page.getByTestId('carrier-auth-page').getByRole('button', { name: '其他手机号登录' }).click()
+  await expect(page.getByTestId('carrier-auth-page')).toBeHidden()
+  await expect(page.getByTestId('RegisterPage')).toBeVisible()
+
+  await page.goBack()
+  await expect(page.getByTestId('RegisterPage')).toHaveCount(0)
+  await page.request.post('/__test/api/carrierPhone', { data: { mobile: '' } })
+  await page.getByRole('button', { name: '本机号码一键登录' }).click()
+  await expect(page.getByText('无法使用一键登录')).toBeVisible()
+  await expect(page.getByTestId('carrier-auth-page')).toHaveCount(0)
+})
+
+test('refusing consent closes the app two seconds later', async ({ page }) => {
+  await page.goto('/')
+  const dialog = page.getByTestId('consent-dialog')
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(page.getByText('应用即将关闭...')).toBeVisible()
+  await expect(page.getByTestId('app-closed')).toBeVisible({ timeout: 4000 })
+  await expect(page.getByTestId('MenuLoginPage')).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('closed.png') })
+
+  // Nothing was stored: the next start asks again.
+  await page.reload()
+  await expect(page.getByTestId('consent-dialog')).toBeVisible()
+})

@@ -1,0 +1,75 @@
+import { randomInt } from 'node:crypto'
+import type { ApiContext } from '../ApiContext'
+import { fail, ok } from '../envelope'
+import { decryptBody } from './encryptedBody'
+import { isPhoneNumber, logInByMobile } from './loginOutcome'
+
+/** How long a code may be used. */
+export const smsCodeLifetimeMs = 5 * 60_000
+/** The least time between two codes for one number (the app's countdown is 59 s). */
+export const smsCodeIntervalMs = 50_000
+/** The most codes sent in one minute, all numbers together. */
+export const smsCodesPerMinute = 30
+/** Wrong tries after which a code is void. */
+export const smsCodeMaxTries = 5
+
+interface SentCode {
+  code: string
+  sentAt: number
+  tries: number
+  used: boolean
+}
+
+/**
+ * SMS login: "sendSmsCodeV2" sends a six-digit code to a number (the stand-in prints it on its console
+ * instead), "login/smscode" logs in with it. A code serves once, for five minutes and five tries.
+ */
+export function registerSmsLoginEndpoints(api: ApiContext): void {
+  const codes = new Map<string, SentCode>()
+  const recentSends: number[] = []
+  api.ctx.onReset(() => {
+    codes.clear()
+    recentSends.length = 0
+  })
+
+  api.open('/sendSmsCodeV2', (values) => {
+    const at = Date.now()
+    const body = decryptBody(values, at)
+    if (!body.ok) return fail(500, body.reason === 'stale' ? '请求已过期，请重试' : '请求无效')
+    const mobile = body.values.mobile
+    if (!isPhoneNumber(mobile)) return fail(500, '手机号格式错误')
+    const last = codes.get(mobile)
+    if (last && at - last.sentAt < smsCodeIntervalMs) return fail(500, '验证码发送过于频繁，请稍后再试')
+    while (recentSends.length > 0 && at - recentSends[0] >= 60_000) recentSends.shift()
+    if (recentSends.length >= smsCodesPerMinute) return fail(500, '验证码发送过于频繁，请稍后再试')
+    recentSends.push(at)
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    codes.set(mobile, { code, sentAt: at, tries: 0, used: false })
+    api.ctx.say(`短信验证码 ${mobile}：${code}（5分钟内有效）`)
+    return ok(null, '发送成功')
+  })
+
+  api.open('/login/smscode', (values) => {
+    const { mobile, smscode } = values
+    if (!isPhoneNumber(mobile)) return fail(500, '手机号格式错误')
+    if (typeof smscode !== 'string' || !/^\d{6}$/.test(smscode)) return fail(500, '验证码错误')
+    const sent = codes.get(mobile)
+    if (!sent || sent.used || sent.tries >= smsCodeMaxTries) return fail(500, '验证码已失效，请重新获取')
+    if (Date.now() - sent.sentAt > smsCodeLifetimeMs) return fail(500, '验证码已过期，请重新获取')
+    if (sent.code !== smscode) {
+      sent.tries++
+      return fail(500, '验证码错误')
+    }
+    sent.used = true
+    return logInByMobile(api, mobile)
+  })
+
+  if (api.ctx.testRoutes) {
+    // The last code sent to a number, so that a test can log in as a person reading the SMS would.
+    api.ctx.router.on('GET', '/__test/api/lastSmsCode', (info) => {
+      const sent = codes.get(info.query.mobile ?? '')
+      if (!sent) return { status: 404, body: { error: 'no code sent to this number' } }
+      return { body: { mobile: info.query.mobile, code: sent.code, sentAt: sent.sentAt, used: sent.used } }
+    })
+  }
+}
