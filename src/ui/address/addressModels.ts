@@ -1,0 +1,157 @@
+/** Records of the address table ("images/address.json"); every field may be absent. */
+
+type Json = Record<string, unknown>
+
+function text(json: Json, key: string): string | undefined {
+  const value = json[key]
+  if (typeof value === 'string') return value
+  // Codes written as numbers still read as their text.
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return undefined
+}
+
+function integer(json: Json, key: string): number | undefined {
+  const value = json[key]
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined
+}
+
+function objects(json: Json, key: string): Json[] | undefined {
+  const value = json[key]
+  if (!Array.isArray(value)) return undefined
+  return value.filter((v): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v))
+}
+
+/** Leaves out the absent fields, as the table writes them. */
+function defined(json: Json): Json {
+  return Object.fromEntries(Object.entries(json).filter(([, v]) => v !== undefined))
+}
+
+export class AddressDistrict {
+  id?: number
+  area?: string
+  areaid?: string
+  cityid?: string
+  lng?: string
+  lat?: string
+
+  constructor(fields: Partial<AddressDistrict> = {}) {
+    Object.assign(this, fields)
+  }
+
+  static fromJson(json: Json): AddressDistrict {
+    return new AddressDistrict({
+      id: integer(json, 'id'),
+      area: text(json, 'area'),
+      areaid: text(json, 'areaid'),
+      cityid: text(json, 'cityid'),
+      lng: text(json, 'lng'),
+      lat: text(json, 'lat'),
+    })
+  }
+
+  toJson(): Json {
+    const { id, area, areaid, cityid, lng, lat } = this
+    return defined({ id, area, areaid, cityid, lng, lat })
+  }
+}
+
+export class AddressCity {
+  id?: number
+  city?: string
+  cityid?: string
+  provinceid?: string
+  lng?: string
+  lat?: string
+  district?: AddressDistrict[]
+
+  constructor(fields: Partial<AddressCity> = {}) {
+    Object.assign(this, fields)
+  }
+
+  static fromJson(json: Json): AddressCity {
+    return new AddressCity({
+      id: integer(json, 'id'),
+      city: text(json, 'city'),
+      cityid: text(json, 'cityid'),
+      provinceid: text(json, 'provinceid'),
+      lng: text(json, 'lng'),
+      lat: text(json, 'lat'),
+      district: objects(json, 'district')?.map((d) => AddressDistrict.fromJson(d)),
+    })
+  }
+
+  toJson(): Json {
+    const { id, city, cityid, provinceid, lng, lat } = this
+    return defined({
+      id,
+      city,
+      cityid,
+      provinceid,
+      lng,
+      lat,
+      district: this.district?.map((d) => d.toJson()),
+    })
+  }
+}
+
+export class AddressProvince {
+  id?: number
+  provinceid?: string
+  province?: string
+  lng?: string
+  lat?: string
+  cities?: AddressCity[]
+
+  constructor(fields: Partial<AddressProvince> = {}) {
+    Object.assign(this, fields)
+  }
+
+  static fromJson(json: Json): AddressProvince {
+    return new AddressProvince({
+      id: integer(json, 'id'),
+      provinceid: text(json, 'provinceid'),
+      province: text(json, 'province'),
+      lng: text(json, 'lng'),
+      lat: text(json, 'lat'),
+      cities: objects(json, 'cities')?.map((c) => AddressCity.fromJson(c)),
+    })
+  }
+
+  toJson(): Json {
+    const { id, provinceid, province, lng, lat } = this
+    return defined({ id, provinceid, province, lng, lat, cities: this.cities?.map((c) => c.toJson()) })
+  }
+}
+
+/** The wheel picker's current selection. */
+export interface MyAddress {
+  province?: AddressProvince
+  city?: AddressCity
+  district?: AddressDistrict
+}
+
+/** A place found by reverse geocoding: its province-level and city-level names. */
+export interface QVAddressInfo {
+  province?: string
+  city?: string
+}
+
+/** How many wheels the wheel picker shows. */
+export enum AddressPickerMode {
+  province = 0,
+  provinceAndCity = 1,
+  provinceCityAndDistrict = 2,
+}
+
+export function addressPickerModeText(mode: AddressPickerMode): string {
+  return `AddressPickerMode.${AddressPickerMode[mode]}`
+}
+
+/** The mode a caller gives the dialog launcher (which does not read it). */
+export enum AddressMode {
+  provinceAndCity = 1,
+}
+
+export function addressModeText(mode: AddressMode): string {
+  return `AddressMode.${AddressMode[mode]}`
+}

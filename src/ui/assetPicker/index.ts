@@ -1,0 +1,2 @@
+export { MultiTabAssetPicker, type AssetPickerResult } from './MultiTabAssetPicker'
+export { AssetPickerType, assetPickerTypeText } from './AssetPickerType'
