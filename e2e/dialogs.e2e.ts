@@ -186,7 +186,7 @@ test('a pull refreshes the list, the pick button refreshes it from code, and the
   const x = box.x + box.width / 2
   const y0 = box.y + 40
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: y === undefined ? [] : [{ x, y, id: 1 }],
