@@ -238,7 +238,8 @@ describe('the two ways in', () => {
     fireEvent.click(screen.getByRole('button', { name: '本机号码一键登录' }))
     await advance(0)
     await flush()
-    expect(order).toEqual(['config:push-text', 'login/quickLogin'])
+    // The root page that the login opens makes requests of its own afterwards.
+    expect(order.slice(0, 2)).toEqual(['config:push-text', 'login/quickLogin'])
     expect(kit.analytics.events.map((e) => e.name)).toContain('oneclickLogin')
     expect(DataCacheTool.serverToken).toBe('srv-9')
   })

@@ -1,2 +1,6 @@
 export { MenuLoginPage } from './MenuLoginPage'
 export { RegisterInfoPage } from './RegisterInfoPage'
+export { AccountDeletePage } from './deletion/AccountDeletePage'
+export { RenZhengPage } from './realname/RenZhengPage'
+export { InVitationCodePage } from './invitation/InVitationCodePage'
+export { QrSaoYiSaoPage } from './qr/QrSaoYiSaoPage'

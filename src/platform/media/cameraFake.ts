@@ -1,4 +1,10 @@
-import { CameraUnavailableError, type Camera, type CameraFrame, type CameraOpenOptions, type CameraSession } from './camera'
+import {
+  CameraUnavailableError,
+  type Camera,
+  type CameraFrame,
+  type CameraOpenOptions,
+  type CameraSession,
+} from './camera'
 
 export interface FakeCameraOptions {
   /** The still picture every session takes; without it `takePicture` rejects. */

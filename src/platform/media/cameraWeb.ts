@@ -1,4 +1,10 @@
-import { CameraUnavailableError, type Camera, type CameraFrame, type CameraOpenOptions, type CameraSession } from './camera'
+import {
+  CameraUnavailableError,
+  type Camera,
+  type CameraFrame,
+  type CameraOpenOptions,
+  type CameraSession,
+} from './camera'
 
 type Canvas = OffscreenCanvas | HTMLCanvasElement
 
@@ -80,7 +86,8 @@ class WebCameraSession implements CameraSession {
 
   async takePicture(): Promise<Blob> {
     const { videoWidth, videoHeight } = this.video
-    if (this.stopped || videoWidth === 0 || videoHeight === 0) throw new Error('the camera has no picture yet')
+    if (this.stopped || videoWidth === 0 || videoHeight === 0)
+      throw new Error('the camera has no picture yet')
     const canvas = makeCanvas(videoWidth, videoHeight)
     const context = context2d(canvas)
     if (!context) throw new Error('no canvas to take the picture on')

@@ -1,0 +1,74 @@
+import { randomInt } from 'node:crypto'
+import type { ApiContext } from '../ApiContext'
+import { fail, ok } from '../envelope'
+
+/** How long a deletion code may be used. */
+const codeLifetimeMs = 5 * 60_000
+
+/** The protection period in which a new login withdraws the application. */
+export const deletionProtectionMs = 7 * 24 * 3600_000
+
+/** Wrong codes allowed before a code is void, so that six digits cannot be tried through. */
+const maxTries = 5
+
+interface SentCode {
+  code: string
+  expiresAt: number
+  tries: number
+}
+
+/** An accepted application to delete an account. */
+export interface DeletionApplication {
+  userId: number
+  at: number
+  /** The moment the account is removed for good unless its owner logs in again before. */
+  removeAt: number
+}
+
+/**
+ * Account deletion: a code sent to the account's own phone, and the application that carries it. Both act
+ * on the token's user only. An accepted application ends every session of the account.
+ */
+export function registerAccountDeletionEndpoints(api: ApiContext): void {
+  const codes = new Map<number, SentCode>()
+  const applications = new Map<number, DeletionApplication>()
+  api.ctx.onReset(() => {
+    codes.clear()
+    applications.clear()
+  })
+
+  api.authed('sendSmsCodeById', (user) => {
+    if (user.mobile === '') return fail(500, '账号未绑定手机号')
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    codes.set(user.id, { code, expiresAt: Date.now() + codeLifetimeMs, tries: 0 })
+    api.ctx.say(`注销验证码 ${user.mobile.slice(0, 3)}****${user.mobile.slice(-4)}: ${code}`)
+    return ok(null)
+  })
+
+  api.authed('/api/user/cancel', (user, values) => {
+    const sent = codes.get(user.id)
+    const given = typeof values.smscode === 'string' ? values.smscode : ''
+    if (!sent || Date.now() > sent.expiresAt) return fail(500, '验证码已过期，请重新获取')
+    if (given !== sent.code) {
+      if (++sent.tries >= maxTries) codes.delete(user.id)
+      return fail(500, '验证码错误')
+    }
+    codes.delete(user.id)
+    const at = Date.now()
+    applications.set(user.id, { userId: user.id, at, removeAt: at + deletionProtectionMs })
+    api.tokens.revokeUser(user.id)
+    return ok(null)
+  })
+
+  if (!api.ctx.testRoutes) return
+
+  // The code last sent for a user's deletion, as the user's phone would show it.
+  api.ctx.router.on('GET', '/__test/api/deletionCode', (info) => {
+    const user = api.users.byId(info.query.userId)
+    if (!user) return { status: 404, body: { error: 'no such user' } }
+    const sent = codes.get(user.id)
+    return sent ? { body: { code: sent.code } } : { status: 404, body: { error: 'no code sent' } }
+  })
+
+  api.ctx.router.on('GET', '/__test/api/deletions', () => ({ body: [...applications.values()] }))
+}

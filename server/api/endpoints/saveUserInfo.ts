@@ -1,0 +1,79 @@
+import type { ApiContext } from '../ApiContext'
+import { fail, ok } from '../envelope'
+import type { ApiUser } from '../seedUsers'
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/** "yyyy-M-d" (leading zeros optional) of a real calendar day, as "yyyy-MM-dd"; undefined otherwise. */
+export function normalisedBirthday(value: string): string | undefined {
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value)
+  if (!match) return undefined
+  const [year, month, day] = match.slice(1).map(Number)
+  const date = new Date(Date.UTC(year, month - 1, day))
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day)
+    return undefined
+  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
+}
+
+const signStarts: ReadonlyArray<readonly [number, number, string]> = [
+  [1, 21, '水瓶座'],
+  [2, 20, '双鱼座'],
+  [3, 21, '白羊座'],
+  [4, 21, '金牛座'],
+  [5, 22, '双子座'],
+  [6, 22, '巨蟹座'],
+  [7, 23, '狮子座'],
+  [8, 24, '处女座'],
+  [9, 24, '天秤座'],
+  [10, 24, '天蝎座'],
+  [11, 23, '射手座'],
+  [12, 22, '摩羯座'],
+]
+
+/** The constellation the operator stores with a birthday ("yyyy-MM-dd"). */
+export function constellationOf(birthday: string): string {
+  const month = Number(birthday.slice(5, 7))
+  const day = Number(birthday.slice(8, 10))
+  let sign = '摩羯座'
+  for (const [m, d, name] of signStarts) if (month > m || (month === m && day >= d)) sign = name
+  return sign
+}
+
+/**
+ * The sign-up profile of a new account. The account is the token's user; sex and birthday are set once
+ * here and the IM record takes the nickname and avatar.
+ */
+export function registerSaveUserInfoEndpoint(api: ApiContext): void {
+  api.authed('api/user/saveUserInfo', (user, values) => {
+    const nickName = text(values.nickName)
+    const sex = text(values.sex)
+    const birthday = normalisedBirthday(text(values.birthday))
+    const province = text(values.province)
+    if (nickName === '') return fail(500, '请输入昵称')
+    if (nickName.length > 30) return fail(500, '昵称过长')
+    if (sex !== '1' && sex !== '2') return fail(500, '请选择性别')
+    if (!birthday) return fail(500, '生日格式不正确')
+    if (province === '') return fail(500, '请选择所在地')
+    const changes: Partial<ApiUser> = {
+      nickName,
+      sex: Number(sex),
+      birthday,
+      constellation: constellationOf(birthday),
+      province,
+      city: text(values.city),
+      headImg: text(values.headImg),
+    }
+    Object.assign(user, changes)
+    if (api.im) {
+      const account = api.users.imAccount(user)
+      api.im.registerAccount(account.accountId, account.imToken, {
+        nick: user.nickName,
+        avatar: user.headImg,
+        extension: api.users.imExtension(user),
+      })
+    }
+    return ok(null)
+  })
+}

@@ -1,0 +1,2 @@
+export { JsQrDecoder, qrDecoder, setQrDecoder, type QrDecoder } from './QrDecoder'
+export { qrSvgDataUrl } from './qrPicture'

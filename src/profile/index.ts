@@ -1,0 +1,2 @@
+export { ModifyPersonalInformationPageState, futureBirthText } from './ModifyPersonalInformationPageState'
+export { OtherUserPage, otherUserPage } from './OtherUserPage'
