@@ -1,0 +1,86 @@
+import { observer } from 'mobx-react-lite'
+import { createRoot } from 'react-dom/client'
+import { NetWorkUntils } from '../../../src/app/net'
+import { overlay } from '../../../src/app/overlay/overlayStore'
+import { registry } from '../../../src/app/registry'
+import { DataCacheTool, UserDefUtil } from '../../../src/app/storage'
+import { IMChatListController, IMLoginStatusManager, NIMChatKitConfig } from '../../../src/im'
+import { mountApp } from '../mountApp'
+
+// A signed-in user's app with IM started: ?userId=10001 signs that seeded user in through the stand-in's
+// test route, stores the token and certificate through the app's own storage, configures the API client,
+// shows a stand-in root page and starts IM as the root page does. A bar outside the pages shows the IM login state.
+
+const shownToasts: string[] = []
+
+const driver = {
+  toasts: () => [...shownToasts],
+  signedIn: () => DataCacheTool.getLoginCertificate() !== undefined && DataCacheTool.serverToken !== '',
+  loadedAt: Date.now(),
+}
+
+declare global {
+  interface Window {
+    imLogin?: typeof driver
+  }
+}
+
+const ImStatusBar = observer(function ImStatusBar({ manager }: { manager: IMLoginStatusManager }) {
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        zIndex: 10000,
+        padding: '6px 12px',
+        font: '13px sans-serif',
+        color: '#fff',
+        background: manager.isLogin ? '#2e7d32' : '#9e9e9e',
+      }}
+    >
+      IM <span data-testid="im-login">{manager.isLogin ? '已登录' : '未登录'}</span> ·{' '}
+      <span data-testid="im-auth-status">{manager.authStatus}</span>
+    </div>
+  )
+})
+
+export default async function scene() {
+  const userId = Number(new URLSearchParams(location.search).get('userId') ?? '10001')
+  await DataCacheTool.init()
+  const reply = await fetch('/__test/api/signIn', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId }),
+  })
+  const { token, user } = (await reply.json()) as { token: string; user: Record<string, unknown> }
+  DataCacheTool.serverToken = token
+  DataCacheTool.saveLoginCertificate(user)
+  await UserDefUtil.flush()
+  // The API client as start-up leaves it once the configuration document named the stand-in.
+  DataCacheTool.baseUrl = `${location.origin}/`
+  await NetWorkUntils.init('')
+
+  const showToast = overlay.showToast.bind(overlay)
+  overlay.showToast = (text, durationMs) => {
+    shownToasts.push(text)
+    showToast(text, durationMs)
+  }
+  window.imLogin = driver
+
+  // What start-up registers before the first page.
+  registry.put(IMChatListController, new IMChatListController())
+  const manager = registry.put(IMLoginStatusManager, new IMLoginStatusManager())
+
+  mountApp(
+    <div className="placeholder-page" data-testid="signed-in-page">
+      {String(user.nickName)}
+    </div>,
+  )
+  const bar = document.createElement('div')
+  document.body.append(bar)
+  createRoot(bar).render(<ImStatusBar manager={manager} />)
+
+  void new NIMChatKitConfig().init()
+}

@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setImClient } from '../im'
+import { InProcessImNetwork } from '../platform/im/inProcess'
+import { CallStatusType } from './CallStatusType'
+import { IMCallManager } from './IMCallManager'
+import { NotificationHandler } from './NotificationHandler'
+
+beforeEach(() => {
+  IMCallManager.resetForTests()
+  NotificationHandler.resetForTests()
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  setImClient(null)
+})
+
+describe('IMCallManager', () => {
+  it('is made once, idle, and listens to the call signalling from its making on', () => {
+    const client = new InProcessImNetwork().createClient()
+    setImClient(client)
+    const online = vi.spyOn(client, 'onOnlineEvent')
+    const offline = vi.spyOn(client, 'onOfflineEvents')
+
+    const manager = IMCallManager.getInstance()
+    expect(IMCallManager.getInstance()).toBe(manager)
+    expect(manager.callStatus).toBe(CallStatusType.notStarted)
+    expect(manager.videoCallStatus).toBe(CallStatusType.videoStart)
+    expect(manager.isIdle).toBe(true)
+    expect(online).toHaveBeenCalledTimes(1)
+    expect(offline).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    [CallStatusType.calling, CallStatusType.videoStart],
+    [CallStatusType.notStarted, CallStatusType.videoInvite],
+  ])('is busy with voice %s and video %s', (voice, video) => {
+    setImClient(new InProcessImNetwork().createClient())
+    const manager = IMCallManager.getInstance()
+    manager.callStatus = voice
+    manager.videoCallStatus = video
+    expect(manager.isIdle).toBe(false)
+  })
+})
+
+describe('NotificationHandler', () => {
+  it('openUp brings back the call overlay when there is one, and does nothing otherwise', () => {
+    const handler = NotificationHandler.getInstance()
+    expect(NotificationHandler.getInstance()).toBe(handler)
+    expect(() => handler.openUp()).not.toThrow()
+    const expand = vi.fn()
+    handler.currentEntry = { expand }
+    handler.openUp()
+    expect(expand).toHaveBeenCalledTimes(1)
+  })
+
+  it('init keeps the first page context only', () => {
+    const handler = NotificationHandler.getInstance()
+    const first = { page: 'root' }
+    handler.init(first)
+    handler.init({ page: 'other' })
+    expect(handler.pageContext).toBe(first)
+  })
+})

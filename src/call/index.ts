@@ -1,0 +1,5 @@
+export { CallStatusType } from './CallStatusType'
+export { CallType } from './CallType'
+export { IMCallManager } from './IMCallManager'
+export { Notification, type NotificationContext } from './Notification'
+export { NotificationHandler, type CallOverlayEntry } from './NotificationHandler'
