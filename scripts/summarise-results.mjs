@@ -18,7 +18,9 @@ function read(file) {
 const unit = read(vitestFile)
 if (unit) {
   passed += unit.numPassedTests ?? 0
-  failed += (unit.numFailedTests ?? 0) + (unit.numFailedTestSuites && !unit.numFailedTests ? unit.numFailedTestSuites : 0)
+  failed +=
+    (unit.numFailedTests ?? 0) +
+    (unit.numFailedTestSuites && !unit.numFailedTests ? unit.numFailedTestSuites : 0)
 }
 const e2e = read(playwrightFile)
 if (e2e?.stats) {
@@ -27,6 +29,7 @@ if (e2e?.stats) {
 }
 const failedSteps = Number(failedStepsArg ?? 0)
 // A test step that failed shows in its own counts; other failed steps add one each.
-const testStepFailures = (unit && (unit.numFailedTests || unit.numFailedTestSuites) ? 1 : 0) + (e2e?.stats?.unexpected ? 1 : 0)
+const testStepFailures =
+  (unit && (unit.numFailedTests || unit.numFailedTestSuites) ? 1 : 0) + (e2e?.stats?.unexpected ? 1 : 0)
 failed += Math.max(0, failedSteps - testStepFailures)
 console.log(`${passed} passed, ${failed} failed`)

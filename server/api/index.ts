@@ -1,9 +1,14 @@
 import type { StandInContext } from '../standIn'
 import { createApiContext, type ApiContext, type ImAccountRegistry } from './ApiContext'
 import { registerAboutUsEndpoints } from './endpoints/aboutus'
+import { registerAdolescentModelEndpoints } from './endpoints/adolescentModel'
+import { registerAsaDataEndpoints } from './endpoints/asaData'
+import { registerPayTypeEndpoints } from './endpoints/payType'
+import { registerProductVipEndpoints } from './endpoints/productVip'
 import { registerAccountFreezeEndpoints } from './endpoints/accountFreeze'
 import { registerAccountDeletionEndpoints } from './endpoints/accountDeletion'
 import { registerDeviceEndpoints } from './endpoints/device'
+import { registerGiftEndpoints } from './endpoints/gift'
 import { registerIntegralExchangeEndpoints } from './endpoints/integralExchange'
 import { registerInvitationEndpoints } from './endpoints/invitation'
 import { registerRealNameEndpoint } from './endpoints/realNameAuthentication'
@@ -55,6 +60,7 @@ export function registerApi(ctx: StandInContext, deps: ApiDeps = {}): ApiContext
   registerSystemEndpoints(api)
   registerAccountFreezeEndpoints(api)
   registerIntegralExchangeEndpoints(api)
+  registerGiftEndpoints(api)
   registerReportUserEndpoints(api)
   registerSaveUserInfoEndpoint(api)
   registerAccountDeletionEndpoints(api)
@@ -62,6 +68,10 @@ export function registerApi(ctx: StandInContext, deps: ApiDeps = {}): ApiContext
   registerInvitationEndpoints(api)
   registerSmsLoginEndpoints(api)
   registerQuickLoginEndpoints(api)
+  registerAdolescentModelEndpoints(api)
+  registerPayTypeEndpoints(api)
+  registerAsaDataEndpoints(api)
+  registerProductVipEndpoints(api)
   if (ctx.testRoutes) registerApiTestRoutes(api)
   return api
 }

@@ -1,8 +1,44 @@
-/** The root page with the three tabs. A named placeholder until the root page is built. */
-export function MainPage() {
+import { observer } from 'mobx-react-lite'
+import { useEffect, useState } from 'react'
+import { useRouteScope, useWillPop } from './navigator'
+import { FloatingTabBar } from './root/FloatingTabBar'
+import { MainPageState } from './root/MainPageState'
+import './root/mainPage.css'
+
+/**
+ * The root page of a signed-in user: the home, messages and mine tabs under a floating tab bar. The three
+ * tab pages are made once and stay mounted; a tab switch only shows another one.
+ */
+export const MainPage = observer(function MainPage() {
+  const [state] = useState(() => new MainPageState())
+
+  useEffect(() => {
+    state.initState()
+    return () => state.dispose()
+  }, [state])
+
+  useWillPop(() => state.onWillPop())
+
+  const scope = useRouteScope()
+  useEffect(() => state.setPageContext(scope ?? state))
+
   return (
-    <div className="placeholder-page" data-testid="MainPage">
-      首页
+    <div className="main-page" data-testid="MainPage" data-build={state.buildCount}>
+      {state.tabPages.map((page, index) => (
+        <div
+          key={index}
+          className="main-page-tab"
+          hidden={index !== state.currentTab}
+          data-testid={`main-tab-${index}`}
+        >
+          {page}
+        </div>
+      ))}
+      <FloatingTabBar
+        currentTab={state.currentTab}
+        onTap={(index) => state.onTabTap(index)}
+        unread={state.listController}
+      />
     </div>
   )
-}
+})

@@ -31,6 +31,17 @@ export const buildSettings = {
   /** The 16-character key of the encrypted request bodies. */
   aesKey: text('VITE_AES_KEY'),
   imAppKey: text('VITE_IM_APP_KEY'),
+  /** The IM SDK's data sub-folder under external storage (Android) or documents (iOS). */
+  imSdkFolder: text('VITE_IM_SDK_FOLDER', 'nim'),
+  /** Push vendors of the IM SDK on Android: Xiaomi app id (19 digits) and key (13 digits). */
+  pushXiaomiAppId: text('VITE_PUSH_XIAOMI_APP_ID'),
+  pushXiaomiAppKey: text('VITE_PUSH_XIAOMI_APP_KEY'),
+  /** Huawei app id (9 digits). */
+  pushHuaweiAppId: text('VITE_PUSH_HUAWEI_APP_ID'),
+  /** OPPO app id (8 digits), app key and app secret (32 lower-case hex digits each). */
+  pushOppoAppId: text('VITE_PUSH_OPPO_APP_ID'),
+  pushOppoAppKey: text('VITE_PUSH_OPPO_APP_KEY'),
+  pushOppoAppSecret: text('VITE_PUSH_OPPO_APP_SECRET'),
   hostMainChannel: text('VITE_HOST_MAIN_CHANNEL', 'app/main'),
   hostLoginChannel: text('VITE_HOST_LOGIN_CHANNEL', 'app/login'),
   /** The device platform the web host reports: "android" unless set to "ios". */

@@ -123,10 +123,12 @@ describe('start-up', () => {
       'host registerUMPush',
       `request ${location.origin}/baseurl/com.kvrt.tolvo.app/prod/prod.json`,
     ])
-    // Then the client's configuration asks the host for its header values, and the holders are registered.
-    expect(events.slice(4, -2).length).toBeGreaterThan(0)
-    expect(events.slice(4, -2).every((e) => e.startsWith('host '))).toBe(true)
-    expect(events.slice(-2)).toEqual(['register IMChatListController', 'register IMLoginStatusManager'])
+    // Then the client's configuration asks the host for its header values, and the holders are registered;
+    // what the root page does once it opens comes after.
+    const startUp = events.slice(0, events.indexOf('register IMLoginStatusManager') + 1)
+    expect(startUp.slice(4, -2).length).toBeGreaterThan(0)
+    expect(startUp.slice(4, -2).every((e) => e.startsWith('host '))).toBe(true)
+    expect(startUp.slice(-2)).toEqual(['register IMChatListController', 'register IMLoginStatusManager'])
     expect(NetWorkUntils.isConfigured).toBe(true)
     expect(DataCacheTool.baseUrl).toBe(`${u}:443/`)
     expect(screen.getByTestId('MainPage')).toBeInTheDocument()

@@ -1,5 +1,808 @@
+import { makeObservable, observable, observableShallow, runInAction } from 'mobx'
+import { AppConfig } from '../app/AppConfig'
+import { registry } from '../app/registry'
+import { DataCacheTool } from '../app/storage'
+import { Log } from '../app/utils/Log'
+import { ToastUtils } from '../app/utils/ToastUtils'
+import { appBadge } from '../platform/device/badge'
+import {
+  isImSuccess,
+  type ImClient,
+  type ImDisposer,
+  type ImEvent,
+  type ImMessage,
+  type ImResult,
+  type ImSession,
+  type ImSessionDeleteScope,
+  type ImSessionKey,
+  type ImUser,
+} from '../platform/im'
+import { UserRoleType } from '../ui'
+import { AppServiceUserInfoExp } from './AppServiceUserInfoExp'
+import { CallbackExtensionModel } from './CallbackExtensionModel'
+import { ChatSessionExtensionModel } from './ChatSessionExtensionModel'
+import { IMCallback } from './IMCallback'
+import { IMChatListItemModel } from './IMChatListItemModel'
+import { imClient } from './imClient'
+import { alertIncomingMessage } from './sessionList/messageAlert'
+import {
+  newTrendEventValue,
+  onlineEventValue,
+  onlineStatusEventType,
+  subscribeOnlineStatus,
+  unsubscribeOnlineStatus,
+} from './sessionList/onlineStatusSubscription'
+import { isOtherServerSent, isOwnServerSent, isServerSent } from './sessionList/serverSentMessage'
+import { SessionGroups } from './sessionList/SessionGroups'
+import { UnreadTotal } from './sessionList/UnreadTotal'
+import { userRoleTypeOf } from './sessionList/userRoleTypeOf'
+
+/** Online-status subscriptions start this long after a rebuild of the lists. */
+export const onlineSubscribeDelayMs = 30_000
+/** A batch of incoming messages this soon after the last handled one neither rings nor vibrates. */
+export const messageAlertQuietMs = 2_000
+/** A hidden session comes back into the pond only for a last message younger than this. */
+const revivalWindowMs = 10_000
+/** Deleted rows leave the pond this long after the deletion, once the row's swipe has closed. */
+const pondRemovalDelayMs = 50
+/** Clearing the pond empties it this long after the last session was cleared. */
+const pondClearDelayMs = 300
+
+async function attempt<T>(work: () => Promise<ImResult<T>>): Promise<ImResult<T>> {
+  try {
+    return await work()
+  } catch (error) {
+    return { code: -1, message: String(error) }
+  }
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+/** A stream subscription together with the client it was made on, so a new client is subscribed afresh. */
+interface StreamSubscription {
+  client: ImClient
+  dispose: ImDisposer
+}
+
 /**
- * The process-wide session-list controller, registered at start-up. It sorts the IM sessions into the
- * message tab's, the pond's and the new responses' lists; those grow here as the session lists are built.
+ * The single owner of the session lists. It files every one-to-one IM session into the groups the
+ * screens show: friends and the official accounts (the message tab), the pond, and the new responses
+ * waiting before the pond. It decides which picked bottles survive: a session opened by a server-sent
+ * message in another user's name is kept only while the pond has just asked for a bottle (`isPicking`).
+ *
+ * What it files is written back into the session's own extension through the IM client, so the groups
+ * survive a restart. Rebuilds and session-update passes run one at a time: a rebuild fills fresh maps and
+ * swaps them in, and sessions reported meanwhile wait for the next pass. Signing out (or a new account)
+ * resets everything, so one account's sessions never show to the next.
  */
-export class IMChatListController {}
+export class IMChatListController extends IMCallback {
+  /** Every listed session by session id (the peer's account); new responses of a pass are not in it. */
+  allSessionMap = new Map<string, IMChatListItemModel>()
+  /** Friend sessions and the official accounts: the message tab. */
+  readonly friendSessionMap = observable.map<string, IMChatListItemModel>({}, { deep: false })
+  /** The pond: every listed session that is neither a new response nor hidden, friends included. */
+  readonly chiTangSessionMap = observable.map<string, IMChatListItemModel>({}, { deep: false })
+  /** The pond rows in display order; the list view writes it. */
+  chiTangSessionList: IMChatListItemModel[] = []
+  /** The friend rows in display order; the list view writes it. */
+  friendSessionList: IMChatListItemModel[] = []
+  /** New responses: sessions another ordinary user opened, waiting until the pond moves them in. */
+  readonly newSessionMap = observable.map<string, IMChatListItemModel>({}, { deep: false })
+  /** One-shot: set by the pond just before it asks for a bottle, cleared when a bottle is filed. */
+  isPicking = false
+  sessionUpdateIdle = true
+  pendingSessionUpdates: ImSession[] = []
+  handlingSessionUpdates: ImSession[] = []
+  /** When the last incoming batch was handled (ms), or null. */
+  lastRingTime: number | null = null
+  /** Subscribed events waiting to be applied to rows. */
+  IMEventList: ImEvent[] = []
+
+  private readonly friendTotal = new UnreadTotal(this.friendSessionMap)
+  private readonly pondTotal = new UnreadTotal(this.chiTangSessionMap)
+  /** Bumped by every reset: work begun before it drops its results instead of filing them. */
+  private generation = 0
+  /** The account the lists were built for; null until a rebuild finished. */
+  private listsAccount: string | null = null
+  private rebuilding = false
+  private rebuildQueue: Promise<void> = Promise.resolve()
+  private idleWaiters: (() => void)[] = []
+  private onlineSubscribeTimer: ReturnType<typeof setTimeout> | null = null
+  private sessionUpdateSubscription: StreamSubscription | null = null
+  private userInfoSubscription: StreamSubscription | null = null
+  private eventSubscription: StreamSubscription | null = null
+
+  constructor() {
+    super()
+    makeObservable(this, {
+      chiTangSessionList: observableShallow,
+      friendSessionList: observableShallow,
+    })
+  }
+
+  /** Unread total of the friend sessions (the message tab's dot), also before the tab has listed them. */
+  get friendUnreadNum(): number {
+    return this.friendTotal.value
+  }
+
+  /** Unread total of the pond: the home page's badge. */
+  get chiTangUnreadNum(): number {
+    return this.pondTotal.value
+  }
+
+  /** The registered controller, registered now if start-up has not done so yet. */
+  static get instance(): IMChatListController {
+    return (
+      registry.tryFind(IMChatListController) ?? registry.put(IMChatListController, new IMChatListController())
+    )
+  }
+
+  // ---- rebuild
+
+  /** Rebuilds every group from the IM client's sessions; rebuilds asked for meanwhile run one after another. */
+  getQuerySessionList(): Promise<void> {
+    const run = this.rebuildQueue.then(() => this.rebuild())
+    this.rebuildQueue = run.catch(() => undefined)
+    return run
+  }
+
+  private async rebuild(): Promise<void> {
+    const account = this.resetIfAccountChanged()
+    const generation = this.generation
+    let listed = false
+    try {
+      // Passes running or waiting finish first; from then on new reports wait until the rebuild is done.
+      await this.passesIdle()
+      if (generation !== this.generation) return
+      const groups = new SessionGroups()
+      const result = await attempt(() => imClient().queryRecentSessions())
+      if (generation !== this.generation) return
+      const sessions = isImSuccess(result) && Array.isArray(result.data) ? result.data : []
+      for (const session of sessions) {
+        try {
+          await this.fileRebuiltSession(session, groups, generation)
+        } catch (error) {
+          Log.w(`session ${session?.sessionId} left out of the lists: ${describe(error)}`)
+        }
+        if (generation !== this.generation) return
+      }
+      this.swapIn(groups)
+      this.listsAccount = account
+      listed = isImSuccess(result)
+    } finally {
+      this.rebuilding = false
+      if (generation === this.generation) {
+        if (listed) {
+          this.userInfoChangeCallBack()
+          this.updateUnreadNum()
+          this.scheduleOnlineSubscription()
+          void this.getSystemSession()
+          this._updateIMStatus()
+        }
+        this.onSessionUpdate()
+      }
+      this.startPendingPass()
+    }
+  }
+
+  /** One session of a rebuild: its row, filed into the fresh groups unless it must stay out. */
+  private async fileRebuiltSession(
+    session: ImSession,
+    groups: SessionGroups,
+    generation: number,
+  ): Promise<void> {
+    const id = session.sessionId
+    const last = await this.qureSessionLastMessage(id)
+    // The server's copy of the user's own bottle, delivered to a picker: the author sees nothing yet.
+    if (last && this.appServicesSendSelfMessag(last)) return
+    const user = await this.peerRecordForRebuild(id)
+    if (!user || generation !== this.generation) return
+    const extension = await this.getSessionExtensionData(id)
+    const row = new IMChatListItemModel(session, user, extension.friend, {
+      deleted: extension.delete,
+      roleType: this.getUserRoletype(user),
+    })
+    row.dynamicStatus = extension.hasNewDynamic
+    row.dynamicTimestamp = extension.dynamicTimestamp
+    row.sessionExtension = extension
+    const top = await this.sessionIsTop(id)
+    if (generation !== this.generation) return
+    extension.top = top
+    row.isTop = top
+    void this.updateSessionExtensionById(extension, id)
+    groups.all.set(id, row)
+    if (extension.friend || row.roleType === UserRoleType.system) groups.friends.set(id, row)
+    if (row.deleted) {
+      // Hidden from the pond until new messages arrive; the stored "delete" stays for the next rebuild.
+      if ((session.unreadCount ?? 0) === 0) return
+      row.deleted = false
+    }
+    if (extension.isGreetMessage) groups.newResponses.set(id, row)
+    else groups.pond.set(id, row)
+  }
+
+  /** The peer's record: the local one, else the IM server's when the local one is missing or nameless. */
+  private async peerRecordForRebuild(account: string): Promise<ImUser | null> {
+    const local = await attempt(() => imClient().getUserInfo(account))
+    if (!isImSuccess(local)) return null
+    const user = local.data ?? null
+    if (user && typeof user.nick === 'string' && user.nick !== '') return user
+    return this.fetchUserFromServer(account)
+  }
+
+  /** The first record the IM server answers for the account, or null. */
+  private async fetchUserFromServer(account: string): Promise<ImUser | null> {
+    const result = await attempt(() => imClient().fetchUserInfoList([account]))
+    if (!isImSuccess(result) || !Array.isArray(result.data)) return null
+    return result.data[0] ?? null
+  }
+
+  private swapIn(groups: SessionGroups): void {
+    runInAction(() => {
+      this.allSessionMap = groups.all
+      this.friendSessionMap.replace(groups.friends)
+      this.chiTangSessionMap.replace(groups.pond)
+      for (const [id, row] of groups.newResponses) this.newSessionMap.set(id, row)
+      this.friendSessionList = []
+    })
+  }
+
+  /** Resets the lists when they were built for another account than the signed-in one; answers that one. */
+  private resetIfAccountChanged(): string {
+    const account = this.signedInId() ?? ''
+    if (this.listsAccount !== null && this.listsAccount !== account) this.reset()
+    return account
+  }
+
+  /**
+   * Completes once no session-update pass runs or waits, and marks the rebuild as running from that
+   * moment, so that no pass starts in between.
+   */
+  private passesIdle(): Promise<void> {
+    if (this.sessionUpdateIdle) {
+      this.rebuilding = true
+      return Promise.resolve()
+    }
+    return new Promise((resolve) => this.idleWaiters.push(resolve))
+  }
+
+  private becomeIdle(): void {
+    this.sessionUpdateIdle = true
+    const waiter = this.idleWaiters.shift()
+    if (!waiter) return
+    // Rebuilds run one at a time, so at most one waits; it takes over before any new pass can start.
+    this.rebuilding = true
+    waiter()
+  }
+
+  // ---- session updates
+
+  /** Listens to the IM client's session reports; one listener per client however often this is asked. */
+  onSessionUpdate(): void {
+    const client = imClient()
+    if (this.sessionUpdateSubscription?.client === client) return
+    this.sessionUpdateSubscription?.dispose()
+    this.sessionUpdateSubscription = {
+      client,
+      dispose: client.onSessionUpdate((sessions) => this.sessionsReported(sessions)),
+    }
+  }
+
+  private sessionsReported(sessions: ImSession[]): void {
+    if (!Array.isArray(sessions) || sessions.length === 0) return
+    this.resetIfAccountChanged()
+    if (this.sessionUpdateIdle && !this.rebuilding) {
+      this.handlingSessionUpdates.push(...sessions)
+      void this.handleSessionUpdateEvent()
+    } else this.pendingSessionUpdates.push(...sessions)
+  }
+
+  /** One pass over the reported sessions; reports that come meanwhile wait for the next pass. */
+  async handleSessionUpdateEvent(): Promise<void> {
+    const generation = this.generation
+    this.getAllUnreadCoount()
+    this.sessionUpdateIdle = false
+    const batch = this.handlingSessionUpdates
+    for (const session of batch) {
+      try {
+        await this.fileReportedSession(session, generation)
+      } catch (error) {
+        Log.w(`session update of ${session?.sessionId} not filed: ${describe(error)}`)
+      }
+      if (generation !== this.generation) return
+    }
+    this.handlingSessionUpdates = []
+    if (this.startPendingPass()) return
+    this.becomeIdle()
+  }
+
+  /** Starts a pass over the waiting reports, if any; answers whether it did. */
+  private startPendingPass(): boolean {
+    if (this.pendingSessionUpdates.length === 0) return false
+    this.handlingSessionUpdates = this.pendingSessionUpdates
+    this.pendingSessionUpdates = []
+    void this.handleSessionUpdateEvent()
+    return true
+  }
+
+  private async fileReportedSession(reported: ImSession, generation: number): Promise<void> {
+    const id = this.removeNewLine(reported.sessionId)
+    // A waiting new response is left as it is until the pond moves it in.
+    if (this.newSessionMap.has(id)) return
+    const session: ImSession = id === reported.sessionId ? reported : { ...reported, sessionId: id }
+    const row = this.allSessionMap.get(id)
+    const last = await this.qureSessionLastMessage(id)
+    if (generation !== this.generation) return
+    if (row) this.updateKnownSession(row, session, last)
+    else await this.fileNewSession(session, last, generation)
+  }
+
+  private async fileNewSession(
+    session: ImSession,
+    last: ImMessage | null,
+    generation: number,
+  ): Promise<void> {
+    const id = session.sessionId
+    const user = (await this.fetchUserFromServer(id)) ?? {
+      userId: id,
+      nick: null,
+      avatar: null,
+      extension: null,
+    }
+    if (generation !== this.generation) return
+    const row = new IMChatListItemModel(session, user, false, { deleted: false })
+    const extension = ChatSessionExtensionModel.empty()
+    row.roleType = this.getUserRoletype(user)
+    if (!last) return
+    if (this.appServicesSendSelfMessag(last)) {
+      void this.deleteImSession(id, 'local')
+      return
+    }
+    const official = row.roleType !== UserRoleType.user
+    if (!official && this.appServicesSendOtherMessage(last) && !this.isPicking) {
+      // A bottle nobody asked for.
+      void this.deleteImSession(id, 'both')
+      return
+    }
+    const verdict = CallbackExtensionModel.fromText(last.callbackExtension)
+    runInAction(() => {
+      if (official || verdict.isFriend) {
+        row.friend = true
+        extension.friend = true
+        this.friendSessionMap.set(id, row)
+      }
+      if (official || this.isPicking || verdict.isFriend) {
+        this.chiTangSessionMap.set(id, row)
+        this.allSessionMap.set(id, row)
+        // Only a user's session is the bottle the pond asked for; a system notice meanwhile is not.
+        if (!official) this.isPicking = false
+        this.addOnlineStatusEventSubscribe([id])
+      } else {
+        this.newSessionMap.set(id, row)
+        extension.isGreetMessage = true
+      }
+    })
+    this.updateSessionExtension(extension, session)
+  }
+
+  private updateKnownSession(row: IMChatListItemModel, session: ImSession, last: ImMessage | null): void {
+    const id = session.sessionId
+    runInAction(() => {
+      if (typeof session.unreadCount === 'number') row.unreadNum = String(session.unreadCount)
+      if (row.roleType !== UserRoleType.user) {
+        row.session = session
+        this.chiTangSessionMap.set(id, row)
+        return
+      }
+      const extension = ChatSessionExtensionModel.fromJson(session.extension)
+      // A friend stays a friend, also when this report carries an extension older than the last write.
+      extension.friend ||= row.friend
+      if (last?.callbackExtension && CallbackExtensionModel.fromText(last.callbackExtension).isFriend) {
+        if (!row.friend) {
+          row.friend = true
+          extension.friend = true
+          this.updateSessionExtension(extension, session)
+        }
+      }
+      if (last && extension.isGreetMessage && !isServerSent(last)) {
+        extension.isGreetMessage = false
+        this.updateSessionExtension(extension, session)
+      }
+      row.deleted = extension.delete
+      row.session = session
+      if (row.friend) this.friendSessionMap.set(id, row)
+      if (row.deleted && (session.lastMessageTime ?? 0) <= Date.now() - revivalWindowMs) return
+      this.chiTangSessionMap.set(id, row)
+    })
+  }
+
+  // ---- the system account
+
+  /** Lists the system account's session (creating it when missing) in both tabs, and pins it. */
+  async getSystemSession(): Promise<void> {
+    const generation = this.generation
+    if (AppConfig.autoServiceList.length === 0) await AppConfig.getSystemAccountConfig()
+    const id = AppConfig.autoServiceList[0]
+    if (!id || generation !== this.generation) return
+    const existing = this.allSessionMap.get(id)
+    if (!existing) {
+      const created = await attempt(() => imClient().createSession(id, 'p2p', Date.now()))
+      if (isImSuccess(created)) {
+        const session = await this.getSessionByUserId(id)
+        const user = await this.fetchUserFromServer(id)
+        if (session && user && generation === this.generation && !this.allSessionMap.has(id)) {
+          const row = new IMChatListItemModel(session, user, true, { roleType: this.getUserRoletype(user) })
+          const extension = ChatSessionExtensionModel.empty()
+          extension.friend = true
+          void this.updateSessionExtensionById(extension, id)
+          runInAction(() => {
+            this.allSessionMap.set(id, row)
+            this.friendSessionMap.set(id, row)
+            this.chiTangSessionMap.set(id, row)
+          })
+        }
+      }
+    }
+    if (generation !== this.generation) return
+    if (!existing || !existing.isTop) void this.setSessionTop(id)
+  }
+
+  // ---- unread counts
+
+  /**
+   * Counts the two totals afresh. They follow every change of the groups and of the rows' counts by
+   * themselves; this is the recount at the moments the lists change wholesale.
+   */
+  updateUnreadNum(): void {
+    this.friendTotal.recount()
+    this.pondTotal.recount()
+  }
+
+  /** Shows the IM total unread count on the app icon; a failed query leaves the badge as it is. */
+  getAllUnreadCoount(): void {
+    const generation = this.generation
+    void attempt(() => imClient().queryTotalUnreadCount()).then((result) => {
+      if (!isImSuccess(result) || generation !== this.generation) return
+      appBadge().set(typeof result.data === 'number' ? result.data : 0)
+    })
+  }
+
+  /** Clears the sessions' unread counts in the IM client; completes when it has answered. */
+  async clearSessionUnreadCount(sessions: ImSessionKey[]): Promise<void> {
+    await attempt(() => imClient().clearSessionUnreadCount(sessions))
+  }
+
+  /** Zeroes every row's count and all of the IM client's, then tells the user. */
+  clearAllUnreadNum(): void {
+    runInAction(() => {
+      for (const row of this.allSessionMap.values()) if (row.unreadNum !== null) row.unreadNum = '0'
+    })
+    void attempt(() => imClient().clearAllUnreadCount()).then(() => {
+      ToastUtils.show('未读数已清零')
+      this.updateUnreadNum()
+    })
+  }
+
+  // ---- deleting, clearing, moving in
+
+  /**
+   * Deletes a session from a list. A friend deleted in the pond is only hidden there; deleted in the
+   * message tab (`fromFriendTab`) it is gone everywhere, like any other session deleted anywhere.
+   */
+  deleteSession(session: ImSessionKey, fromFriendTab: boolean): void {
+    const id = session.sessionId
+    const row = this.allSessionMap.get(id)
+    if (row) {
+      const generation = this.generation
+      setTimeout(() => {
+        if (generation !== this.generation) return
+        runInAction(() => this.chiTangSessionMap.delete(id))
+      }, pondRemovalDelayMs)
+      if (row.friend && !fromFriendTab) {
+        void this.updateSessionById(id)
+      } else {
+        void this.deleteImSession(id, 'both')
+        this.delegateSessionChatHistory(id)
+        runInAction(() => {
+          if (row.friend) {
+            this.friendSessionMap.delete(id)
+            this.friendSessionList = this.friendSessionList.filter((r) => r !== row)
+          }
+          this.allSessionMap.delete(id)
+        })
+      }
+    }
+    this.updateUnreadNum()
+    this.getAllUnreadCoount()
+  }
+
+  /**
+   * Clears the pond: friends are hidden there (they stay in the message tab), every other session loses
+   * its history and unread count and is deleted. The rows stay known for later messages.
+   */
+  async cleanChiTangList(): Promise<void> {
+    const generation = this.generation
+    for (const row of [...this.chiTangSessionMap.values()]) {
+      const id = row.session.sessionId
+      if (row.friend) {
+        const extension = ChatSessionExtensionModel.fromJson(row.session.extension)
+        extension.delete = true
+        this.updateSessionExtension(extension, row.session)
+        continue
+      }
+      await this.clearChattingHistory(id)
+      await this.clearSessionUnreadCount([{ sessionId: id, sessionType: 'p2p' }])
+      if (generation !== this.generation) return
+      void this.deleteImSession(id, 'both')
+    }
+    await sleep(pondClearDelayMs)
+    if (generation !== this.generation) return
+    runInAction(() => this.chiTangSessionMap.clear())
+    this.updateUnreadNum()
+  }
+
+  /** Clears the history of every listed session, one after another. */
+  async cleanAllChatHistory(): Promise<void> {
+    for (const id of [...this.allSessionMap.keys()]) await this.clearChattingHistory(id)
+  }
+
+  /** The settings log-out empties the listed sessions; the full reset is `reset`. */
+  clean(): void {
+    runInAction(() => {
+      this.allSessionMap.clear()
+      this.friendSessionMap.clear()
+      this.chiTangSessionMap.clear()
+    })
+  }
+
+  /**
+   * Forgets every session, total and flag, and drops the results of work still running, so that nothing
+   * of the signed-out account shows to the next one.
+   */
+  reset(): void {
+    this.generation++
+    if (this.onlineSubscribeTimer !== null) clearTimeout(this.onlineSubscribeTimer)
+    this.onlineSubscribeTimer = null
+    runInAction(() => {
+      this.allSessionMap = new Map()
+      this.friendSessionMap.clear()
+      this.chiTangSessionMap.clear()
+      this.newSessionMap.clear()
+      this.friendSessionList = []
+      this.chiTangSessionList = []
+    })
+    this.isPicking = false
+    this.pendingSessionUpdates = []
+    this.handlingSessionUpdates = []
+    this.IMEventList = []
+    this.lastRingTime = null
+    this.listsAccount = null
+    this.becomeIdle()
+    appBadge().set(0)
+  }
+
+  /** Moves every waiting new response into the pond. */
+  resetNewSessionList(): void {
+    const rows = [...this.newSessionMap.values()]
+    for (const row of rows) {
+      const extension = row.sessionExtension?.copy() ?? ChatSessionExtensionModel.empty()
+      extension.isGreetMessage = false
+      row.sessionExtension = extension
+      this.updateSessionExtension(extension, row.session)
+    }
+    this.insertNewSession(rows)
+    runInAction(() => this.newSessionMap.clear())
+  }
+
+  insertNewSession(rows: IMChatListItemModel[]): void {
+    runInAction(() => {
+      for (const row of rows) this.allSessionMap.set(row.session.sessionId, row)
+      for (const row of rows) this.chiTangSessionMap.set(row.session.sessionId, row)
+    })
+  }
+
+  getChatListItemById(sessionId: string): IMChatListItemModel | null {
+    return this.allSessionMap.get(sessionId) ?? null
+  }
+
+  // ---- session extensions
+
+  /** Writes the extension into the session and stores it through the IM client (not awaited). */
+  updateSessionExtension(extension: ChatSessionExtensionModel, session: ImSession): void {
+    session.extension = extension.toJson()
+    const copy = { ...session }
+    void attempt(() => imClient().updateSession(copy))
+  }
+
+  /** Writes the extension into the stored session of that id. */
+  async updateSessionExtensionById(extension: ChatSessionExtensionModel, sessionId: string): Promise<void> {
+    const session = await this.getSessionByUserId(sessionId)
+    if (!session) return
+    session.extension = extension.toJson()
+    await attempt(() => imClient().updateSession(session))
+  }
+
+  /** Hides the session from the pond for good: its stored "delete" becomes true. */
+  async updateSessionById(sessionId: string): Promise<void> {
+    const extension = await this.getSessionExtensionData(sessionId)
+    extension.delete = true
+    await this.updateSessionExtensionById(extension, sessionId)
+  }
+
+  // ---- rules
+
+  getUserRoletype(user: ImUser | null | undefined): UserRoleType {
+    return userRoleTypeOf(user)
+  }
+
+  appServicesSendSelfMessag(message: ImMessage): boolean {
+    return isOwnServerSent(message, this.signedInId())
+  }
+
+  appServicesSendOtherMessage(message: ImMessage): boolean {
+    return isOtherServerSent(message, this.signedInId())
+  }
+
+  removeNewLine(text: string): string {
+    return typeof text === 'string' ? text.replaceAll('\n', '') : ''
+  }
+
+  /** Clears the session's history and ends its online-status subscription (neither awaited). */
+  delegateSessionChatHistory(sessionId: string): void {
+    void this.clearChattingHistory(sessionId)
+    this.removeEventSubscribe(sessionId)
+  }
+
+  private signedInId(): string | undefined {
+    return DataCacheTool.userID
+  }
+
+  private deleteImSession(sessionId: string, scope: ImSessionDeleteScope): Promise<unknown> {
+    return attempt(() => imClient().deleteSession(sessionId, 'p2p', scope))
+  }
+
+  // ---- online status and new trends
+
+  /** Subscribes the online status of exactly these accounts, in batches of 100; every other one ends. */
+  registerOnlineStatusEventSubscribe(accounts: string[]): void {
+    const client = imClient()
+    unsubscribeOnlineStatus(client, [])
+    subscribeOnlineStatus(client, accounts)
+  }
+
+  /** Adds the accounts to the online-status subscriptions, leaving the others as they are. */
+  addOnlineStatusEventSubscribe(accounts: string[]): void {
+    subscribeOnlineStatus(imClient(), accounts)
+  }
+
+  /** Ends the online-status subscription of one account (not awaited). */
+  removeEventSubscribe(account: string): void {
+    unsubscribeOnlineStatus(imClient(), [account])
+  }
+
+  /**
+   * After a rebuild, subscribes the online status of every listed session, taking the sessions listed
+   * when the delay ends, so peers filed in the meantime are not dropped.
+   */
+  private scheduleOnlineSubscription(): void {
+    if (this.onlineSubscribeTimer !== null) clearTimeout(this.onlineSubscribeTimer)
+    const generation = this.generation
+    this.onlineSubscribeTimer = setTimeout(() => {
+      this.onlineSubscribeTimer = null
+      if (generation !== this.generation) return
+      this.registerOnlineStatusEventSubscribe([...this.allSessionMap.keys()])
+    }, onlineSubscribeDelayMs)
+  }
+
+  /** Listens to the subscribed events; one listener per client however often this is asked. */
+  eventSubscribeStreamListen(): void {
+    const client = imClient()
+    if (this.eventSubscription?.client === client) return
+    this.eventSubscription?.dispose()
+    this.eventSubscription = {
+      client,
+      dispose: client.onEventChanged((events) => {
+        if (Array.isArray(events)) this.IMEventList.push(...events)
+        this._updateIMStatus()
+      }),
+    }
+  }
+
+  /** Applies the waiting events to the rows of their publishers; events wait while no row exists at all. */
+  _updateIMStatus(): void {
+    if (this.allSessionMap.size === 0) return
+    const events = this.IMEventList
+    this.IMEventList = []
+    for (const event of events) {
+      const row = this.allSessionMap.get(event?.publisherAccount)
+      if (!row || event.eventType !== onlineStatusEventType) continue
+      if (event.eventValue === newTrendEventValue) this.showNewTrend(row, event.publishTime)
+      else runInAction(() => (row.isOnline = event.eventValue === onlineEventValue))
+    }
+  }
+
+  private showNewTrend(row: IMChatListItemModel, publishTime: number): void {
+    runInAction(() => {
+      row.dynamicStatus = true
+      row.dynamicTimestamp = publishTime
+    })
+    const generation = this.generation
+    void this.getSessionExtensionData(row.session.sessionId).then((extension) => {
+      if (generation !== this.generation) return
+      extension.dynamicTimestamp = publishTime
+      this.updateSessionExtension(extension, row.session)
+    })
+  }
+
+  /** The peer's homepage was opened: the new-trend mark goes, on the row and in the stored extension. */
+  async resetDynamicStatus(account: string): Promise<void> {
+    const row = this.allSessionMap.get(account)
+    if (!row || !row.dynamicStatus) return
+    runInAction(() => (row.dynamicStatus = false))
+    const generation = this.generation
+    const extension = await this.getSessionExtensionData(account)
+    if (generation !== this.generation) return
+    extension.dynamicTimestamp = null
+    this.updateSessionExtension(extension, row.session)
+  }
+
+  /** Listens to changed user records for the message tab's rows; one listener per client. */
+  userInfoChangeCallBack(): void {
+    const client = imClient()
+    if (this.userInfoSubscription?.client === client) return
+    this.userInfoSubscription?.dispose()
+    this.userInfoSubscription = {
+      client,
+      dispose: client.onUserInfoChanged((users) => {
+        if (Array.isArray(users)) for (const user of users) this.userChanged(user)
+      }),
+    }
+  }
+
+  private userChanged(user: ImUser): void {
+    const row = this.friendSessionList.find((r) => r.session.sessionId === user?.userId)
+    if (!row) return
+    runInAction(() => {
+      if (typeof user.avatar === 'string' && user.avatar !== '') row.avatar = user.avatar
+      if (typeof user.nick === 'string' && user.nick !== '') row.nickName = user.nick
+      if (typeof user.extension === 'string') {
+        const map = AppServiceUserInfoExp.decode(user.extension)
+        if (map) row.userInfoExp = AppServiceUserInfoExp.fromJson(map)
+      }
+    })
+  }
+
+  /** Fetches the account's record from the IM server into its row. */
+  async getUserInfoFromService(account: string): Promise<void> {
+    const user = await this.fetchUserFromServer(account)
+    const row = this.allSessionMap.get(account)
+    if (user && row) row.refreshUser(user)
+  }
+
+  // ---- the incoming-message alert
+
+  /**
+   * Rings and vibrates for each message of an incoming batch, except the server's copies of the user's
+   * own messages; a batch within 2 s of the last handled one stays quiet.
+   */
+  override recvNewMessage(messages: ImMessage[]): void {
+    const now = Date.now()
+    if (this.lastRingTime !== null && now - this.lastRingTime < messageAlertQuietMs) return
+    this.lastRingTime = now
+    if (!Array.isArray(messages)) return
+    for (const message of messages) {
+      if (message && this.appServicesSendSelfMessag(message)) continue
+      try {
+        alertIncomingMessage()
+      } catch (error) {
+        Log.w(`message alert failed: ${describe(error)}`)
+      }
+    }
+  }
+}

@@ -1,10 +1,23 @@
+import { imClient } from './imClient'
+import { imLoginSession } from './imLoginSession'
+import { resetSessionLists } from './sessionList/resetSessionLists'
+
 /**
- * Logs the IM session out. The IM start-up installs the real logout once it exists; until then ending a
- * session has no IM connection to close.
+ * Logs the IM session out when the app ends the signed-in session (the reply rules on 201 and 401, the
+ * deletion, the settings log-out). Marks the session ended first, so that the not-logged-in status the
+ * log-out brings starts no automatic re-login.
  */
-let logout: () => void = () => {}
+function logOutOfIm(): void {
+  imLoginSession.signedOut = true
+  void imClient()
+    .logout()
+    .catch(() => undefined)
+}
+
+let logout: () => void = logOutOfIm
 
 export function imLogout(): void {
+  resetSessionLists()
   try {
     logout()
   } catch {
@@ -12,6 +25,7 @@ export function imLogout(): void {
   }
 }
 
-export function setImLogout(fn: () => void): void {
-  logout = fn
+/** Tests replace the log-out; null puts the real one back. */
+export function setImLogout(fn: (() => void) | null): void {
+  logout = fn ?? logOutOfIm
 }

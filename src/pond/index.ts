@@ -1,1 +1,3 @@
 export { FindNewSessionFilterModel } from './FindNewSessionFilterModel'
+export { HomePage } from './HomePage'
+export { HomePageController } from './HomePageController'

@@ -6,3 +6,12 @@ export { hostLoginChannel, hostMainChannel, webHost, webHostDefaults } from './h
 export { devicePlatform, setDevicePlatform } from './devicePlatform'
 export type { DevicePlatform } from './devicePlatform'
 export { appExits, exitApp, setAppExitHandler, type AppExitHandler } from './appProcess'
+export {
+  ScriptedAppLifecycle,
+  WebAppLifecycle,
+  appLifecycle,
+  setAppLifecycle,
+  type AppLifecycle,
+  type AppLifecycleListener,
+  type AppLifecycleState,
+} from './appLifecycle'

@@ -1,0 +1,377 @@
+import { makeAutoObservable, observableRef } from 'mobx'
+import type { ReactNode } from 'react'
+import { NotificationHandler, type NotificationContext } from '../../call'
+import { ChatAudioPlayer, ChatPage } from '../../chat'
+import {
+  accountStatusText,
+  FriendsChatListPage,
+  IMCallback,
+  IMChatListController,
+  IMChatListViewType,
+  IMLoginStatusManager,
+  NIMChatKitConfig,
+} from '../../im'
+import { connectivity } from '../../platform/device/connectivity'
+import { getDeviceInfo } from '../../platform/device/deviceInfo'
+import { fingerprintSdk } from '../../platform/fingerprint'
+import {
+  appLifecycle,
+  devicePlatform,
+  exitApp,
+  hostMainChannel,
+  type AppLifecycleState,
+} from '../../platform/host'
+import { imClient } from '../../platform/im'
+import { HomePage, HomePageController } from '../../pond'
+import { MineTrendsPage, MineTrendsPageController, OtherUserTrendPageController } from '../../trend'
+import { VIPJoinAlertView } from '../../wallet'
+import { AppConfig } from '../AppConfig'
+import { buildSettings } from '../buildSettings'
+import { fingerprintId } from '../fingerprintId'
+import { NetWorkUntils } from '../net'
+import { appNavigator, type RouteHandle } from '../navigator'
+import { overlay } from '../overlay/overlayStore'
+import { registry } from '../registry'
+import { DataCacheTool, UserInfoManager } from '../storage'
+import { Log } from '../utils/Log'
+import { QVEventBus } from '../utils/QVEventBus'
+import { ToastUtils } from '../utils/ToastUtils'
+import { checkAccountIsBanEvent, isRestrictedAccount } from './checkAccountIsBanEvent'
+
+/** A second back press within this time (inclusive) leaves the app. */
+export const backExitWindowMs = 2000
+/** How long after IM start-up or a return to the foreground the host is asked for a tapped notification. */
+export const pushCheckDelayMs = 500
+
+export const mineTab = 2
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A server value stored as a setting: texts as they are, numbers and flags in their text form. */
+function settingText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  if (typeof value === 'boolean') return String(value)
+  return undefined
+}
+
+/** A GET that never got an answer has already been reported to its `failed` callback. */
+function ignoreTransportFailure(): void {}
+
+async function askHost(method: string): Promise<unknown> {
+  try {
+    return await hostMainChannel.invokeMethod<unknown>(method)
+  } catch (error) {
+    Log.w(`host call ${method} failed: ${String(error)}`)
+    return null
+  }
+}
+
+/** The registered `UserInfoManager`, registered now (balance "0") when there is none. */
+export function userInfoManager(): UserInfoManager {
+  return (
+    registry.tryFind(UserInfoManager) ?? registry.put(UserInfoManager, new UserInfoManager(NetWorkUntils))
+  )
+}
+
+/**
+ * The root page's state: the start sequence of a signed-in session, the current tab, the app life cycle,
+ * the tapped-notification check, the "checkVIP" sheet and the double back press.
+ */
+export class MainPageState {
+  currentTab = 0
+  tabPages: ReactNode[] = []
+  /** Bumped by the events that ask the page to draw again. */
+  buildCount = 0
+  listController: IMChatListController | undefined = undefined
+  isOnline = true
+  /** What the call overlay is shown from: the root page's route, once the page knows it. */
+  pageContext: NotificationContext = this
+
+  private lastBackPress: number | undefined = undefined
+  private paused = false
+  private shown = false
+  private vipSheetBusy = false
+  /** The IM wrappers this page uses. */
+  private readonly im = new IMCallback()
+  private readonly watches: (() => void)[] = []
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+
+  constructor() {
+    makeAutoObservable<MainPageState, 'watches' | 'timers' | 'im'>(this, {
+      tabPages: observableRef,
+      listController: observableRef,
+      pageContext: false,
+      watches: false,
+      timers: false,
+      im: false,
+    })
+  }
+
+  /** The start sequence, in order; the requests run side by side. */
+  initState(): void {
+    this.shown = true
+    // 1. Connectivity and the app life cycle.
+    const net = connectivity()
+    this.setOnline(net.isOnline())
+    this.watches.push(net.subscribe((online) => this.setOnline(online)))
+    this.watches.push(appLifecycle().subscribe((state) => this.didChangeAppLifecycleState(state)))
+    // 2.
+    this.checkUnReadMessage()
+    // 3.
+    this.getAdolescentState()
+    // 4. The home page's unread flag only asks for a new drawing; the listener outlives the page.
+    QVEventBus.qvBus.on('RefreshUnReadStatus', () => this.rebuild())
+    // 5, 6.
+    this.initSMSDK()
+    if (devicePlatform() === 'ios') void this.initAsaSDK()
+    // 7. Fresh controllers for this session, so nothing of an earlier sign-in shows.
+    registry.put(HomePageController, new HomePageController())
+    registry.put(MineTrendsPageController, new MineTrendsPageController())
+    registry.put(OtherUserTrendPageController, new OtherUserTrendPageController())
+    // 8.
+    this.gettype()
+    // 9.
+    this.setTabPages([
+      <HomePage key="home" />,
+      <FriendsChatListPage key="chat" />,
+      <MineTrendsPage key="mine" />,
+    ])
+    // 10.
+    userInfoManager().getUserInfo({
+      success: () => {
+        void this.startIm()
+        void AppConfig.getSystemAccountConfig()
+      },
+    })
+    // 11.
+    this.setListController(registry.tryFind(IMChatListController))
+    // 12.
+    QVEventBus.qvBus.on('checkVIP', () => this.onCheckVip())
+  }
+
+  /** Ends the page's own watches and timers; the event-bus listeners stay registered. */
+  dispose(): void {
+    this.shown = false
+    for (const stop of this.watches.splice(0)) stop()
+    for (const timer of this.timers) clearTimeout(timer)
+    this.timers.clear()
+  }
+
+  setOnline(online: boolean): void {
+    this.isOnline = online
+  }
+
+  setTabPages(pages: ReactNode[]): void {
+    this.tabPages = pages
+  }
+
+  setListController(controller: IMChatListController | undefined): void {
+    this.listController = controller
+  }
+
+  /** Every drawing hands the call overlay this page's context, which it keeps only while it has none. */
+  setPageContext(context: NotificationContext): void {
+    this.pageContext = context
+    NotificationHandler.getInstance().init(context)
+  }
+
+  setCurrentTab(index: number): void {
+    this.currentTab = index
+  }
+
+  /** Draws the page again, if it is still shown. */
+  rebuild(): void {
+    if (this.shown) this.buildCount++
+  }
+
+  checkUnReadMessage(): void {
+    void this.im.allUnreadCount().then(() => this.rebuild())
+  }
+
+  getAdolescentState(): void {
+    NetWorkUntils.get('api/user/getAdolescentModel', {
+      success: (data) => {
+        const text = settingText(data)
+        if (text === undefined) Log.w('teen mode reply without a state')
+        else DataCacheTool.adolescentState = text
+      },
+    }).catch(ignoreTransportFailure)
+  }
+
+  /** The device fingerprint; once its id is known it is kept for the run and the device report goes out. */
+  initSMSDK(): void {
+    const sdk = fingerprintSdk()
+    sdk
+      .create({
+        organization: buildSettings.fingerprintOrganization,
+        appId: 'default',
+        publicKeyAndroid: buildSettings.fingerprintPublicKeyAndroid,
+        publicKeyIOS: buildSettings.fingerprintPublicKeyIos,
+      })
+      .then(() => sdk.getDeviceId())
+      .then((id) => {
+        fingerprintId.set(String(id))
+        void AppConfig.deviceInfoUpload()
+      })
+      .catch((error: unknown) => Log.w(`device fingerprint: ${String(error)}`))
+  }
+
+  /** The iOS search-ads attribution: the host's ad data with the advertising id and the device. */
+  async initAsaSDK(): Promise<void> {
+    try {
+      const idfa = settingText(await askHost('getIDFA')) ?? ''
+      const device = await getDeviceInfo()
+      const answer = await askHost('adDataInfo')
+      const data: Record<string, unknown> = isMap(answer) ? { ...answer } : {}
+      const machine = device.platform === 'ios' ? device.machine : ''
+      const systemVersion = device.platform === 'ios' ? device.systemVersion : ''
+      data.attribution = data.attribution === true ? '1' : '0'
+      data.oaid = idfa
+      data.deviceModel = machine.includes('iPad') ? 'iPad' : 'iPhone'
+      data.osVersion = 'iOS' + systemVersion
+      // A missing click date counts as an empty one: the report then carries the time of sending.
+      if ((settingText(data.clickDate) ?? '') === '') data.clickDate = Date.now()
+      void NetWorkUntils.post('detection/saveASAData', { data })
+    } catch (error) {
+      Log.w(`search-ads attribution: ${String(error)}`)
+    }
+  }
+
+  gettype(): void {
+    NetWorkUntils.get('/api/system/payType', {
+      data: {},
+      needUseCache: true,
+      forceRefresh: true,
+      success: (data) => {
+        const type = settingText(isMap(data) ? data.type : undefined)
+        if (type === undefined) Log.w('pay type reply without a type')
+        else DataCacheTool.androidPayType = type
+        overlay.closeAllLoading()
+      },
+      failed: () => overlay.closeAllLoading(),
+    }).catch(ignoreTransportFailure)
+  }
+
+  private async startIm(): Promise<void> {
+    try {
+      await new NIMChatKitConfig().init()
+    } catch (error) {
+      Log.w(`IM start-up: ${String(error)}`)
+    }
+    this.checkPendingPush()
+  }
+
+  /**
+   * "checkVIP": the plans, then the VIP sheet that only its close action closes. While a plan request or
+   * the sheet is open further events are ignored, so a 301 of the plan request itself cannot loop and
+   * several 301 replies cannot stack sheets.
+   */
+  onCheckVip(): void {
+    if (this.vipSheetBusy) return
+    this.vipSheetBusy = true
+    void NetWorkUntils.post('/api/product/getProductVip', {
+      data: {},
+      success: (plans) => {
+        const sheet: RouteHandle<unknown> = appNavigator.showModalBottomSheet(
+          <VIPJoinAlertView
+            plans={plans}
+            close={() => {
+              sheet.close()
+              this.releaseVipSheet()
+            }}
+          />,
+          { name: 'VIPJoinAlertView', barrierDismissible: false },
+        )
+        // The system back action closes the sheet too.
+        void sheet.result.then(() => this.releaseVipSheet())
+        overlay.closeAllLoading()
+      },
+      failed: (code) => {
+        if (code === 402) ToastUtils.show('账号已冻结')
+        else if (code === 403) ToastUtils.show('账号已封禁')
+        overlay.closeAllLoading()
+        this.releaseVipSheet()
+      },
+    })
+  }
+
+  private releaseVipSheet(): void {
+    this.vipSheetBusy = false
+  }
+
+  /** A tap on a tab: the current one does nothing; another one switches, then shows the ban dialog. */
+  onTabTap(index: number): void {
+    if (index === this.currentTab) return
+    if (index === mineTab) userInfoManager().getUserInfo()
+    this.setCurrentTab(index)
+    if (isRestrictedAccount()) checkAccountIsBanEvent()
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    switch (state) {
+      case 'resumed':
+        NotificationHandler.getInstance().pageContext = this.pageContext
+        if (this.paused) {
+          this.paused = false
+          const status = registry.tryFind(IMLoginStatusManager)?.authStatus
+          if ((status === 'unLogin' || status === 'netBroken') && this.isOnline)
+            void new NIMChatKitConfig().startLogin()
+          // In front the IM service shows no notices of its own.
+          void imClient().setChattingAccount('all', 'p2p')
+        }
+        this.checkPendingPush()
+        break
+      case 'inactive':
+        ChatAudioPlayer.stopAll()
+        break
+      case 'paused':
+        this.paused = true
+        ChatAudioPlayer.stopAll()
+        void imClient().setChattingAccount('none', 'p2p')
+        break
+      case 'detached':
+        break
+    }
+  }
+
+  /** 500 ms later, asks the host for the session of a tapped notification and opens that chat if it is listed. */
+  checkPendingPush(): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer)
+      void this.openPushedSession()
+    }, pushCheckDelayMs)
+    this.timers.add(timer)
+  }
+
+  private async openPushedSession(): Promise<void> {
+    const answer = await askHost('pushMessage')
+    if (!isMap(answer)) return
+    const sessionId = typeof answer.sessionId === 'string' ? answer.sessionId : ''
+    const row = sessionId === '' ? undefined : this.listController?.allSessionMap.get(sessionId)
+    if (!row) return
+    void appNavigator.push(
+      <ChatPage
+        sessionId={sessionId}
+        sessionType={row.session.sessionType}
+        roleType={row.roleType}
+        accountStatus={accountStatusText(row.userInfoExp.status)}
+        origin={IMChatListViewType.temp}
+      />,
+      { name: 'ChatPage' },
+    )
+  }
+
+  /** The system back action on the root page: a second press within 2 s leaves, a first one says how. */
+  onWillPop(now = Date.now()): boolean {
+    if (this.lastBackPress !== undefined && now - this.lastBackPress <= backExitWindowMs) {
+      exitApp(0)
+      return false
+    }
+    this.lastBackPress = now
+    ToastUtils.show('再按一次退出')
+    return false
+  }
+}

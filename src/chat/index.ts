@@ -1,0 +1,3 @@
+export { ChatPage, type ChatPageProps } from './ChatPage'
+export { ChatAudioPlayer, type VoiceMessagePlayer } from './ChatAudioPlayer'
+export { ChatViewModel, type ChatPageContext } from './ChatViewModel'

@@ -1,0 +1,406 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AppConfig } from '../app/AppConfig'
+import { registry } from '../app/registry'
+import { UserRoleType } from '../ui'
+import { IMCallback } from './IMCallback'
+import { IMChatListController } from './IMChatListController'
+import type { IMChatListItemModel } from './IMChatListItemModel'
+import { imLogout } from './imLogout'
+import {
+  author,
+  friendId,
+  me,
+  picker,
+  setUpSessionListTest,
+  systemId,
+  tearDownSessionListTest,
+  type SessionListTestKit,
+} from './sessionList/sessionListTestKit'
+
+let kit: SessionListTestKit
+let controller: IMChatListController
+
+beforeEach(async () => {
+  kit = await setUpSessionListTest()
+  controller = kit.controller
+})
+
+afterEach(() => tearDownSessionListTest())
+
+const ids = (map: { keys(): Iterable<string> }) => [...map.keys()].sort()
+
+/** The rebuild, and the system account's session it lists and pins, all finished. */
+async function rebuild(): Promise<void> {
+  await controller.getQuerySessionList()
+  await kit.settle()
+}
+
+function stored(account: string, owner = me) {
+  return kit.storedSessions(owner).get(account)?.extension ?? null
+}
+
+describe('picked bottles', () => {
+  it('keeps a bottle that arrives while the pond asked for one, and deletes one nobody asked for', async () => {
+    await rebuild()
+    controller.isPicking = true
+    await kit.bottle(author)
+    await kit.settle()
+
+    expect(ids(controller.chiTangSessionMap)).toContain(author)
+    expect(controller.allSessionMap.has(author)).toBe(true)
+    expect(controller.friendSessionMap.has(author)).toBe(false)
+    expect(controller.isPicking).toBe(false)
+    expect(stored(author)).toMatchObject({ friend: false, isGreetMessage: false })
+
+    await kit.bottle(picker)
+    await kit.settle()
+    expect(controller.allSessionMap.has(picker)).toBe(false)
+    expect(controller.chiTangSessionMap.has(picker)).toBe(false)
+    expect(kit.storedSessions().has(picker)).toBe(false)
+  })
+
+  it("deletes the author's own server-sent copy on the author's side, so the author sees nothing yet", async () => {
+    await kit.signInAs(author)
+    await rebuild()
+    // The operator's server delivers the author's bottle to the picker and keeps a copy for the author.
+    await kit.bottle(author, picker)
+    await kit.settle()
+
+    expect(controller.allSessionMap.has(picker)).toBe(false)
+    expect(controller.newSessionMap.has(picker)).toBe(false)
+    expect(kit.storedSessions(author).has(picker)).toBe(false)
+    expect(kit.storedSessions(picker).has(author)).toBe(true)
+  })
+
+  it('leaves the pick flag on when a system notice arrives during a pick, so the bottle still lands', async () => {
+    await rebuild()
+    controller.isPicking = true
+    await kit.bottle(systemId)
+    await kit.settle()
+    expect(controller.isPicking).toBe(true)
+
+    await kit.bottle(author)
+    await kit.settle()
+    expect(controller.chiTangSessionMap.has(author)).toBe(true)
+    expect(controller.isPicking).toBe(false)
+  })
+})
+
+describe('new responses and friends', () => {
+  it('files a reply from an unknown user as a new response until the pond moves it in', async () => {
+    await rebuild()
+    await kit.say(picker, '你的瓶子我捞到了')
+    await kit.settle()
+
+    expect(controller.newSessionMap.has(picker)).toBe(true)
+    expect(controller.allSessionMap.has(picker)).toBe(false)
+    expect(controller.chiTangSessionMap.has(picker)).toBe(false)
+    expect(stored(picker)).toMatchObject({ isGreetMessage: true })
+
+    // Updates of a waiting response are left alone.
+    await kit.say(picker, '在吗')
+    await kit.settle()
+    expect(controller.allSessionMap.has(picker)).toBe(false)
+
+    controller.resetNewSessionList()
+    await kit.settle()
+    expect(controller.newSessionMap.size).toBe(0)
+    expect(controller.chiTangSessionMap.has(picker)).toBe(true)
+    expect(controller.allSessionMap.has(picker)).toBe(true)
+    expect(stored(picker)).toMatchObject({ isGreetMessage: false })
+  })
+
+  it('makes a session a friend session when a message carries "isFriend" 1, and keeps it one', async () => {
+    await rebuild()
+    controller.isPicking = true
+    await kit.bottle(author)
+    await kit.settle()
+    expect(controller.friendSessionMap.has(author)).toBe(false)
+
+    kit.network.service.setVerdict(() => ({ respCode: 0, isFriend: 1 }))
+    await kit.say(author, '互关啦')
+    await kit.settle()
+    expect(controller.friendSessionMap.has(author)).toBe(true)
+    expect(controller.chiTangSessionMap.has(author)).toBe(true)
+    expect(controller.allSessionMap.get(author)?.friend).toBe(true)
+    expect(stored(author)).toMatchObject({ friend: true })
+
+    kit.network.service.setVerdict(() => ({ respCode: 0, isFriend: '1' }))
+    await kit.say(author, '还在')
+    await kit.settle()
+    expect(controller.friendSessionMap.has(author)).toBe(true)
+    expect(stored(author)).toMatchObject({ friend: true })
+  })
+
+  it('files a first message that already carries "isFriend" 1 as a friend, without waiting', async () => {
+    await rebuild()
+    kit.network.service.setVerdict(() => ({ isFriend: 1 }))
+    await kit.say(friendId, '老朋友')
+    await kit.settle()
+    expect(controller.friendSessionMap.has(friendId)).toBe(true)
+    expect(controller.chiTangSessionMap.has(friendId)).toBe(true)
+    expect(controller.newSessionMap.has(friendId)).toBe(false)
+  })
+})
+
+describe('the system account', () => {
+  it('is created when missing, listed in both tabs and pinned', async () => {
+    await rebuild()
+    const row = controller.allSessionMap.get(systemId)
+    expect(row?.roleType).toBe(UserRoleType.system)
+    expect(controller.friendSessionMap.get(systemId)).toBe(row)
+    expect(controller.chiTangSessionMap.get(systemId)).toBe(row)
+    expect(row?.isTop).toBe(true)
+    const state = kit.network.service.stateOf(me) as { stickTop: { sessionId: string }[] }
+    expect(state.stickTop.map((entry) => entry.sessionId)).toEqual([systemId])
+    expect(stored(systemId)).toMatchObject({ friend: true })
+  })
+
+  it('stays pinned and listed after a restart, without being pinned twice', async () => {
+    await rebuild()
+    const again = registry.put(IMChatListController, new IMChatListController())
+    const setTop = vi.spyOn(again, 'setSessionTop')
+    await again.getQuerySessionList()
+    await kit.settle()
+    expect(again.allSessionMap.get(systemId)?.isTop).toBe(true)
+    expect(again.friendSessionMap.has(systemId)).toBe(true)
+    expect(setTop).not.toHaveBeenCalled()
+  })
+})
+
+describe('rebuilds', () => {
+  it('keeps the groups across a new controller on the same IM data', async () => {
+    await rebuild()
+    controller.isPicking = true
+    await kit.bottle(author)
+    await kit.settle()
+    kit.network.service.setVerdict(() => ({ isFriend: 1 }))
+    await kit.say(friendId, '老朋友')
+    kit.network.service.setVerdict(null)
+    await kit.say(picker, '回应')
+    await kit.settle()
+
+    const restarted = registry.put(IMChatListController, new IMChatListController())
+    await restarted.getQuerySessionList()
+    await kit.settle()
+    expect(ids(restarted.friendSessionMap)).toEqual([friendId, systemId])
+    expect(ids(restarted.chiTangSessionMap)).toEqual([author, friendId, systemId])
+    expect(ids(restarted.newSessionMap)).toEqual([picker])
+  })
+
+  it('files a bottle picked while a rebuild runs into the rebuilt lists', async () => {
+    await rebuild()
+    controller.isPicking = true
+    // The bottle arrives once the rebuild has read the session list and is filing its rows.
+    let arrived: Promise<void> | undefined
+    vi.spyOn(controller, 'sessionIsTop').mockImplementation(async (id) => {
+      arrived ??= kit.bottle(author).then(() => new Promise((resolve) => setImmediate(resolve)))
+      await arrived
+      return IMCallback.prototype.sessionIsTop.call(controller, id)
+    })
+    await controller.getQuerySessionList()
+    await kit.settle()
+
+    expect(arrived).toBeDefined()
+    expect(controller.chiTangSessionMap.has(author)).toBe(true)
+    expect(controller.allSessionMap.has(author)).toBe(true)
+    expect(controller.isPicking).toBe(false)
+  })
+
+  it('waits for a running pass before rebuilding, so no session changes group on the way', async () => {
+    await rebuild()
+    controller.isPicking = true
+    await kit.bottle(author)
+    await kit.settle()
+    let rebuilt: Promise<void> | undefined
+    const pass = controller.handleSessionUpdateEvent.bind(controller)
+    vi.spyOn(controller, 'handleSessionUpdateEvent').mockImplementation(() => {
+      const running = pass()
+      rebuilt ??= controller.getQuerySessionList()
+      return running
+    })
+    await Promise.all([kit.say(author, '你好'), kit.say(picker, '回应')])
+    await kit.settle()
+    await rebuilt
+    await kit.settle()
+
+    expect(rebuilt).toBeDefined()
+    expect(controller.chiTangSessionMap.has(author)).toBe(true)
+    expect(controller.newSessionMap.has(author)).toBe(false)
+    expect(controller.newSessionMap.has(picker)).toBe(true)
+    expect(controller.chiTangSessionMap.has(picker)).toBe(false)
+    expect(stored(picker)).toMatchObject({ isGreetMessage: true })
+  })
+
+  it('hides a session deleted from the pond at the next rebuild unless it has unread messages', async () => {
+    await rebuild()
+    kit.network.service.setVerdict(() => ({ isFriend: 1 }))
+    await kit.say(friendId, '老朋友')
+    await kit.settle()
+    await kit.client.clearSessionUnreadCount([{ sessionId: friendId, sessionType: 'p2p' }])
+    controller.deleteSession({ sessionId: friendId, sessionType: 'p2p' }, false)
+    await new Promise((resolve) => setTimeout(resolve, 80))
+    await kit.settle()
+    expect(controller.chiTangSessionMap.has(friendId)).toBe(false)
+    expect(controller.friendSessionMap.has(friendId)).toBe(true)
+    expect(stored(friendId)).toMatchObject({ delete: true, friend: true })
+
+    await rebuild()
+    expect(controller.chiTangSessionMap.has(friendId)).toBe(false)
+    expect(controller.friendSessionMap.has(friendId)).toBe(true)
+
+    // A late report of an old message leaves it hidden; a message less than 10 s old brings it back.
+    const report = (age: number) => {
+      controller.handlingSessionUpdates.push({
+        ...kit.storedSessions().get(friendId)!,
+        lastMessageTime: Date.now() - age,
+      })
+      return controller.handleSessionUpdateEvent()
+    }
+    await report(10_500)
+    expect(controller.chiTangSessionMap.has(friendId)).toBe(false)
+    await report(9_000)
+    expect(controller.chiTangSessionMap.has(friendId)).toBe(true)
+    await rebuild()
+    expect(controller.chiTangSessionMap.has(friendId)).toBe(false)
+
+    await kit.say(friendId, '新消息')
+    await kit.settle()
+    expect(controller.chiTangSessionMap.has(friendId)).toBe(true)
+    await rebuild()
+    expect(controller.chiTangSessionMap.has(friendId)).toBe(true)
+  })
+})
+
+describe('deleting and clearing', () => {
+  async function withFriendAndStranger(): Promise<void> {
+    await rebuild()
+    controller.isPicking = true
+    await kit.bottle(author)
+    kit.network.service.setVerdict(() => ({ isFriend: 1 }))
+    await kit.say(friendId, '老朋友')
+    kit.network.service.setVerdict(null)
+    await kit.settle()
+  }
+
+  it('deletes a friend from the message tab everywhere, and a stranger from the pond everywhere', async () => {
+    await withFriendAndStranger()
+    controller.friendSessionList = [...controller.friendSessionMap.values()]
+    controller.deleteSession({ sessionId: friendId, sessionType: 'p2p' }, true)
+    controller.deleteSession({ sessionId: author, sessionType: 'p2p' }, false)
+    await new Promise((resolve) => setTimeout(resolve, 80))
+    await kit.settle()
+
+    for (const gone of [friendId, author]) {
+      expect(controller.allSessionMap.has(gone)).toBe(false)
+      expect(controller.chiTangSessionMap.has(gone)).toBe(false)
+      expect(kit.storedSessions().has(gone)).toBe(false)
+    }
+    expect(controller.friendSessionMap.has(friendId)).toBe(false)
+    expect(controller.friendSessionList.map((row) => row.session.sessionId)).toEqual([systemId])
+  })
+
+  it('clears the pond: friends are hidden but stay in the message tab, strangers are deleted', async () => {
+    await withFriendAndStranger()
+    await controller.cleanChiTangList()
+    await kit.settle()
+    expect(controller.chiTangSessionMap.size).toBe(0)
+    expect(ids(controller.friendSessionMap)).toEqual([friendId, systemId])
+    expect(kit.storedSessions().has(author)).toBe(false)
+    expect(stored(friendId)).toMatchObject({ delete: true })
+    expect(controller.chiTangUnreadNum).toBe(0)
+  })
+})
+
+describe('unread counts', () => {
+  it('sums the friend sessions for the tab dot before the message tab ever listed them', async () => {
+    await rebuild()
+    controller.isPicking = true
+    await kit.bottle(author)
+    kit.network.service.setVerdict(() => ({ isFriend: 1 }))
+    await kit.say(friendId, '一')
+    await kit.say(friendId, '二')
+    await kit.settle()
+
+    expect(controller.friendSessionList).toEqual([])
+    expect(controller.friendUnreadNum).toBe(2)
+    expect(controller.chiTangUnreadNum).toBe(3)
+    expect(kit.badge.last).toBe(3)
+  })
+
+  it('clears every count at once and says so', async () => {
+    await rebuild()
+    kit.network.service.setVerdict(() => ({ isFriend: 1 }))
+    await kit.say(friendId, '一')
+    await kit.settle()
+    controller.clearAllUnreadNum()
+    await kit.settle()
+    expect(controller.allSessionMap.get(friendId)?.unreadNum).toBe('0')
+    expect(controller.friendUnreadNum).toBe(0)
+    expect(kit.toasts()).toEqual(['未读数已清零'])
+    expect((kit.network.service.stateOf(me) as { totalUnread: number }).totalUnread).toBe(0)
+  })
+})
+
+describe('signing out', () => {
+  async function filled(): Promise<void> {
+    await rebuild()
+    controller.isPicking = true
+    await kit.bottle(author)
+    await kit.say(picker, '回应')
+    await kit.settle()
+    controller.friendSessionList = [...controller.friendSessionMap.values()]
+    controller.isPicking = true
+  }
+
+  function expectEmpty(c: IMChatListController): void {
+    expect(c.allSessionMap.size).toBe(0)
+    expect(c.friendSessionMap.size + c.chiTangSessionMap.size + c.newSessionMap.size).toBe(0)
+    expect(c.friendSessionList).toEqual([])
+    expect(c.chiTangSessionList).toEqual([])
+    expect([c.friendUnreadNum, c.chiTangUnreadNum]).toEqual([0, 0])
+    expect(c.isPicking).toBe(false)
+  }
+
+  it('empties every group, total and the pick flag when the session ends', async () => {
+    await filled()
+    imLogout()
+    expectEmpty(controller)
+    expect(kit.badge.last).toBe(0)
+  })
+
+  it("never shows one account's sessions to the next, also without a sign-out", async () => {
+    await filled()
+    await kit.signInAs(friendId)
+    await rebuild()
+    const listed = [...controller.allSessionMap.values(), ...controller.newSessionMap.values()]
+    expect(listed.map((row: IMChatListItemModel) => row.session.sessionId)).toEqual([systemId])
+    expect(controller.isPicking).toBe(false)
+  })
+
+  it('drops what a rebuild of the old account was still filing', async () => {
+    await filled()
+    const rebuilding = controller.getQuerySessionList()
+    // The rebuild is under way (waiting for the IM client) when the session ends.
+    for (let i = 0; i < 3; i++) await Promise.resolve()
+    controller.reset()
+    await rebuilding
+    await kit.settle()
+    expectEmpty(controller)
+  })
+})
+
+describe('official accounts', () => {
+  it('files a new session of a non-user role as a friend, in both tabs', async () => {
+    kit.network.service.updateUser(friendId, { extension: '{"role":"2"}' })
+    AppConfig.autoServiceList.splice(0)
+    AppConfig.autoServiceList.push(systemId)
+    await rebuild()
+    await kit.bottle(friendId)
+    await kit.settle()
+    const row = controller.allSessionMap.get(friendId)
+    expect(row?.roleType).toBe(UserRoleType.person)
+    expect(controller.friendSessionMap.get(friendId)).toBe(row)
+    expect(controller.chiTangSessionMap.get(friendId)).toBe(row)
+  })
+})

@@ -1,0 +1,215 @@
+import { SwipeAction, type SwipeActionRef } from 'antd-mobile'
+import { observer } from 'mobx-react-lite'
+import { runInAction } from 'mobx'
+import { useEffect, useRef, useState, type MouseEvent } from 'react'
+import { appNavigator } from '../../app/navigator'
+import { formatTimestamp } from '../../app/utils/formatTimestamp'
+import { ImageFormat } from '../../app/utils/ImageFormat'
+import { ChatPage } from '../../chat'
+import { otherUserPage } from '../../profile'
+import { UserRoleType, UserRoleTypeView } from '../../ui'
+import type { IMChatListItemModel } from '../IMChatListItemModel'
+import { accountStatusText } from './accountStatusText'
+import { IMChatListViewType } from './IMChatListViewType'
+import { IMChatUnreadNumView } from './IMChatUnreadNumView'
+import avatarPlaceholder from './images/avatar_placeholder.png'
+import delIcon from './images/chat_list_del.svg'
+import readIcon from './images/chat_list_read.svg'
+import topIcon from './images/chat_list_set_top.svg'
+import vipIcon from './images/vip_icon.svg'
+
+/** How long a deleted row takes to fold away before the controller is told. */
+export const rowRemoveMs = 250
+
+/** What a row asks of the list around it. */
+export interface RowActions {
+  /** The user confirmed the deletion and the row has folded away. */
+  onDelete(row: IMChatListItemModel): void
+  onTop(row: IMChatListItemModel): void
+  onRead(row: IMChatListItemModel): void
+}
+
+/** The grey chip of a deregistered, frozen or banned account; nothing for a normal one. */
+export function AccountStatusChip({ status }: { status: unknown }) {
+  const text = accountStatusText(status)
+  if (text === '') return null
+  return (
+    <span className="im-account-status" data-testid="account-status">
+      {text}
+    </span>
+  )
+}
+
+function ActionLabel({ icon, label, dark }: { icon: string; label: string; dark?: boolean }) {
+  return (
+    <span className="im-swipe-action">
+      <img src={icon} alt="" width={22} height={22} />
+      <span className={dark ? 'im-swipe-action-label is-dark' : 'im-swipe-action-label'}>{label}</span>
+    </span>
+  )
+}
+
+const Avatar = observer(function Avatar({ row }: { row: IMChatListItemModel }) {
+  const src = row.avatar ? ImageFormat.preview(row.avatar, 100, 100, { quality: 100 }) : avatarPlaceholder
+  const open = (e: MouseEvent) => {
+    // Only ordinary users have a homepage; the row's own tap still opens the chat for the others.
+    if (row.roleType !== UserRoleType.user) return
+    e.stopPropagation()
+    void appNavigator.push(otherUserPage(row.session.sessionId, ''), { name: 'otherUserPage' })
+  }
+  return (
+    <span
+      className={row.dynamicStatus ? 'im-row-avatar has-new-trend' : 'im-row-avatar'}
+      data-testid="row-avatar"
+      onClick={open}
+    >
+      <img
+        key={src}
+        src={src}
+        alt=""
+        onError={(e) => {
+          // A picture that cannot be had shows the placeholder, once.
+          if (e.currentTarget.dataset.fallback) return
+          e.currentTarget.dataset.fallback = '1'
+          e.currentTarget.src = avatarPlaceholder
+        }}
+      />
+      {row.isOnline && <span className="im-row-online" data-testid="online-dot" />}
+    </span>
+  )
+})
+
+/** The content of one session row. */
+export const IMChatListItemContent = observer(function IMChatListItemContent({
+  row,
+}: {
+  row: IMChatListItemModel
+}) {
+  const session = row.session
+  const trend = row.dynamicStatus
+  const preview = trend ? '发布了新动态' : row.lastMessageContent()
+  const time = trend ? (row.dynamicTimestamp ?? 0) : (session.lastMessageTime ?? 0)
+  const red = row.isGiftMessage && !trend
+  return (
+    <div
+      className={row.isTop ? 'im-row is-top' : 'im-row'}
+      data-testid="session-row"
+      data-session-id={session.sessionId}
+    >
+      <Avatar row={row} />
+      <div className="im-row-main">
+        <div className="im-row-line">
+          <span className="im-row-name">{row.nickName}</span>
+          {row.userInfoExp.isVip && <img className="im-row-vip" src={vipIcon} alt="VIP" />}
+          {row.roleType !== UserRoleType.user && UserRoleTypeView.userRoleTypeView(0)}
+          <AccountStatusChip status={row.userInfoExp.status} />
+          <span className="im-row-spacer" />
+          <IMChatUnreadNumView unreadNum={row.unreadNum ?? ''} />
+        </div>
+        <div className="im-row-line">
+          <span className={red ? 'im-row-preview is-gift' : 'im-row-preview'} data-testid="row-preview">
+            {preview}
+          </span>
+          <span className="im-row-time">{formatTimestamp(time)}</span>
+        </div>
+      </div>
+    </div>
+  )
+})
+
+/**
+ * One session row with its swipe actions: delete (a second tap on "确认删除" confirms), pin or unpin, and
+ * read. A tap on the row opens the chat.
+ */
+export const IMChatListItem = observer(function IMChatListItem({
+  row,
+  type,
+  actions,
+}: {
+  row: IMChatListItemModel
+  type: IMChatListViewType
+  actions: RowActions
+}) {
+  const swipe = useRef<SwipeActionRef>(null)
+  const [confirming, setConfirming] = useState(false)
+  const [removing, setRemoving] = useState(false)
+  const removal = useRef<ReturnType<typeof setTimeout> | null>(null)
+  useEffect(
+    () => () => {
+      if (removal.current !== null) clearTimeout(removal.current)
+    },
+    [],
+  )
+
+  const del = () => {
+    if (!confirming) {
+      setConfirming(true)
+      return
+    }
+    if (removing) return
+    setRemoving(true)
+    swipe.current?.close()
+    removal.current = setTimeout(() => {
+      removal.current = null
+      actions.onDelete(row)
+    }, rowRemoveMs)
+  }
+
+  const openChat = () => {
+    void appNavigator.push(
+      <ChatPage
+        sessionId={row.session.sessionId}
+        sessionType={row.session.sessionType}
+        roleType={row.roleType}
+        accountStatus={accountStatusText(row.userInfoExp.status)}
+        origin={IMChatListViewType.temp}
+      />,
+      { name: 'ChatPage' },
+    )
+  }
+
+  return (
+    <div className={removing ? 'im-row-cell is-removing' : 'im-row-cell'} data-list-type={type}>
+      <SwipeAction
+        ref={swipe}
+        closeOnAction={false}
+        onClose={() => setConfirming(false)}
+        rightActions={[
+          {
+            key: 'delete',
+            color: '#F51212',
+            text: <ActionLabel icon={delIcon} label={confirming ? '确认删除' : '删除'} />,
+            onClick: del,
+          },
+          {
+            key: 'top',
+            color: '#BDFF31',
+            text: <ActionLabel icon={topIcon} label={row.isTop ? '取消置顶' : '置顶'} dark />,
+            onClick: () => {
+              swipe.current?.close()
+              actions.onTop(row)
+            },
+          },
+          {
+            key: 'read',
+            color: '#222222',
+            text: <ActionLabel icon={readIcon} label="已读" />,
+            onClick: () => {
+              swipe.current?.close()
+              actions.onRead(row)
+            },
+          },
+        ]}
+      >
+        <div role="button" tabIndex={0} className="im-row-tap" onClick={openChat}>
+          <IMChatListItemContent row={row} />
+        </div>
+      </SwipeAction>
+    </div>
+  )
+})
+
+/** Unpinning shows at once whatever the IM service answers; pinning shows once the service accepts. */
+export function markUnpinned(row: IMChatListItemModel): void {
+  runInAction(() => (row.isTop = false))
+}

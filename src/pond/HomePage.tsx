@@ -1,0 +1,15 @@
+import { useState } from 'react'
+import { registry } from '../app/registry'
+import { HomePageController } from './HomePageController'
+
+/** The home tab. For now it shows its name; its controller is the one the root page registered. */
+export function HomePage() {
+  const [homePageCtr] = useState(
+    () => registry.tryFind(HomePageController) ?? registry.put(HomePageController, new HomePageController()),
+  )
+  return (
+    <div className="placeholder-page" data-testid="HomePage" data-unread={String(homePageCtr.unreadFlag)}>
+      首页
+    </div>
+  )
+}

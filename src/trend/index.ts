@@ -1,0 +1,3 @@
+export { MineTrendsPage } from './MineTrendsPage'
+export { MineTrendsPageController } from './MineTrendsPageController'
+export { OtherUserTrendPageController } from './OtherUserTrendPageController'

@@ -1,0 +1,1 @@
+export { VIPJoinAlertView, type VIPJoinAlertViewProps } from './VIPJoinAlertView'
