@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx'
+import { startDeviceFingerprint } from '../app/startDeviceFingerprint'
 import { AppConfig } from '../app/AppConfig'
 import { buildSettings } from '../app/buildSettings'
-import { fingerprintId } from '../app/fingerprintId'
 import { appNavigator } from '../app/navigator'
 import { ResponseCache } from '../app/net'
 import { overlay } from '../app/overlay/overlayStore'
@@ -11,7 +11,6 @@ import { Log } from '../app/utils/Log'
 import { ToastUtils } from '../app/utils/ToastUtils'
 import { installAttribution, type AttributionData } from '../platform/attribution'
 import { crashReporter } from '../platform/crash'
-import { fingerprintSdk } from '../platform/fingerprint'
 import { devicePlatform, exitApp, HostCallError, hostLoginChannel } from '../platform/host'
 import { quickLoginService } from '../platform/onelogin'
 import { AlertHandler } from '../ui'
@@ -129,22 +128,9 @@ export class MenuLoginPageState {
     DataCacheTool.channelType = ''
   }
 
-  /** The device fingerprint; once its id is known it is kept for the run and the device report goes out. */
+  /** The device fingerprint, then the device report once its id is known. */
   initSMSDK(): void {
-    const sdk = fingerprintSdk()
-    sdk
-      .create({
-        organization: buildSettings.fingerprintOrganization,
-        appId: 'default',
-        publicKeyAndroid: buildSettings.fingerprintPublicKeyAndroid,
-        publicKeyIOS: buildSettings.fingerprintPublicKeyIos,
-      })
-      .then(() => sdk.getDeviceId())
-      .then((id) => {
-        fingerprintId.set(String(id))
-        void AppConfig.deviceInfoUpload()
-      })
-      .catch((error: unknown) => Log.w(`device fingerprint: ${String(error)}`))
+    startDeviceFingerprint()
   }
 
   /** The build flavour from the login page's host channel: "Unknown" for no answer, "Error" for a host error. */

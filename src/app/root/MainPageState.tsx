@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableRef } from 'mobx'
+import { startDeviceFingerprint } from '../startDeviceFingerprint'
 import type { ReactNode } from 'react'
 import { NotificationHandler, type NotificationContext } from '../../call'
 import { ChatAudioPlayer, ChatPage } from '../../chat'
@@ -13,7 +14,6 @@ import {
 } from '../../im'
 import { connectivity } from '../../platform/device/connectivity'
 import { getDeviceInfo } from '../../platform/device/deviceInfo'
-import { fingerprintSdk } from '../../platform/fingerprint'
 import {
   appLifecycle,
   devicePlatform,
@@ -26,8 +26,6 @@ import { HomePage, HomePageController } from '../../pond'
 import { MineTrendsPage, MineTrendsPageController, OtherUserTrendPageController } from '../../trend'
 import { VIPJoinAlertView } from '../../wallet'
 import { AppConfig } from '../AppConfig'
-import { buildSettings } from '../buildSettings'
-import { fingerprintId } from '../fingerprintId'
 import { NetWorkUntils } from '../net'
 import { appNavigator, type RouteHandle } from '../navigator'
 import { overlay } from '../overlay/overlayStore'
@@ -201,22 +199,9 @@ export class MainPageState {
     }).catch(ignoreTransportFailure)
   }
 
-  /** The device fingerprint; once its id is known it is kept for the run and the device report goes out. */
+  /** The device fingerprint, then the device report once its id is known. */
   initSMSDK(): void {
-    const sdk = fingerprintSdk()
-    sdk
-      .create({
-        organization: buildSettings.fingerprintOrganization,
-        appId: 'default',
-        publicKeyAndroid: buildSettings.fingerprintPublicKeyAndroid,
-        publicKeyIOS: buildSettings.fingerprintPublicKeyIos,
-      })
-      .then(() => sdk.getDeviceId())
-      .then((id) => {
-        fingerprintId.set(String(id))
-        void AppConfig.deviceInfoUpload()
-      })
-      .catch((error: unknown) => Log.w(`device fingerprint: ${String(error)}`))
+    startDeviceFingerprint()
   }
 
   /** The iOS search-ads attribution: the host's ad data with the advertising id and the device. */
