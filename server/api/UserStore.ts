@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { seedUsers, type ApiUser } from './seedUsers'
+import { blankUser, seedUsers, type ApiUser } from './seedUsers'
 
 /** The IM account of a user: the user id as text, and the token the IM service accepts for it. */
 export interface ImAccountOf {
@@ -59,25 +59,7 @@ export class UserStore {
   /** A new ordinary account (a first login), with defaults for what sign-up fills in later. */
   create(fields: Partial<Omit<ApiUser, 'id'>>): ApiUser {
     const user: ApiUser = {
-      mobile: '',
-      nickName: '',
-      headImg: '',
-      sex: 0,
-      birthday: '',
-      province: '',
-      city: '',
-      constellation: '',
-      vipEndTime: '',
-      integral: 0,
-      balance: 0,
-      flevel: 0,
-      blevel: 0,
-      flower: 0,
-      status: '0',
-      stealthStatus: '0',
-      onlineStatus: '1',
-      giftWallType: '0',
-      role: 'user',
+      ...blankUser,
       ...fields,
       id: this.nextId++,
     }
