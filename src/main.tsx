@@ -1,4 +1,4 @@
 import './app/antdMobileRender'
-import { main } from './app/main'
+import { main } from './shell/main'
 
 void main()

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client'
 import type { ReactNode } from 'react'
-import { AppFrame } from '../../src/app/AppFrame'
+import { AppFrame } from '../../src/shell/AppFrame'
 import { appNavigator, installSystemBack } from '../../src/app/navigator'
 
 /** Mounts the app frame with `first` as its first page, and the system back action. */

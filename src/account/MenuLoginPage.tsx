@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useState, type CSSProperties } from 'react'
-import { buildSettings } from '../app/buildSettings'
+import { buildSettings } from '../config/buildSettings'
 import { useUILayoutScale } from '../app/utils/UILayout'
 import appIcon from './images/app_icon.png'
 import checkboxSelect from './images/checkbox_select.png'

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx'
 import { startDeviceFingerprint } from '../app/startDeviceFingerprint'
 import { AppConfig } from '../app/AppConfig'
-import { buildSettings } from '../app/buildSettings'
+import { buildSettings } from '../config/buildSettings'
 import { appNavigator } from '../app/navigator'
 import { ResponseCache } from '../app/net'
 import { overlay } from '../app/overlay/overlayStore'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { MainPage } from '../app/MainPage'
+import { MainPage } from '../shell/MainPage'
 import { fingerprintId } from '../app/fingerprintId'
 import { appNavigator } from '../app/navigator'
 import { overlay } from '../app/overlay/overlayStore'

@@ -1,5 +1,5 @@
-import { buildSettings } from '../app/buildSettings'
-import { MainPage } from '../app/MainPage'
+import { buildSettings } from '../config/buildSettings'
+import { MainPage } from '../shell/MainPage'
 import { appNavigator } from '../app/navigator'
 import { NetWorkUntils } from '../app/net'
 import { overlay } from '../app/overlay/overlayStore'

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MainPage } from '../app/MainPage'
+import { MainPage } from '../shell/MainPage'
 import { appNavigator } from '../app/navigator'
 import { NetWorkUntils } from '../app/net'
 import { overlay } from '../app/overlay/overlayStore'

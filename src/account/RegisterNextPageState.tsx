@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx'
-import { MainPage } from '../app/MainPage'
+import { MainPage } from '../shell/MainPage'
 import { appNavigator } from '../app/navigator'
 import { AesUtil, NetWorkUntils } from '../app/net'
 import { overlay } from '../app/overlay/overlayStore'

@@ -1,4 +1,4 @@
-import { buildSettings } from '../app/buildSettings'
+import { buildSettings } from '../config/buildSettings'
 import { appNavigator } from '../app/navigator'
 import { WebViewPage } from '../settings'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { webAnalytics } from '../platform/analytics'
 import { setDevicePlatform, webHost } from '../platform/host'
-import { buildSettings } from './buildSettings'
+import { buildSettings } from '../config/buildSettings'
 import { UmengSdkConfig } from './UmengSdkConfig'
 import { Log } from './utils/Log'
 

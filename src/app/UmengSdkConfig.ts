@@ -1,7 +1,7 @@
 import { analytics } from '../platform/analytics'
 import { devicePlatform, hostMainChannel } from '../platform/host'
 import { pushRegistrar } from '../platform/push'
-import { buildSettings } from './buildSettings'
+import { buildSettings } from '../config/buildSettings'
 import { Log } from './utils/Log'
 
 /**

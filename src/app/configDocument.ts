@@ -1,5 +1,5 @@
 import MD5 from 'crypto-js/md5'
-import { buildSettings } from './buildSettings'
+import { buildSettings } from '../config/buildSettings'
 
 /** The configuration document: where the API server is, with an MD5 check of the address fields. */
 export interface ConfigDocument {

@@ -1,6 +1,6 @@
 import { fingerprintSdk } from '../platform/fingerprint'
 import { AppConfig } from './AppConfig'
-import { buildSettings } from './buildSettings'
+import { buildSettings } from '../config/buildSettings'
 import { fingerprintId } from './fingerprintId'
 import { Log } from './utils/Log'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setImClient } from '../im'
-import { InProcessImNetwork } from '../platform/im/inProcess'
+import { InProcessImNetwork } from '../platform/im/testing/inProcess'
 import { CallStatusType } from './CallStatusType'
 import { IMCallManager } from './IMCallManager'
 import { NotificationHandler } from './NotificationHandler'

@@ -1,5 +1,5 @@
 import { AccountDeletePage, InVitationCodePage, RenZhengPage } from '../../../src/account'
-import { main } from '../../../src/app/main'
+import { main } from '../../../src/shell/main'
 import { appNavigator } from '../../../src/app/navigator'
 import { NetWorkUntils } from '../../../src/app/net'
 import { DataCacheTool } from '../../../src/app/storage'

@@ -1,5 +1,5 @@
 import { AppConfig } from '../../../src/app/AppConfig'
-import { main } from '../../../src/app/main'
+import { main } from '../../../src/shell/main'
 import { NetWorkUntils } from '../../../src/app/net'
 import { appNavigator } from '../../../src/app/navigator'
 import { DataCacheTool } from '../../../src/app/storage'

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { InProcessImNetwork } from '../../../src/platform/im/inProcess/InProcessImNetwork'
+import { InProcessImNetwork } from '../../../src/platform/im/testing/inProcess/InProcessImNetwork'
 import type { ImClient } from '../../../src/platform/im/ImClient'
 import type { ImReplyFrame, ImServerFrame } from '../../../src/platform/im/protocol'
 import type { ImMessage } from '../../../src/platform/im/types'

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react'
 import { appNavigator, useCloseRoute, useRouteAware } from '../../app/navigator'
 import { Log } from '../../app/utils/Log'
-import { PermissionManager } from '../../app/utils/PermissionManager'
+import { PermissionManager } from '../../ui/PermissionManager'
 import { ToastUtils } from '../../app/utils/ToastUtils'
 import { useUILayoutScale } from '../../app/utils/UILayout'
 import { camera, type CameraSession } from '../../platform/media/camera'

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildSettings } from '../buildSettings'
+import { buildSettings } from '../../config/buildSettings'
 import { AesUtil } from './AesUtil'
 
 const key = 'Test0Key1Only2Xy'

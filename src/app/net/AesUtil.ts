@@ -1,5 +1,5 @@
 import CryptoJS from 'crypto-js'
-import { buildSettings } from '../buildSettings'
+import { buildSettings } from '../../config/buildSettings'
 
 /** The encrypted request bodies (the SMS-code request and picking a bottle). */
 export const AesUtil = {

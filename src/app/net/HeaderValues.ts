@@ -1,7 +1,7 @@
 import { getDeviceInfo, type DeviceInfo } from '../../platform/device/deviceInfo'
 import { getPackageInfo } from '../../platform/device/packageInfo'
 import { hostMainChannel } from '../../platform/host'
-import { buildSettings } from '../buildSettings'
+import { buildSettings } from '../../config/buildSettings'
 
 /** What the request headers are made of, gathered at each configuration of the client. */
 export interface HeaderValues {

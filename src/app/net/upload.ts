@@ -1,4 +1,4 @@
-import { storageOrigin } from '../buildSettings'
+import { storageOrigin } from '../../config/buildSettings'
 import { extensionOf, fileRegistry } from '../../platform/media/fileRegistry'
 import { ObjectStorageClient } from '../../platform/oss'
 import { imgCompressAndGetFile } from './imageCompress'

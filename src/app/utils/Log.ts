@@ -1,4 +1,4 @@
-import { buildSettings } from '../buildSettings'
+import { buildSettings } from '../../config/buildSettings'
 
 /**
  * The app's console logger: development builds only; a release build writes nothing. Callers never pass

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react'
-import { phoneColumnMaxWidth } from '../AppFrame'
+import { phoneColumnMaxWidth } from '../../shell/AppFrame'
 
 /** The width and height the screens are designed for; lengths scale with the app column's width. */
 export const designWidth = 375

@@ -6,7 +6,7 @@ import { DataCacheTool, UserDefUtil, memoryStorageBackends } from '../../app/sto
 import { Log } from '../../app/utils/Log'
 import { FakeAppBadge, setAppBadgeLayer } from '../../platform/device/badge'
 import type { ImClient, ImSession, JsonObject } from '../../platform/im'
-import { InProcessImNetwork } from '../../platform/im/inProcess'
+import { InProcessImNetwork } from '../../platform/im/testing/inProcess'
 import { IMChatListController } from '../IMChatListController'
 import { setImClient } from '../imClient'
 import { imLoginSession } from '../imLoginSession'

@@ -1,4 +1,4 @@
-import { buildSettings } from '../../app/buildSettings'
+import { buildSettings } from '../../config/buildSettings'
 
 export type DevicePlatform = 'android' | 'ios'
 

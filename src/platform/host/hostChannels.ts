@@ -1,4 +1,4 @@
-import { buildSettings } from '../../app/buildSettings'
+import { buildSettings } from '../../config/buildSettings'
 import { webDeviceInfo } from '../device/webDeviceInfo'
 import type { HostChannel } from './HostChannel'
 import { WebHost } from './WebHost'

@@ -1,4 +1,4 @@
-import { buildSettings } from '../../app/buildSettings'
+import { buildSettings } from '../../config/buildSettings'
 
 /** What the carrier knows of this device's number before the user agrees to share it. */
 export interface PrefetchedNumber {

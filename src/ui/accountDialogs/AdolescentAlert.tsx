@@ -1,5 +1,5 @@
 import { appNavigator, useCloseRoute } from '../../app/navigator'
-import { buildSettings } from '../../app/buildSettings'
+import { buildSettings } from '../../config/buildSettings'
 import { WebViewPage } from '../../settings'
 import { DialogCard } from '../dialogs/DialogCard'
 import './accountDialogs.css'

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { AppFrame } from '../../app/AppFrame'
+import { AppFrame } from '../../shell/AppFrame'
 import { appNavigator, NavigatorHost } from '../../app/navigator'
 import { setDevicePlatform } from '../../platform/host/devicePlatform'
 import {

@@ -1,5 +1,5 @@
 import { appNavigator } from '../../app/navigator'
-import { buildSettings } from '../../app/buildSettings'
+import { buildSettings } from '../../config/buildSettings'
 import { WebViewPage } from '../../settings'
 import { DialogButtons, DialogCard } from './DialogCard'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ImService } from '../../../../server/im/service/ImService'
-import { InProcessImNetwork } from '../inProcess/InProcessImNetwork'
+import { InProcessImNetwork } from '../testing/inProcess/InProcessImNetwork'
 import type { ImAuthStatus, ImMessage } from '../types'
 
 const wait = { timeout: 2000, interval: 2 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useState } from 'react'
-import { useRouteScope, useWillPop } from './navigator'
+import { useRouteScope, useWillPop } from '../app/navigator'
 import { FloatingTabBar } from './root/FloatingTabBar'
 import { MainPageState } from './root/MainPageState'
 import './root/mainPage.css'

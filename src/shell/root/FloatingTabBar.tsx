@@ -3,7 +3,7 @@ import homeLogo from '../../assets/images/homeLogo.svg'
 import messageLogo from '../../assets/images/messageLogo.svg'
 import mineLogo from '../../assets/images/mineLogo.svg'
 import mineSelectLogo from '../../assets/images/mineSelectLogo.svg'
-import { UILayout, useUILayoutScale } from '../utils/UILayout'
+import { UILayout, useUILayoutScale } from '../../app/utils/UILayout'
 
 export const selectedTint = '#222222'
 export const unselectedTint = '#D9D9D9'

@@ -1,10 +1,10 @@
-import type { ImConnection } from '../../../../server/im/service/ImConnection'
-import { ImService } from '../../../../server/im/service/ImService'
-import { ImClientCore, type ImClientOptions } from '../core/ImClientCore'
-import type { ImChannel, ImChannelHandlers } from '../core/ImChannel'
-import type { ImClient } from '../ImClient'
-import { ImCode } from '../ImResult'
-import type { ImOpName, ImReplyFrame, ImServerFrame } from '../protocol'
+import type { ImConnection } from '../../../../../server/im/service/ImConnection'
+import { ImService } from '../../../../../server/im/service/ImService'
+import { ImClientCore, type ImClientOptions } from '../../core/ImClientCore'
+import type { ImChannel, ImChannelHandlers } from '../../core/ImChannel'
+import type { ImClient } from '../../ImClient'
+import { ImCode } from '../../ImResult'
+import type { ImOpName, ImReplyFrame, ImServerFrame } from '../../protocol'
 
 function copyOf<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T

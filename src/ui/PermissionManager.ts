@@ -1,8 +1,8 @@
-import { permissions, type PermissionKind, type PermissionStatus } from '../../platform/device/permissions'
-import { devicePlatform } from '../../platform/host/devicePlatform'
-import { AlertHandler } from '../../ui'
-import { Log } from './Log'
-import { ToastUtils } from './ToastUtils'
+import { permissions, type PermissionKind, type PermissionStatus } from '../platform/device/permissions'
+import { devicePlatform } from '../platform/host/devicePlatform'
+import { AlertHandler } from '.'
+import { Log } from '../app/utils/Log'
+import { ToastUtils } from '../app/utils/ToastUtils'
 
 interface Texts {
   title: string

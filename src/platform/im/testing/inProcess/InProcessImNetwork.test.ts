@@ -1,4 +1,4 @@
-import { runImConformance } from '../conformance/imConformance'
+import { runImConformance } from '../../conformance/imConformance'
 import { InProcessImNetwork } from './InProcessImNetwork'
 
 runImConformance('in-process', async () => {

@@ -1,9 +1,9 @@
 import { createElement } from 'react'
 import { appealPage } from '../../settings'
 import { AlertHandler } from '../../ui'
-import { appNavigator } from '../navigator'
-import { DataCacheTool } from '../storage'
-import { parseDateTime } from '../utils/parseDateTime'
+import { appNavigator } from '../../app/navigator'
+import { DataCacheTool } from '../../app/storage'
+import { parseDateTime } from '../../app/utils/parseDateTime'
 
 /** How long after the ban dialog's appeal action the appeal page opens. */
 export const appealDelayMs = 1000

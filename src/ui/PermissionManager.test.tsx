@@ -6,12 +6,12 @@ import {
   setPermissions,
   type PermissionKind,
   type PermissionStatus,
-} from '../../platform/device/permissions'
-import { setDevicePlatform, type DevicePlatform } from '../../platform/host/devicePlatform'
-import { AppFrame } from '../AppFrame'
-import { appNavigator } from '../navigator'
-import { overlay } from '../overlay/overlayStore'
-import { Log } from './Log'
+} from '../platform/device/permissions'
+import { setDevicePlatform, type DevicePlatform } from '../platform/host/devicePlatform'
+import { AppFrame } from '../shell/AppFrame'
+import { appNavigator } from '../app/navigator'
+import { overlay } from '../app/overlay/overlayStore'
+import { Log } from '../app/utils/Log'
 import { PermissionManager } from './PermissionManager'
 
 type Flow = 'camera' | 'microphone' | 'photo'

@@ -1,6 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client'
 import { CrashBoundary, crashReporter, installCrashHooks } from '../platform/crash'
-import { AppConfig } from './AppConfig'
+import { AppConfig } from '../app/AppConfig'
 import { MyApp } from './MyApp'
 
 /**

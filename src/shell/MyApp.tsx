@@ -2,9 +2,9 @@ import { useEffect, useLayoutEffect, useState } from 'react'
 import { MenuLoginPage } from '../account'
 import { AppFrame } from './AppFrame'
 import { MainPage } from './MainPage'
-import { appNavigator, installSystemBack } from './navigator'
-import { DataCacheTool } from './storage'
-import { UILayout } from './utils/UILayout'
+import { appNavigator, installSystemBack } from '../app/navigator'
+import { DataCacheTool } from '../app/storage'
+import { UILayout } from '../app/utils/UILayout'
 
 /** The first page: the root page for a stored server token, else the login page. Runs once per app. */
 function showFirstPage(isLogin: boolean): void {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
-import { NavigatorHost } from './navigator'
-import { OverlayHost } from './overlay/OverlayHost'
+import { NavigatorHost } from '../app/navigator'
+import { OverlayHost } from '../app/overlay/OverlayHost'
 import './appFrame.css'
 
 /** The widest the app column gets: in a desktop browser the app renders in a centred phone-wide column. */

@@ -1,0 +1,3 @@
+export { InProcessImNetwork } from './InProcessImNetwork'
+export { ImService } from '../../../../../server/im/service/ImService'
+export type { ImVerdict, ImVerdictHook, ImAccountProfile } from '../../../../../server/im/service/ImService'
