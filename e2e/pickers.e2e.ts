@@ -1,8 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { mkdtempSync, utimesSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { crc32, deflateSync } from 'node:zlib'
+import { writePictureFiles } from './support/pngFile'
 
 /** What the pickers' scene leaves on `window` for the scenario to drive. */
 interface PickerHooks {
@@ -17,48 +14,14 @@ interface PickerHooks {
 
 type HookedWindow = Window & { __pickers: PickerHooks }
 
-/** A small solid-colour PNG, so the browser decodes real pictures from the file chooser. */
-function png(rgb: [number, number, number], size = 48): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4)
-    length.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(body))
-    return Buffer.concat([length, body, crc])
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(size, 0)
-  header.writeUInt32BE(size, 4)
-  header[8] = 8 // bit depth
-  header[9] = 2 // truecolour
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3).map((_, i) => rgb[i % 3])])
-  const pixels = Buffer.concat(Array.from({ length: size }, () => row))
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
 /** Four pictures on disk, taken a day apart: the library lists the newest first (a, b, c, d). */
 function pictureFiles(): string[] {
-  const dir = mkdtempSync(join(tmpdir(), 'pickers-'))
-  const colours: [string, [number, number, number]][] = [
+  return writePictureFiles('pickers-', [
     ['a.png', [230, 80, 80]],
     ['b.png', [80, 200, 120]],
     ['c.png', [80, 120, 230]],
     ['d.png', [240, 200, 60]],
-  ]
-  const now = Date.now() / 1000
-  return colours.map(([name, rgb], i) => {
-    const path = join(dir, name)
-    writeFileSync(path, png(rgb))
-    const when = now - 86400 * (i + 1)
-    utimesSync(path, when, when)
-    return path
-  })
+  ])
 }
 
 /** A real one-finger drag on a wheel, through the touch events the wheels listen to. */

@@ -8,6 +8,7 @@ import { registerProductVipEndpoints } from './endpoints/productVip'
 import { registerAccountFreezeEndpoints } from './endpoints/accountFreeze'
 import { registerAccountDeletionEndpoints } from './endpoints/accountDeletion'
 import { registerDeviceEndpoints } from './endpoints/device'
+import { registerFeedbackFormEndpoints } from './endpoints/feedbackForms'
 import { registerGiftEndpoints } from './endpoints/gift'
 import { registerIntegralExchangeEndpoints } from './endpoints/integralExchange'
 import { registerInvitationEndpoints } from './endpoints/invitation'
@@ -62,6 +63,7 @@ export function registerApi(ctx: StandInContext, deps: ApiDeps = {}): ApiContext
   registerIntegralExchangeEndpoints(api)
   registerGiftEndpoints(api)
   registerReportUserEndpoints(api)
+  registerFeedbackFormEndpoints(api)
   registerSaveUserInfoEndpoint(api)
   registerAccountDeletionEndpoints(api)
   registerRealNameEndpoint(api)

@@ -1,2 +1,4 @@
 export { WebViewPage } from './WebViewPage'
 export { AppealPage, appealPage } from './appealPage'
+export { FeedbackPage, feedbackPage } from './FeedbackPage'
+export { ReportPage } from './ReportPage'
