@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { takePhoto } from '../../account'
-import { PermissionManager } from '../../app/utils/PermissionManager'
+import { PermissionManager } from '../../ui/PermissionManager'
 import { fileRegistry } from '../../platform/media/fileRegistry'
 import { addCameraPicture } from './addPictures'
 import { PictureFormState } from './PictureFormState'

@@ -1,6 +1,6 @@
 import { imgCompressToTargetPath } from '../../app/net/imageCompress'
 import { Log } from '../../app/utils/Log'
-import { PermissionManager } from '../../app/utils/PermissionManager'
+import { PermissionManager } from '../../ui/PermissionManager'
 import { photoLibrary } from '../../platform/media/photoLibraries'
 import { AssetPickerType, MultiTabAssetPicker } from '../../ui'
 import type { PictureFormState } from './PictureFormState'
