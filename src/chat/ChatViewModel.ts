@@ -12,6 +12,7 @@ import {
 import {
   ImCode,
   isImSuccess,
+  type ImClient,
   type ImDisposer,
   type ImMessage,
   type ImMessageConfig,
@@ -85,6 +86,8 @@ export class ChatViewModel extends IMCallback {
   readonly sessionType: ImSessionType
   readonly role: UserRoleType
   readonly mode: ChatViewModelMode
+  /** The IM client of the run when the view model was made; it talks to that one until disposed. */
+  private readonly im: ImClient
 
   chatTitle = ''
   contactInfo: ImUser | null = null
@@ -113,6 +116,7 @@ export class ChatViewModel extends IMCallback {
     this.sessionType = sessionType
     this.role = role
     this.mode = mode
+    this.im = imClient()
     this.receiptTime = receiptTimes.get(sessionId) ?? 0
     makeObservable<ChatViewModel, 'list' | 'reply' | 'reedit' | 'updateP2PReceipt' | 'insert'>(this, {
       chatTitle: observable,
@@ -173,7 +177,7 @@ export class ChatViewModel extends IMCallback {
 
   private log(text: string): void {
     try {
-      imClient().log.i('ChatKit', this.logModule, text)
+      this.im.log.i('ChatKit', this.logModule, text)
     } catch {
       // Logging never stops the conversation.
     }
@@ -210,7 +214,7 @@ export class ChatViewModel extends IMCallback {
 
   private async restoreQuote(uuid: string): Promise<void> {
     const result = await attempt(() =>
-      imClient().queryMessageListByUuid([uuid], this.sessionId, this.sessionType),
+      this.im.queryMessageListByUuid([uuid], this.sessionId, this.sessionType),
     )
     const first = isImSuccess(result) ? result.data?.[0] : undefined
     if (first) runInAction(() => (this.reply = chatMessageOf(first)))
@@ -231,13 +235,13 @@ export class ChatViewModel extends IMCallback {
   markOnScreen(): void {
     if (this.mode !== 'open' || this.disposed) return
     ChatViewModel.onScreen = this
-    void attempt(() => imClient().setChattingAccount(this.sessionId, this.sessionType))
+    void attempt(() => this.im.setChattingAccount(this.sessionId, this.sessionType))
   }
 
   private clearOnScreen(): void {
     if (ChatViewModel.onScreen !== this) return
     ChatViewModel.onScreen = null
-    void attempt(() => imClient().setChattingAccount('none', this.sessionType))
+    void attempt(() => this.im.setChattingAccount('none', this.sessionType))
   }
 
   dispose(): void {
@@ -248,9 +252,14 @@ export class ChatViewModel extends IMCallback {
     this.disposed = true
   }
 
+  /** The peer as this client knows it, else as the service does; the title falls back to the account. */
   private async lookUpPeer(): Promise<void> {
-    const result = await attempt(() => imClient().getUserInfo(this.sessionId))
-    const user = isImSuccess(result) ? (result.data ?? null) : null
+    const known = await attempt(() => this.im.getUserInfo(this.sessionId))
+    let user = isImSuccess(known) ? (known.data ?? null) : null
+    if (!user) {
+      const fetched = await attempt(() => this.im.fetchUserInfoList([this.sessionId]))
+      user = isImSuccess(fetched) ? (fetched.data?.find((u) => u.userId === this.sessionId) ?? null) : null
+    }
     runInAction(() => {
       this.contactInfo = user
       this.chatTitle = user?.nick || this.sessionId
@@ -263,7 +272,7 @@ export class ChatViewModel extends IMCallback {
     this.hasMore = true
     this.isLoading = true
     const anchor = { sessionId: this.sessionId, sessionType: this.sessionType, timestamp: Date.now() }
-    const result = await attempt(() => imClient().queryMessageListEx(anchor, 'old', messagePageSize))
+    const result = await attempt(() => this.im.queryMessageListEx(anchor, 'old', messagePageSize))
     if (!isImSuccess(result)) return this.onListFetchFailed(result)
     await this.onListFetchSuccess([...(result.data ?? [])].reverse(), true)
   }
@@ -273,7 +282,7 @@ export class ChatViewModel extends IMCallback {
     if (!anchor) return
     this.isLoading = true
     const result = await attempt(() =>
-      imClient().queryMessageListEx(
+      this.im.queryMessageListEx(
         {
           sessionId: this.sessionId,
           sessionType: this.sessionType,
@@ -354,14 +363,14 @@ export class ChatViewModel extends IMCallback {
     playedGifts.add(message.uuid)
     const data = message.attachment?.type === 'custom' ? message.attachment.data : {}
     const gift = GiftMessageAttachment.fromJson(data)
-    void attempt(() => imClient().updateMessage({ ...message, localExtension: { play: 1 } }))
+    void attempt(() => this.im.updateMessage({ ...message, localExtension: { play: 1 } }))
     IMGiftPlayer.play(gift.giftId ?? '', gift.giftUrl ?? '')
   }
 
   private setNIMMessageListener(): void {
     if (this.listening) return
     this.listening = true
-    const client = imClient()
+    const client = this.im
     this.subscriptions.push(
       client.onReceiveMessages((batch) => this.onReceived(batch)),
       client.onMessageStatus((message) => this.onStatus(message)),
@@ -410,14 +419,14 @@ export class ChatViewModel extends IMCallback {
     if (this.mode !== 'open' || message.direction !== 'received') return
     if (message.timestamp <= (sentReceiptTimes.get(this.sessionId) ?? 0)) return
     sentReceiptTimes.set(this.sessionId, message.timestamp)
-    const result = await attempt(() => imClient().sendMessageReceipt(this.sessionId, message))
+    const result = await attempt(() => this.im.sendMessageReceipt(this.sessionId, message))
     if (!isImSuccess(result)) this.log(`receipt failed: ${result.code}`)
   }
 
   /** The typing notice, to the peer only while online, with no push and no unread count. */
   async sendInputNotification(typing: boolean): Promise<void> {
     await attempt(() =>
-      imClient().sendCustomNotification({
+      this.im.sendCustomNotification({
         sessionId: this.sessionId,
         sessionType: this.sessionType,
         content: JSON.stringify({ typing: typing ? 1 : 0 }),
@@ -445,7 +454,7 @@ export class ChatViewModel extends IMCallback {
     if (replyMsg) {
       message.remoteExtension = {
         ...asRecord(message.remoteExtension),
-        yxReplyMsg: replyExtensionOf(replyMsg, imClient().account),
+        yxReplyMsg: replyExtensionOf(replyMsg, this.im.account),
       }
     }
     if (replyUserDynamic) {
@@ -459,7 +468,7 @@ export class ChatViewModel extends IMCallback {
       if (resend && this.list.some((e) => e.nimMessage.uuid === message.uuid)) this.updateMessage(entry)
       else this.list = [entry, ...this.list.filter((e) => e.nimMessage.uuid !== message.uuid)]
     })
-    const result = await attempt(() => imClient().sendMessage(message, resend))
+    const result = await attempt(() => this.im.sendMessage(message, resend))
     await this.onMessageSend(result)
     if (result.code === ImCode.inPeerBlackList) await this.sendLocationTextTipMessage()
     return result
@@ -494,7 +503,7 @@ export class ChatViewModel extends IMCallback {
   }
 
   async sendTextMessage(text: string, quoted: ImMessage | null = null): Promise<void> {
-    const message = await this.build(() => imClient().createTextMessage({ ...this.target, text }))
+    const message = await this.build(() => this.im.createTextMessage({ ...this.target, text }))
     if (message) await this.sendMessage(message, { replyMsg: quoted, replyUserDynamic: this.userDynamic })
   }
 
@@ -503,7 +512,7 @@ export class ChatViewModel extends IMCallback {
     const compressed = (await mediaHost.compressPicture(path)) ?? path
     const size = await mediaHost.pictureSize(compressed)
     const message = await this.build(() =>
-      imClient().createImageMessage({ ...this.target, filePath: compressed, fileSize, ...size }),
+      this.im.createImageMessage({ ...this.target, filePath: compressed, fileSize, ...size }),
     )
     if (!message) return
     const attachment = message.attachment?.type === 'image' ? message.attachment : null
@@ -528,7 +537,7 @@ export class ChatViewModel extends IMCallback {
       return
     }
     const message = await this.build(() =>
-      imClient().createVideoMessage({ ...this.target, filePath: path, duration, width, height, displayName }),
+      this.im.createVideoMessage({ ...this.target, filePath: path, duration, width, height, displayName }),
     )
     mediaHost.cleanVideoTemp(path)
     if (!message) {
@@ -540,21 +549,21 @@ export class ChatViewModel extends IMCallback {
 
   async sendAudioMessage(path: string, fileSize: number, duration: number): Promise<void> {
     const message = await this.build(() =>
-      imClient().createAudioMessage({ ...this.target, filePath: path, fileSize, duration }),
+      this.im.createAudioMessage({ ...this.target, filePath: path, fileSize, duration }),
     )
     if (message) await this.sendMessage(message)
   }
 
   async sendFileMessage(path: string, displayName: string): Promise<void> {
     const message = await this.build(() =>
-      imClient().createFileMessage({ ...this.target, filePath: path, displayName }),
+      this.im.createFileMessage({ ...this.target, filePath: path, displayName }),
     )
     if (message) await this.sendMessage(message)
   }
 
   async sendCustomFaceMessage(pictureUrl: string, stickerId: string): Promise<void> {
     const message = await this.build(() =>
-      imClient().createCustomMessage({
+      this.im.createCustomMessage({
         ...this.target,
         content: '动画表情',
         attachment: { faceMsgImg: pictureUrl, id: stickerId, subType: 1003 },
@@ -566,7 +575,7 @@ export class ChatViewModel extends IMCallback {
   /** A question to the help chat, with no push and no unread count. */
   async sendToSystemQuestionMessage(question: string): Promise<void> {
     const message = await this.build(() =>
-      imClient().createCustomMessage({
+      this.im.createCustomMessage({
         ...this.target,
         attachment: { title: question, question: null, answer: null },
       }),
@@ -602,12 +611,10 @@ export class ChatViewModel extends IMCallback {
     content: string | null,
     localExtension: JsonObject | null,
   ): Promise<void> {
-    const built = await this.build(() =>
-      imClient().createTipMessage({ ...this.target, content: content ?? '' }),
-    )
+    const built = await this.build(() => this.im.createTipMessage({ ...this.target, content: content ?? '' }))
     if (!built) return
     const tip: ImMessage = { ...built, config: localTipConfig(), messageSubType: subType, localExtension }
-    const saved = await attempt(() => imClient().saveMessage(tip, { fromAccount: this.sessionId }))
+    const saved = await attempt(() => this.im.saveMessage(tip, { fromAccount: this.sessionId }))
     if (!isImSuccess(saved)) return
     const record = saved.data ?? tip
     runInAction(() => (this.list = [chatMessageOf(record), ...this.list]))
@@ -617,7 +624,7 @@ export class ChatViewModel extends IMCallback {
 
   /** Revokes an own message; on success it becomes the placeholder. Answers the IM result for the menu. */
   async revokeMessage(entry: ChatMessage): Promise<ImResult> {
-    const result = await attempt(() => imClient().revokeMessage(entry.nimMessage))
+    const result = await attempt(() => this.im.revokeMessage(entry.nimMessage))
     if (isImSuccess(result)) await this.onMessageRevoked(entry)
     return result
   }
@@ -627,7 +634,7 @@ export class ChatViewModel extends IMCallback {
     const revoked = entry.nimMessage
     const record = revokedRecordOf(revoked)
     const built = await this.build(() =>
-      imClient().createTextMessage({ ...this.target, text: ChatKitClient.instance.revokedMessageText }),
+      this.im.createTextMessage({ ...this.target, text: ChatKitClient.instance.revokedMessageText }),
     )
     if (!built) return
     const placeholder: ImMessage = {
@@ -641,7 +648,7 @@ export class ChatViewModel extends IMCallback {
       direction: revoked.direction,
     }
     const saved = await attempt(() =>
-      imClient().saveMessage(placeholder, { fromAccount: revoked.fromAccount, time: revoked.timestamp }),
+      this.im.saveMessage(placeholder, { fromAccount: revoked.fromAccount, time: revoked.timestamp }),
     )
     if (!isImSuccess(saved)) return
     const shown = saved.data ?? { ...placeholder, timestamp: revoked.timestamp }
@@ -659,7 +666,7 @@ export class ChatViewModel extends IMCallback {
    * to delete, so the entry simply leaves the list.
    */
   async deleteMessage(entry: ChatMessage): Promise<void> {
-    const result = await attempt(() => imClient().deleteMessage(entry.nimMessage))
+    const result = await attempt(() => this.im.deleteMessage(entry.nimMessage))
     if (!isImSuccess(result)) this.log(`delete refused (${result.code}); removed from this device only`)
     this.onMessageDeleted(entry)
   }
