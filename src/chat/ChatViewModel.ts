@@ -21,6 +21,7 @@ import {
   type ImUser,
   type JsonObject,
 } from '../platform/im'
+import { devicePlatform } from '../platform/host'
 import { UserRoleType } from '../ui'
 import { IMGiftPlayer } from '../wallet'
 import { chatApi } from './api'
@@ -236,12 +237,22 @@ export class ChatViewModel extends IMCallback {
     if (this.mode !== 'open' || this.disposed) return
     ChatViewModel.onScreen = this
     void attempt(() => this.im.setChattingAccount(this.sessionId, this.sessionType))
+    this.clearUnreadOnIos()
+  }
+
+  /** iOS clears the session's unread count itself when a conversation comes on or goes off screen. */
+  private clearUnreadOnIos(): void {
+    if (devicePlatform() !== 'ios') return
+    void attempt(() =>
+      this.im.clearSessionUnreadCount([{ sessionId: this.sessionId, sessionType: this.sessionType }]),
+    )
   }
 
   private clearOnScreen(): void {
     if (ChatViewModel.onScreen !== this) return
     ChatViewModel.onScreen = null
     void attempt(() => this.im.setChattingAccount('none', this.sessionType))
+    this.clearUnreadOnIos()
   }
 
   dispose(): void {
