@@ -9,6 +9,8 @@ import type { ImMessage } from '../platform/im'
 import { IMGiftPlayer } from '../wallet'
 import type { ChatViewModel } from './ChatViewModel'
 import { chatMessageOf } from './ChatMessage'
+import { sendCallRecord, sendHelpQuestion } from './chatSenders'
+import { setChatMediaHost } from './mediaHost'
 import { ReplayMessageInfoType } from './ReplayMessageInfo'
 import { revokedRecordFrom } from './revokedMessage'
 import { alice, bob, eventually, setUpChatTest, type ChatTestKit } from './testing/chatTestKit'
@@ -416,5 +418,73 @@ describe('the conversation on screen', () => {
     sender.dispose()
     expect(marks).not.toHaveBeenCalled()
     expect(chatMessageOf(newest(sender)).nimMessage.status).toBe('success')
+  })
+})
+
+describe('pictures and videos', () => {
+  function device(size: { width?: number; height?: number }, compressed = 'small.mp4') {
+    const host = {
+      compressPicture: vi.fn(async (path: string) => path),
+      pictureSize: vi.fn(async () => size),
+      compressVideo: vi.fn(async () => compressed),
+      cleanVideoTemp: vi.fn(),
+    }
+    setChatMediaHost(host)
+    return host
+  }
+
+  it.each([
+    [{ width: 1000, height: 5000 }, true],
+    [{ width: 1000, height: 5001 }, false],
+    [{ width: 5000, height: 1000 }, true],
+    [{ width: 5001, height: 1000 }, false],
+    [{}, false],
+  ])('a picture of %o is sent: %s', async (size, sent) => {
+    device(size)
+    const a = kit.open(kit.clientA, bob)
+    await loaded(a)
+    await a.sendImageMessage('https://example.com/p.png', 100)
+    expect(a.messageList).toHaveLength(sent ? 1 : 0)
+    expect(kit.toasts()).toEqual(sent ? [] : ['图片尺寸异常'])
+  })
+
+  it('a video the host could not compress is not sent; a compressed one is, and the host cleans up', async () => {
+    const host = device({}, '')
+    const a = kit.open(kit.clientA, bob)
+    await loaded(a)
+    await a.sendVideoMessage('https://example.com/v.mp4', 3000, 640, 480, 'v.mp4')
+    expect(kit.toasts()).toEqual(['发送失败,请重试'])
+    expect(host.cleanVideoTemp).not.toHaveBeenCalled()
+    host.compressVideo.mockResolvedValue('done')
+    await a.sendVideoMessage('https://example.com/v.mp4', 3000, 640, 480, 'v.mp4')
+    expect(host.cleanVideoTemp).toHaveBeenCalledWith('https://example.com/v.mp4')
+    expect(newest(a)).toMatchObject({ messageType: 'video', status: 'success' })
+  })
+})
+
+describe('senders from outside the conversation', () => {
+  it('a call record goes through the open conversation and keeps its own configuration', async () => {
+    const a = kit.open(kit.clientA, bob)
+    await loaded(a)
+    const built = await kit.clientA.createCustomMessage({
+      sessionId: bob,
+      sessionType: 'p2p',
+      content: '未接听',
+      attachment: { name: '[语音通话]', status: '未接听', subType: 1000 },
+    })
+    const result = await sendCallRecord(bob, { ...built.data!, messageSubType: 1000 })
+    expect(result.code).toBe(200)
+    expect(newest(a)).toMatchObject({
+      content: '未接听',
+      config: { enableHistory: false, enableUnreadCount: false },
+    })
+  })
+
+  it('a help question needs its conversation open', async () => {
+    expect(await sendHelpQuestion(bob, '怎么提现？')).toBe(false)
+    const a = kit.open(kit.clientA, bob)
+    await loaded(a)
+    expect(await sendHelpQuestion(bob, '怎么提现？')).toBe(true)
+    expect(newest(a)).toMatchObject({ messageSubType: 1002, attachment: { data: { title: '怎么提现？' } } })
   })
 })

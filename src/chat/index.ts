@@ -27,4 +27,5 @@ export {
 export { ReplayMessageInfoType, type ReplayMessageInfo } from './ReplayMessageInfo'
 export { revokedRecordFrom, type RevokedMessageInfo } from './revokedMessage'
 export { callRecordConfig } from './messageConfigs'
+export { sendCallRecord, sendHelpQuestion } from './chatSenders'
 export { openCoinsShortageSheet, setCoinsShortageSheetOpener } from './rechargeSheet'
