@@ -19,7 +19,7 @@ function world(balance: number) {
 }
 
 function codes(operator: MessageOperator, from: string, to: string, n: number): unknown[] {
-  return Array.from({ length: n }, () => operator.judge(from, to).respCode)
+  return Array.from({ length: n }, () => operator.judge(from, to)?.respCode)
 }
 
 describe("the operator's message rules", () => {
@@ -51,7 +51,7 @@ describe("the operator's message rules", () => {
   it('makes two users friends once both have written, and then charges nothing', () => {
     const { operator } = world(0)
     codes(operator, newcomer, protectedUser, messageRules.freeMessages)
-    expect(operator.judge(newcomer, protectedUser).respCode).toBe(305)
+    expect(operator.judge(newcomer, protectedUser)?.respCode).toBe(305)
     expect(operator.judge(protectedUser, newcomer)).toEqual({ respCode: 0, isFriend: 1 })
     expect(operator.judge(newcomer, protectedUser)).toEqual({ respCode: 0, isFriend: 1 })
   })
@@ -60,9 +60,9 @@ describe("the operator's message rules", () => {
     const { operator } = world(0)
     operator.force(newcomer, openUser, { respCode: 301, message: '开通VIP' })
     expect(operator.judge(newcomer, openUser)).toEqual({ respCode: 301, message: '开通VIP' })
-    expect(operator.judge(openUser, newcomer).respCode).toBe(0)
+    expect(operator.judge(openUser, newcomer)?.respCode).toBe(0)
     operator.force(newcomer, openUser, null)
-    expect(operator.judge(newcomer, openUser).respCode).toBe(0)
+    expect(operator.judge(newcomer, openUser)?.respCode).toBe(0)
     operator.setMode(newcomer, protectedUser, 'open')
     expect(codes(operator, newcomer, protectedUser, 10).every((c) => c === 0)).toBe(true)
   })

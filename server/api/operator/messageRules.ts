@@ -8,6 +8,7 @@ import type { ApiUser } from '../seedUsers'
  *
  * | when (checked in this order)                                   | verdict                                        |
  * |----------------------------------------------------------------|------------------------------------------------|
+ * | either side is no account of the operator (IM-only test users) | none: the message passes unjudged              |
  * | a test forced a verdict for this sender and receiver           | that verdict, as given                         |
  * | a test opened the pair                                         | accepted, free                                 |
  * | either side is an official account (customer service, system)  | accepted, free                                 |
@@ -104,17 +105,18 @@ export class MessageOperator {
     return { ...state, friends: this.areFriends(from, to) }
   }
 
-  judge(from: string, to: string): Verdict {
+  judge(from: string, to: string): Verdict | null {
     const state = this.pair(from, to)
     if (state.forced) return { ...state.forced }
     const sender = this.users.byId(from)
     const receiver = this.users.byId(to)
+    if (!sender || !receiver) return null
     const accept = (extra: Verdict = {}): Verdict => {
       state.accepted++
       return { respCode: 0, ...extra }
     }
     if (state.mode === 'open') return accept()
-    if (!sender || !receiver || sender.role !== 'user' || receiver.role !== 'user') return accept()
+    if (sender.role !== 'user' || receiver.role !== 'user') return accept()
     if (this.areFriends(from, to)) return accept({ isFriend: 1 })
     if (this.pair(to, from).accepted > 0) {
       this.friends.add(this.friendKey(from, to))
