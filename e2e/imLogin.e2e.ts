@@ -1,4 +1,5 @@
-import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
+import { otherPhone } from './support/phone'
 
 interface ImLoginDriver {
   toasts(): string[]
@@ -26,21 +27,6 @@ async function signedIn(page: Page, userId = 10001) {
   await expect(page.getByTestId('im-login')).toHaveText('已登录')
 }
 
-/** A second phone: a browser context of its own, set up like the first. */
-async function secondPhone(browser: Browser, info: TestInfo): Promise<Page> {
-  const use = info.project.use
-  const context = await browser.newContext({
-    baseURL: use.baseURL,
-    viewport: use.viewport,
-    deviceScaleFactor: use.deviceScaleFactor,
-    isMobile: use.isMobile,
-    hasTouch: use.hasTouch,
-    locale: use.locale,
-    timezoneId: use.timezoneId,
-  })
-  return context.newPage()
-}
-
 test('the same account signing in on another phone sends the first to the login page with one toast', async ({
   page,
   browser,
@@ -49,7 +35,7 @@ test('the same account signing in on another phone sends the first to the login 
   await expect(page.getByTestId('im-auth-status')).toHaveText('dataSyncFinish')
   await page.screenshot({ path: info.outputPath('logged-in.png') })
 
-  const other = await secondPhone(browser, info)
+  const other = await otherPhone(browser, info)
   await signedIn(other)
 
   await expect(page.getByTestId('MenuLoginPage')).toBeVisible()

@@ -8,7 +8,7 @@ import { registerProtocolPages } from './pages/protocolPages'
 /** Every peer the stand-in plays, registered on one router. Later modules add themselves here. */
 export function registerModules(ctx: StandInContext): void {
   const im = registerIm(ctx)
-  registerStorage(ctx, registerApi(ctx, { im }))
+  registerStorage(ctx, registerApi(ctx, { im, judge: im }))
   seedSessions(ctx, im)
   registerProtocolPages(ctx)
 }

@@ -8,6 +8,7 @@ import { registerProductVipEndpoints } from './endpoints/productVip'
 import { registerAccountFreezeEndpoints } from './endpoints/accountFreeze'
 import { registerAccountDeletionEndpoints } from './endpoints/accountDeletion'
 import { registerDeviceEndpoints } from './endpoints/device'
+import { registerExpressionEndpoints } from './endpoints/expression'
 import { registerFeedbackFormEndpoints } from './endpoints/feedbackForms'
 import { registerGiftEndpoints } from './endpoints/gift'
 import { registerIntegralExchangeEndpoints } from './endpoints/integralExchange'
@@ -19,6 +20,7 @@ import { registerSaveUserInfoEndpoint } from './endpoints/saveUserInfo'
 import { registerSmsLoginEndpoints } from './endpoints/smsLogin'
 import { registerSystemEndpoints } from './endpoints/system'
 import { registerUserEndpoints } from './endpoints/user'
+import { registerOperator, type MessageJudgeRegistry } from './operator/registerOperator'
 import { ServerTokens } from './ServerTokens'
 import { registerApiTestRoutes } from './testRoutes'
 import { UserStore } from './UserStore'
@@ -32,6 +34,8 @@ export type { UserStore } from './UserStore'
 export interface ApiDeps {
   /** The IM service, so that every account can log in to it; without it the accounts exist here only. */
   im?: ImAccountRegistry
+  /** The IM service's verdict hook, so that the operator's message rules judge every sent message. */
+  judge?: MessageJudgeRegistry
 }
 
 /** The operator's API server: accounts, server tokens and the endpoint families. */
@@ -62,6 +66,7 @@ export function registerApi(ctx: StandInContext, deps: ApiDeps = {}): ApiContext
   registerAccountFreezeEndpoints(api)
   registerIntegralExchangeEndpoints(api)
   registerGiftEndpoints(api)
+  registerExpressionEndpoints(api)
   registerReportUserEndpoints(api)
   registerFeedbackFormEndpoints(api)
   registerSaveUserInfoEndpoint(api)
@@ -74,6 +79,7 @@ export function registerApi(ctx: StandInContext, deps: ApiDeps = {}): ApiContext
   registerPayTypeEndpoints(api)
   registerAsaDataEndpoints(api)
   registerProductVipEndpoints(api)
+  if (deps.judge) registerOperator(api, deps.judge)
   if (ctx.testRoutes) registerApiTestRoutes(api)
   return api
 }

@@ -1,3 +1,31 @@
 export { ChatPage, type ChatPageProps } from './ChatPage'
 export { ChatAudioPlayer, type VoiceMessagePlayer } from './ChatAudioPlayer'
-export { ChatViewModel, type ChatPageContext } from './ChatViewModel'
+export {
+  ChatViewModel,
+  type ChatPageContext,
+  type ChatViewModelMode,
+  type SendOptions,
+} from './ChatViewModel'
+export { chatMessageOf, type ChatMessage } from './ChatMessage'
+export { ChatKitClient } from './ChatKitClient'
+export type {
+  ActionItem,
+  BubbleDecoration,
+  ChatCellBuilder,
+  ChatKitMessageBuilder,
+  ChatUIConfig,
+  MessageClickListener,
+  PopMenuConfig,
+} from './ChatUIConfig'
+export {
+  ChatKitClientLocalizationsEn,
+  ChatKitClientLocalizationsZh,
+  S,
+  lookupChatKitClientLocalizations,
+  type ChatKitClientLocalizations,
+} from './l10n'
+export { ReplayMessageInfoType, type ReplayMessageInfo } from './ReplayMessageInfo'
+export { revokedRecordFrom, type RevokedMessageInfo } from './revokedMessage'
+export { callRecordConfig } from './messageConfigs'
+export { sendCallRecord, sendHelpQuestion } from './chatSenders'
+export { openCoinsShortageSheet, setCoinsShortageSheetOpener } from './rechargeSheet'

@@ -20,4 +20,23 @@ describe('CallbackExtensionModel', () => {
       expected,
     )
   })
+
+  it.each([
+    ['{"respCode":305}', 305],
+    ['{"respCode":"305"}', 305],
+    ['{"respCode":" 301 "}', 301],
+    ['{}', 0],
+    ['{"respCode":null}', 0],
+    ['{"respCode":"abc"}', undefined],
+    ['{"respCode":1.5}', undefined],
+    ['{"respCode":{"a":1}}', undefined],
+  ])('reads the code of %s as %s', (text, code) => {
+    expect(CallbackExtensionModel.fromText(text).code).toBe(code)
+  })
+
+  it('decodes nothing from a text that is no JSON object', () => {
+    expect(CallbackExtensionModel.decode('[1]')).toBeUndefined()
+    expect(CallbackExtensionModel.decode('')).toBeUndefined()
+    expect(CallbackExtensionModel.decode('{"respCode":0}')?.code).toBe(0)
+  })
 })

@@ -1,10 +1,10 @@
-import type { JsonObject } from '../platform/im'
+import { asScalarText, isRecord } from '../app/utils/outsideData'
+import { respCodeOf, respCodeText, type JsonObject } from '../platform/im'
 
 function textOf(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined
-  if (typeof value === 'string') return value
   if (typeof value === 'object') return JSON.stringify(value)
-  return String(value)
+  return asScalarText(value) ?? String(value)
 }
 
 /**
@@ -22,25 +22,35 @@ export class CallbackExtensionModel {
   readonly isFriend: boolean
 
   private constructor(json: JsonObject) {
-    this.respCode = textOf(json.respCode) ?? '0'
+    this.respCode = respCodeText(json.respCode)
     this.message = textOf(json.message)
     this.gold = textOf(json.gold)
     this.integral = textOf(json.integral)
     this.isFriend = json.isFriend === 1
   }
 
+  /** The verdict code as an integer; undefined when "respCode" is no integer (the verdict decides nothing). */
+  get code(): number | undefined {
+    return respCodeOf(this.respCode)
+  }
+
   static fromJson(json: JsonObject | null | undefined): CallbackExtensionModel {
-    const map = json !== null && typeof json === 'object' && !Array.isArray(json) ? json : {}
-    return new CallbackExtensionModel(map)
+    return new CallbackExtensionModel(isRecord(json) ? json : {})
   }
 
   /** Reads a message's callback extension text; a missing text or one that is no JSON object reads as {}. */
   static fromText(text: string | null | undefined): CallbackExtensionModel {
-    if (typeof text !== 'string' || text === '') return CallbackExtensionModel.fromJson({})
+    return CallbackExtensionModel.decode(text) ?? CallbackExtensionModel.fromJson({})
+  }
+
+  /** The verdict of a callback extension text; undefined when there is none or it is no JSON object. */
+  static decode(text: string | null | undefined): CallbackExtensionModel | undefined {
+    if (typeof text !== 'string' || text === '') return undefined
     try {
-      return CallbackExtensionModel.fromJson(JSON.parse(text) as JsonObject)
+      const json: unknown = JSON.parse(text)
+      return isRecord(json) ? new CallbackExtensionModel(json) : undefined
     } catch {
-      return CallbackExtensionModel.fromJson({})
+      return undefined
     }
   }
 }

@@ -217,7 +217,7 @@ describe('sending pictures and videos to the open conversation', () => {
     const first = fileRegistry.add(new Blob([new Uint8Array(10)], { type: 'image/png' }), 'one.png')
     const second = fileRegistry.add(new Blob([new Uint8Array(20)], { type: 'image/jpeg' }), 'two.jpg')
     const model = new ChatViewModel(peer)
-    const sent = vi.spyOn(model, 'sendImageMessage')
+    const sent = vi.spyOn(model, 'sendImageMessage').mockResolvedValue()
     await new IMCallback().sendImgs({ chatViewModel: model }, [first, '/local/none/gone.png', second])
     expect(sent.mock.calls).toEqual([
       [first, 10],

@@ -1,10 +1,57 @@
+import { UserDefUtil } from '../app/storage'
+import { ChatKitClient, type ChatUIConfig } from '../chat'
+import type { ImMessage } from '../platform/im'
+import { moreActionTable, runMoreAction } from './chatRoom/moreActions'
+import { pushPayloadOf } from './chatRoom/pushPayloadOf'
 import { IMCallback } from './IMCallback'
+
+/** A message bubble's colours: own messages green, received ones grey. */
+export const ownBubbleColor = '#BDFF31'
+export const receivedBubbleColor = '#EDEDED'
+
+/** What the custom-message, text and tip builders answer: the message, for the row to draw by its kind. */
+export interface ConfiguredCell {
+  message: ImMessage
+  builder: 'text' | 'tip' | 'custom'
+}
 
 /**
  * Configures the conversation kit for this app (message builders, more-panel actions, push payloads). IM
- * start-up makes a new one after every successful initialisation and runs `init`; the configuration
- * itself comes with the conversation kit, so for now there is nothing to install.
+ * start-up makes a new one after every successful initialisation and runs `init`, which replaces the
+ * configuration of the last run.
  */
 export class IMChatRoomManager extends IMCallback {
-  init(): void {}
+  init(): void {
+    ChatKitClient.instance.init()
+    this.configRoomUI()
+    void UserDefUtil.putBool('show_read_status', false)
+    void UserDefUtil.putInt('audio_play_mode', 1)
+  }
+
+  configRoomUI(): void {
+    ChatKitClient.instance.setChatUIConfig(IMChatRoomManager.roomUIConfig())
+  }
+
+  /** The configuration this app installs; every call builds a fresh one. */
+  static roomUIConfig(): ChatUIConfig {
+    const transparent = { color: 'transparent', borderRadius: 10 }
+    return {
+      receivedBubbleDecoration: transparent,
+      ownBubbleDecoration: { ...transparent },
+      showP2pReadStatus: false,
+      popMenuConfig: { collectEnabled: false },
+      keepDefaultMoreActions: false,
+      moreActions: moreActionTable.map(({ kind, title, icon }) => ({
+        title,
+        icon,
+        onTap: (context, account) => runMoreAction(kind, context, account),
+      })),
+      messageBuilder: {
+        textMessageBuilder: (message): ConfiguredCell => ({ message, builder: 'text' }),
+        tipsMessageBuilder: (message): ConfiguredCell => ({ message, builder: 'tip' }),
+        extendBuilder: { custom: (message): ConfiguredCell => ({ message, builder: 'custom' }) },
+      },
+      pushPayloadBuilder: pushPayloadOf,
+    }
+  }
 }

@@ -15,3 +15,15 @@ export { MyDrawer, showMyDrawer } from './filter/MyDrawer'
 export { FriendsChatListPage } from './FriendsChatListPage'
 export { IMChatListView } from './IMChatListView'
 export { accountStatusText } from './sessionListView/accountStatusText'
+export { GiftMessageAttachment } from './GiftMessageAttachment'
+export {
+  CustomSubType,
+  TipSubType,
+  isTrustedAnimationAddress,
+  isTrustedGiftMessage,
+  messageCellKind,
+  type CellKindContext,
+  type MessageCellKind,
+} from './chatRoom/messageCellKind'
+export { pushPayloadOf } from './chatRoom/pushPayloadOf'
+export { setMoreActionHandler, type MoreActionKind } from './chatRoom/moreActions'

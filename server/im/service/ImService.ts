@@ -2,6 +2,7 @@ import { newUuid } from '../../../src/platform/im/core/newUuid'
 import { defaultMessageConfig } from '../../../src/platform/im/defaultMessageConfig'
 import { ImCode, imFail, imOk, type ImResult } from '../../../src/platform/im/ImResult'
 import type { ImPushFrame } from '../../../src/platform/im/protocol'
+import { respCodeOf } from '../../../src/platform/im/respCode'
 import type {
   ImAttachment,
   ImClientType,
@@ -66,9 +67,8 @@ function clone<T>(value: T): T {
 
 /** True unless the verdict's "respCode" is missing or reads as the integer 0. */
 export function verdictRefuses(verdict: ImVerdict | null | undefined): boolean {
-  if (!verdict || verdict.respCode === undefined || verdict.respCode === null) return false
-  const text = String(verdict.respCode).trim()
-  return !/^[-+]?\d+$/.test(text) || Number(text) !== 0
+  if (!verdict) return false
+  return respCodeOf(verdict.respCode) !== 0
 }
 
 function isMedia(attachment: ImAttachment | null): boolean {
