@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { BodyTooLarge, nestsWithin } from './bodyLimit'
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
 
@@ -69,10 +70,41 @@ export class Router {
   }
 }
 
-export async function readRequest(req: IncomingMessage): Promise<RequestInfo> {
+export interface ReadOptions {
+  /** The longest body read; a longer one rejects with `BodyTooLarge` before it is kept. */
+  maxBodyBytes: number
+  /** Whether the body may be JSON (API requests); an upload's bytes are never parsed. */
+  json: boolean
+}
+
+async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length'])
+  if (Number.isFinite(declared) && declared > limit) throw new BodyTooLarge(limit)
   const chunks: Buffer[] = []
-  for await (const chunk of req) chunks.push(chunk as Buffer)
-  const rawBody = Buffer.concat(chunks)
+  let length = 0
+  for await (const chunk of req) {
+    length += (chunk as Buffer).length
+    if (length > limit) throw new BodyTooLarge(limit)
+    chunks.push(chunk as Buffer)
+  }
+  return Buffer.concat(chunks)
+}
+
+function parsedJson(rawBody: Buffer, contentType: string): unknown {
+  if (rawBody.length === 0 || contentType.startsWith('image/')) return undefined
+  try {
+    const value: unknown = JSON.parse(rawBody.toString('utf8'))
+    return nestsWithin(value) ? value : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export async function readRequest(
+  req: IncomingMessage,
+  options: ReadOptions,
+): Promise<RequestInfo> {
+  const rawBody = await readBody(req, options.maxBodyBytes)
   const url = new URL(req.url ?? '/', 'http://127.0.0.1')
   const query: Record<string, string> = {}
   url.searchParams.forEach((v, k) => (query[k] = v))
@@ -81,14 +113,7 @@ export async function readRequest(req: IncomingMessage): Promise<RequestInfo> {
     if (typeof v === 'string') headers[k] = v
     else if (Array.isArray(v)) headers[k] = v.join(', ')
   }
-  let body: unknown
-  if (rawBody.length > 0 && !(headers['content-type'] ?? '').startsWith('image/')) {
-    try {
-      body = JSON.parse(rawBody.toString('utf8'))
-    } catch {
-      body = undefined
-    }
-  }
+  const body = options.json ? parsedJson(rawBody, headers['content-type'] ?? '') : undefined
   return {
     method: req.method ?? 'GET',
     path: normalisePath(url.pathname),
