@@ -1,9 +1,7 @@
 import { defineConfig } from '@playwright/test'
 import { chromiumPath } from './e2e/support/chromium'
-
-const port = Number(process.env.E2E_PORT ?? 4310)
 // The app's build looks for its storage at its own port + 1.
-const storagePort = port + 1
+import { appPort as port, storagePort } from './e2e/support/origins'
 
 export default defineConfig({
   testDir: 'e2e',

@@ -125,13 +125,14 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   }
 
   function readOptions(side: Side, req: IncomingMessage) {
-    if (side === 'storage' && req.method === 'PUT') return { maxBodyBytes: bodyLimits.uploadBytes, json: false }
+    if (side === 'storage' && req.method === 'PUT')
+      return { maxBodyBytes: bodyLimits.uploadBytes, json: false }
     return { maxBodyBytes: bodyLimits.jsonBytes, json: side === 'app' }
   }
 
   /** Answers 413 and drops the connection, so that the rest of the body is never read. */
-  function tooLarge(req: IncomingMessage, res: ServerResponse) {
-    res.once('finish', () => req.socket.destroy())
+  function tooLarge(socket: Duplex | null, res: ServerResponse) {
+    res.once('finish', () => socket?.destroy())
     sendReply(res, {
       status: 413,
       headers: { connection: 'close' },
@@ -140,8 +141,10 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   }
 
   async function handle(side: Side, req: IncomingMessage, res: ServerResponse) {
+    // Kept now: reading a body that is too long detaches the request from its socket.
+    const socket: Duplex | null = req.socket
     if (!isOwnHost(req.headers.host, hosts[side])) {
-      res.once('finish', () => req.socket.destroy())
+      res.once('finish', () => socket?.destroy())
       sendReply(res, { status: 421, headers: { connection: 'close' }, body: 'unknown host' })
       return
     }
@@ -155,7 +158,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     try {
       info = await readRequest(req, readOptions(side, req))
     } catch (error) {
-      if (error instanceof BodyTooLarge) tooLarge(req, res)
+      if (error instanceof BodyTooLarge) tooLarge(socket, res)
       else sendReply(res, { status: 400, body: { code: 400, msg: 'bad request', data: null } })
       return
     }

@@ -100,10 +100,7 @@ function parsedJson(rawBody: Buffer, contentType: string): unknown {
   }
 }
 
-export async function readRequest(
-  req: IncomingMessage,
-  options: ReadOptions,
-): Promise<RequestInfo> {
+export async function readRequest(req: IncomingMessage, options: ReadOptions): Promise<RequestInfo> {
   const rawBody = await readBody(req, options.maxBodyBytes)
   const url = new URL(req.url ?? '/', 'http://127.0.0.1')
   const query: Record<string, string> = {}

@@ -70,7 +70,8 @@ export function storageHeaders(): Record<string, string> {
 /** A stored object is data: even opened on its own it runs no script and reaches no origin. */
 export function storedObjectHeaders(): Record<string, string> {
   return {
-    'content-security-policy': "sandbox; default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'",
+    'content-security-policy':
+      "sandbox; default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'",
     'x-content-type-options': 'nosniff',
   }
 }
@@ -89,7 +90,10 @@ const storageRequestHeaders = [
  * Cross-origin access to the storage for the app's origin only (the configuration document, media read by
  * script, signed puts); nothing for any other origin.
  */
-export function storageCorsHeaders(requestOrigin: string | undefined, appOrigin: string): Record<string, string> {
+export function storageCorsHeaders(
+  requestOrigin: string | undefined,
+  appOrigin: string,
+): Record<string, string> {
   if (requestOrigin !== appOrigin) return { vary: 'Origin' }
   return {
     'access-control-allow-origin': appOrigin,

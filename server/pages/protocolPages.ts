@@ -20,7 +20,11 @@ function html(title: string, body: string): string {
 export function registerProtocolPages(ctx: StandInContext): void {
   for (const [path, page] of Object.entries(pages)) {
     ctx.router.on('GET', path, () => ({
-      headers: { ...framedPageHeaders(), 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' },
+      headers: {
+        ...framedPageHeaders(),
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-cache',
+      },
       body: html(page.title, page.body),
     }))
   }

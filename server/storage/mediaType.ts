@@ -30,7 +30,10 @@ function mp4Type(bytes: Buffer): string | undefined {
 /** The animation format: a zip archive (its second version) or a zlib stream (its first). */
 function isAnimation(key: string, bytes: Buffer): boolean {
   if (!key.toLowerCase().endsWith('.svga')) return false
-  return startsWith(bytes, [0x50, 0x4b, 0x03, 0x04]) || (bytes[0] === 0x78 && [0x01, 0x5e, 0x9c, 0xda].includes(bytes[1]))
+  return (
+    startsWith(bytes, [0x50, 0x4b, 0x03, 0x04]) ||
+    (bytes[0] === 0x78 && [0x01, 0x5e, 0x9c, 0xda].includes(bytes[1]))
+  )
 }
 
 const signatures: ReadonlyArray<readonly [string, (bytes: Buffer) => boolean]> = [

@@ -157,3 +157,62 @@ describe('objects', () => {
     expect(await rawPut(path)).toBe(status)
   })
 })
+
+describe('what a stored object is served as', () => {
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]
+  const text = (t: string) => [...new TextEncoder().encode(t)]
+  it.each([
+    ['a PNG', 'a.png', png, 'image/png', true],
+    ['a JPEG', 'b.jpg', [0xff, 0xd8, 0xff, 0xe0, 0, 16], 'image/jpeg', true],
+    ['an MP4', 'c.mp4', [0, 0, 0, 24, ...text('ftypisom'), 0, 0, 2, 0], 'video/mp4', true],
+    ['an AAC voice', 'd.aac', [0xff, 0xf1, 0x50, 0x80, 0, 0x1f, 0xfc], 'audio/aac', true],
+    ['a WAV', 'e.wav', [...text('RIFF'), 36, 0, 0, 0, ...text('WAVEfmt ')], 'audio/wav', true],
+    ['an animation', 'f.svga', [0x50, 0x4b, 3, 4, 20, 0], 'application/octet-stream', true],
+    [
+      'an HTML page named as a picture',
+      'g.png',
+      text('<html><script>x=1</script>'),
+      'application/octet-stream',
+      false,
+    ],
+    [
+      'an SVG with script',
+      'h.svg',
+      text('<svg xmlns="http://www.w3.org/2000/svg"><script>x=1</script></svg>'),
+      'application/octet-stream',
+      false,
+    ],
+    ['an HTML page', 'i.html', text('<!doctype html><p>hi'), 'application/octet-stream', false],
+  ])('%s is served as %s', async (_what, name, bytes, servedAs, media) => {
+    const client = clientWith(await freshCredentials())
+    const url = await client.put(`app/2024/11/9/${name}`, new Uint8Array(bytes), { forbidOverwrite: true })
+    const back = await fetch(url)
+    expect(back.headers.get('content-type')).toBe(servedAs)
+    expect(back.headers.get('content-disposition')).toBe(media ? null : 'attachment')
+    expect(back.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(back.headers.get('content-security-policy')).toMatch(/^sandbox;/)
+    expect(new Uint8Array(await back.arrayBuffer())).toEqual(new Uint8Array(bytes))
+  })
+})
+
+describe('ownership', () => {
+  async function credentialsOf(userId: number): Promise<OssCredentials> {
+    const { data } = await sts(await signIn(userId))
+    return {
+      accessKey: data!.accessKey,
+      accessSecret: data!.accessSecret,
+      securityToken: data!.securityToken,
+    }
+  }
+
+  it("refuses another user's put over an object even without the no-overwrite header; its uploader may replace it", async () => {
+    const key = 'app/2024/11/9/mine.txt'
+    const owner = clientWith(await credentialsOf(10001))
+    await owner.put(key, new TextEncoder().encode('mine'), { forbidOverwrite: true })
+    const other = clientWith(await credentialsOf(10002)).put(key, new TextEncoder().encode('theirs'))
+    await expect(other).rejects.toMatchObject({ status: 403, code: 'AccessDenied' })
+    expect(await (await fetch(`${storage}/${key}`)).text()).toBe('mine')
+    await owner.put(key, new TextEncoder().encode('mine again'))
+    expect(await (await fetch(`${storage}/${key}`)).text()).toBe('mine again')
+  })
+})

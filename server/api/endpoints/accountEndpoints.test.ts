@@ -100,7 +100,12 @@ describe('api/user/saveUserInfo', () => {
     }
     const edit = { nickName: '小明', headImg: '/app/2024/6/2/1.png', province: '北京市', city: '' }
     expect((await call('api/user/saveUserInfo', token, { ...profile, ...edit })).code).toBe(200)
-    expect(await record(token)).toMatchObject({ sex: 1, birthday: '2000-01-05', nickName: '小明', province: '北京市' })
+    expect(await record(token)).toMatchObject({
+      sex: 1,
+      birthday: '2000-01-05',
+      nickName: '小明',
+      province: '北京市',
+    })
   })
 
   it.each([
@@ -181,7 +186,10 @@ describe('account deletion', () => {
       expect((await call('/api/user/cancel', token, { smscode: await codeOf(10001) })).code).toBe(500)
       expect((await call('/api/user/getUserInfoById', token)).code).toBe(200)
       vi.setSystemTime(Date.now() + 51_000)
-      expect(await call('sendSmsCodeById', token)).toMatchObject({ code: 500, msg: '验证码错误次数过多，请稍后再试' })
+      expect(await call('sendSmsCodeById', token)).toMatchObject({
+        code: 500,
+        msg: '验证码错误次数过多，请稍后再试',
+      })
       vi.setSystemTime(Date.now() + 5 * 60_000)
       expect((await call('sendSmsCodeById', token)).code).toBe(200)
       expect((await call('/api/user/cancel', token, { smscode: await codeOf(10001) })).code).toBe(200)
@@ -193,7 +201,10 @@ describe('account deletion', () => {
   it('sends the next code only after the interval', async () => {
     const token = await signIn(10001)
     expect((await call('sendSmsCodeById', token)).code).toBe(200)
-    expect(await call('sendSmsCodeById', token)).toMatchObject({ code: 500, msg: '验证码发送过于频繁，请稍后再试' })
+    expect(await call('sendSmsCodeById', token)).toMatchObject({
+      code: 500,
+      msg: '验证码发送过于频繁，请稍后再试',
+    })
   })
 
   it.each([[undefined], [123456], ['']])('refuses the code %j', async (smscode) => {
