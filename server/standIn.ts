@@ -5,7 +5,16 @@ import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { BodyTooLarge, bodyLimits } from './http/bodyLimit'
 import { isOwnHost, ownHosts } from './http/hostCheck'
-import { Router, readRequest, sendReply, valuesOf, type Reply, type RequestInfo } from './http/router'
+import {
+  Router,
+  headersOf,
+  pathOf,
+  readRequest,
+  sendReply,
+  valuesOf,
+  type Reply,
+  type RequestInfo,
+} from './http/router'
 import { appHeaders, storageCorsHeaders, storageHeaders } from './http/securityHeaders'
 import { serveFile } from './http/static'
 import { refuseUpgrade } from './http/upgradeRefusal'
@@ -152,6 +161,14 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     if (side === 'storage' && req.method === 'OPTIONS') {
       req.resume()
       sendReply(res, { status: 204 })
+      return
+    }
+    const path = pathOf(req)
+    const gate = path === undefined ? undefined : routers[side].gateFor(req.method ?? 'GET', path)
+    const refusal = gate?.({ method: req.method ?? 'GET', path: path!, headers: headersOf(req) })
+    if (refusal) {
+      res.once('finish', () => socket?.destroy())
+      sendReply(res, { ...refusal, headers: { ...refusal.headers, connection: 'close' } })
       return
     }
     let info: RequestInfo

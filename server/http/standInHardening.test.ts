@@ -5,6 +5,7 @@ import { connect } from 'node:net'
 import { promisify } from 'node:util'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
+import { ObjectStorageClient, type OssCredentials } from '../../src/platform/oss'
 import { startStandIn, type StandIn } from '../standIn'
 import { configDocumentPath } from '../storage/configDocument'
 import { bodyLimits } from './bodyLimit'
@@ -109,12 +110,53 @@ describe('headers', () => {
 })
 
 describe('request bodies', () => {
+  /** The headers of a validly signed put of the key, as the app's storage client writes them. */
+  async function signedPutHeaders(key: string): Promise<Record<string, string>> {
+    const signIn = await fetch(`${app}/__test/api/signIn`, { method: 'POST', body: '{"userId":10001}' })
+    const { token } = (await signIn.json()) as { token: string }
+    const sts = await fetch(`${app}/api/ossSts/getOssSts`, {
+      method: 'POST',
+      headers: { authorization: token },
+    })
+    const { data } = (await sts.json()) as { data: OssCredentials }
+    let headers: Record<string, string> = {}
+    const client = new ObjectStorageClient({
+      endpoint: storage,
+      credentials: async () => data,
+      transport: async (request) => {
+        headers = request.headers
+        return { status: 200, text: '' }
+      },
+    })
+    await client.put(key, new Uint8Array([1]))
+    return headers
+  }
+
   it.each([
-    ['an API request', () => `${app}/api/system/isSendPicV2`, 'POST', bodyLimits.jsonBytes],
-    ['an upload', () => `${storage}/app/2024/1/1/big.mp4`, 'PUT', bodyLimits.uploadBytes],
-  ])('refuses %s declared over its cap with 413 before reading it', async (_what, url, method, cap) => {
-    const reply = await raw(url(), { method, headers: { 'content-length': cap + 1 } })
-    expect(reply).toMatchObject({ status: 413 })
+    ['an API request', () => `${app}/api/system/isSendPicV2`, 'POST', async () => ({}), bodyLimits.jsonBytes],
+    [
+      'a signed upload',
+      () => `${storage}/app/2024/1/1/big.mp4`,
+      'PUT',
+      () => signedPutHeaders('app/2024/1/1/big.mp4'),
+      bodyLimits.uploadBytes,
+    ],
+  ])(
+    'refuses %s declared over its cap with 413 before reading it',
+    async (_what, url, method, headers, cap) => {
+      const reply = await raw(url(), { method, headers: { ...(await headers()), 'content-length': cap + 1 } })
+      expect(reply).toMatchObject({ status: 413 })
+    },
+  )
+
+  it('refuses an unsigned upload before taking in its body', async () => {
+    const reply = await raw(`${storage}/app/2024/1/1/big.mp4`, {
+      method: 'PUT',
+      headers: { 'content-type': 'video/mp4' },
+      chunks: 300,
+      chunkBytes: 1 << 20,
+    })
+    if (reply !== 'reset') expect(reply.status).toBe(403)
   })
 
   it('keeps memory bounded while bodies of 300 MB stream in without a declared length', async () => {

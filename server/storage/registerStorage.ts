@@ -55,19 +55,38 @@ export function registerStorage(
     })
   })
 
+  // Key and credentials are checked before the body is read: nobody without them gets an upload taken in.
+  const judge = (
+    method: string,
+    path: string,
+    headers: Record<string, string>,
+  ): { key: string; userId: string; refusal?: undefined } | { refusal: Reply } => {
+    const key = objectKeyOfPath(path)
+    if (!key)
+      return { refusal: refusal(400, 'InvalidObjectName', 'the key is not an app key of safe characters') }
+    const verdict = verifyPut({ method, key, headers }, issuer, now())
+    if (!verdict.ok)
+      return { refusal: refusal(403, verdict.code, 'the request is not signed with valid credentials') }
+    return { key, userId: verdict.userId }
+  }
+  ctx.storageRouter.gateUnder(
+    'PUT',
+    '/app',
+    ({ method, path, headers }) => judge(method, path, headers).refusal,
+  )
+
   ctx.storageRouter.under('PUT', '/app', (info) => {
-    const key = objectKeyOfPath(info.path)
-    if (!key) return refusal(400, 'InvalidObjectName', 'the key is not an app key of safe characters')
-    const verdict = verifyPut({ method: info.method, key, headers: info.headers }, issuer, now())
-    if (!verdict.ok) return refusal(403, verdict.code, 'the request is not signed with valid credentials')
+    const judged = judge(info.method, info.path, info.headers)
+    if (judged.refusal) return judged.refusal
+    const { key, userId } = judged
     if (info.rawBody.length > maxObjectBytes) return refusal(413, 'EntityTooLarge', 'the object is too large')
     const forbid = (info.headers[storageHeaders.forbidOverwrite] ?? '').toLowerCase() === 'true'
     const existing = objects.get(key)
     if (existing && forbid) return refusal(409, 'FileAlreadyExists', 'an object of this key exists')
-    if (existing && existing.owner !== verdict.userId)
+    if (existing && existing.owner !== userId)
       return refusal(403, 'AccessDenied', 'the object of this key belongs to another user')
     const bytes = Buffer.from(info.rawBody)
-    objects.put(key, bytes, servedTypeOf(key, bytes), verdict.userId)
+    objects.put(key, bytes, servedTypeOf(key, bytes), userId)
     return { status: 200, body: '' }
   })
 
