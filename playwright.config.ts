@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test'
 import { chromiumPath } from './e2e/support/chromium'
-
-const port = Number(process.env.E2E_PORT ?? 4310)
+// The app's build looks for its storage at its own port + 1.
+import { appPort as port, storagePort } from './e2e/support/origins'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -37,7 +37,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx server/main.ts --port ${port} --test-routes`,
+    command: `npx tsx server/main.ts --port ${port} --storage-port ${storagePort} --test-routes`,
     url: `http://127.0.0.1:${port}/__test/health`,
     reuseExistingServer: false,
     timeout: 60_000,

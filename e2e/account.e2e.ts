@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { mkdtempSync, readFileSync } from 'node:fs'
+import { storageOrigin } from './support/origins'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { crc32, deflateSync } from 'node:zlib'
@@ -182,13 +183,17 @@ test('a new number signs up with an album avatar, stored under the day and "<ms>
     today.getUTCMonth() + 1,
     today.getUTCDate(),
   ])
-  const stored = await page.request.get(headImg)
+  const stored = await page.request.get(storageOrigin + headImg)
   expect(stored.ok()).toBe(true)
   expect(Buffer.from(await stored.body()).equals(avatar)).toBe(true)
 
   // The server keeps the profile on the new account.
   const users = (await (await page.request.get('/__test/api/users')).json()) as Record<string, unknown>[]
-  expect(users.find((u) => u.mobile === mobile)).toMatchObject({ nickName: '小明***', sex: 2, headImg })
+  expect(users.find((u) => u.mobile === mobile)).toMatchObject({
+    nickName: '小明***',
+    sex: 2,
+    headImg: storageOrigin + headImg,
+  })
 })
 
 test('the camera takes the avatar, uploaded as "<ms>.png"', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { storageOrigin } from './support/origins'
 
 /** The driver the foundation harness scene puts on the window once the app has started. */
 interface FoundationDriver {
@@ -198,7 +199,7 @@ test('a picture uploads with temporary credentials and comes back byte for byte'
   const [sts] = await requestsOf(request, '/api/ossSts/getOssSts')
   expect(sts.headers.authorization).toBe(token)
 
-  const back = await request.get(stored!)
+  const back = await request.get(storageOrigin + stored!)
   expect(back.status()).toBe(200)
   expect(back.headers()['content-type']).toBe('image/png')
   expect(Buffer.compare(await back.body(), smallPng)).toBe(0)
@@ -213,7 +214,7 @@ test('a picture uploads with temporary credentials and comes back byte for byte'
     [[1, 2, 3], name] as [number[], string],
   )
   expect(again).toContain('FileAlreadyExists')
-  expect(Buffer.compare(await (await request.get(stored!)).body(), smallPng)).toBe(0)
+  expect(Buffer.compare(await (await request.get(storageOrigin + stored!)).body(), smallPng)).toBe(0)
 })
 
 test('a picture over 6 MiB is re-encoded as JPEG no smaller than 1920 by 1080 before it is stored', async ({
@@ -224,10 +225,13 @@ test('a picture over 6 MiB is re-encoded as JPEG no smaller than 1920 by 1080 be
   await coldStart(page)
   const result = await page.evaluate(() => window.foundation!.uploadNoisePicture(2400, 2400, 'noise.PNG'))
   expect(result.sourceBytes).toBeGreaterThan(6 * 1024 * 1024)
-  const back = await request.get(result.stored!)
+  const back = await request.get(storageOrigin + result.stored!)
   const bytes = await back.body()
   expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8])
   expect(bytes.length).toBeLessThan(result.sourceBytes)
-  const size = await page.evaluate((url) => window.foundation!.pictureSize(url), result.stored!)
+  const size = await page.evaluate(
+    (url) => window.foundation!.pictureSize(url),
+    storageOrigin + result.stored!,
+  )
   expect(size).toEqual({ width: 1920, height: 1920 })
 })

@@ -1,15 +1,43 @@
 import { startStandIn } from './standIn'
 
+const usage = `Usage: npx tsx server/main.ts [options]
+
+Serves the built app with the local stand-in of every outside peer, on 127.0.0.1.
+
+Options:
+  --port N           the app's port (default: $PORT, else 8080)
+  --storage-port N   the storage origin's port (default: the app's port + 1)
+  --test-routes      adds the test-only routes under /__test/ and the harness pages
+  --help             prints this text and exits`
+
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(name)
   return i >= 0 ? process.argv[i + 1] : undefined
 }
 
-const port = Number(option('--port') ?? process.env.PORT ?? 8080)
+function portOption(name: string, given: string | undefined): number | undefined {
+  if (given === undefined) return undefined
+  const port = Number(given)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`${name} needs a port number, not "${given}"\n\n${usage}`)
+    process.exit(2)
+  }
+  return port
+}
+
+if (process.argv.includes('--help') || process.argv.includes('-h')) {
+  console.log(usage)
+  process.exit(0)
+}
+
+const port = portOption('--port', option('--port') ?? process.env.PORT) ?? 8080
+const storagePort = portOption('--storage-port', option('--storage-port') ?? process.env.STORAGE_PORT)
 const testRoutes = process.argv.includes('--test-routes')
 
-const standIn = await startStandIn({ port, testRoutes })
-console.log(`Stand-in serving the app at ${standIn.url}${testRoutes ? ' (test routes on)' : ''}`)
+const standIn = await startStandIn({ port, storagePort, testRoutes })
+console.log(
+  `Stand-in serving the app at ${standIn.url}${testRoutes ? ' (test routes on)' : ''}, its storage at ${standIn.ctx.storageOrigin()}/`,
+)
 
 const stop = () => {
   void standIn.close().then(() => process.exit(0))

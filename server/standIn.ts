@@ -1,9 +1,23 @@
-import { createServer, type Server, type ServerResponse } from 'node:http'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import type { Duplex } from 'node:stream'
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { Router, readRequest, sendReply, valuesOf, type Reply, type RequestInfo } from './http/router'
+import { BodyTooLarge, bodyLimits } from './http/bodyLimit'
+import { isOwnHost, ownHosts } from './http/hostCheck'
+import {
+  Router,
+  headersOf,
+  pathOf,
+  readRequest,
+  sendReply,
+  valuesOf,
+  type Reply,
+  type RequestInfo,
+} from './http/router'
+import { appHeaders, storageCorsHeaders, storageHeaders } from './http/securityHeaders'
 import { serveFile } from './http/static'
+import { refuseUpgrade } from './http/upgradeRefusal'
 import { ScriptedReplies } from './testing/scriptedReplies'
 import { RequestLog } from './testing/requestLog'
 import { registerTestRoutes } from './testing/testRoutes'
@@ -11,6 +25,8 @@ import { registerModules } from './modules'
 
 export interface StandInOptions {
   port: number
+  /** The storage origin's port; the app's port + 1 unless given (any free port when the app's is 0). */
+  storagePort?: number
   host?: string
   /** Enables the test-only routes under /__test/ and the harness pages. */
   testRoutes: boolean
@@ -22,15 +38,23 @@ export interface StandInOptions {
 
 /** What every module of the stand-in is given. */
 export interface StandInContext {
+  /** Routes of the app's origin: the operator's API, its pages and the app's files. */
   router: Router
+  /** Routes of the storage origin: the configuration document and the stored objects. */
+  storageRouter: Router
   testRoutes: boolean
   /** "http://127.0.0.1:<port>", known once the server listens. */
   origin(): string
   port(): number
+  /** "http://127.0.0.1:<storage port>", known once the storage server listens. */
+  storageOrigin(): string
   onReset(fn: () => void): void
   /** A line for the person at the console; never a token or a secret other than the demo SMS code. */
   say(line: string): void
+  /** The app origin's server (its upgrades carry the IM socket). */
   server(): Server
+  /** Whether a request's "Host" names the app's server. */
+  isAppHost(host: string | undefined): boolean
 }
 
 export interface StandIn {
@@ -39,33 +63,60 @@ export interface StandIn {
   close(): Promise<void>
 }
 
+type Side = 'app' | 'storage'
+
 const projectRoot = resolve(import.meta.dirname, '..')
+
+function listen(server: Server, port: number, host: string): Promise<AddressInfo> {
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject)
+    server.listen(port, host, () => resolvePromise(server.address() as AddressInfo))
+  })
+}
+
+function closed(server: Server): Promise<void> {
+  return new Promise((r) => {
+    server.closeAllConnections()
+    server.close(() => r())
+  })
+}
 
 export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1'
   const distDir = resolve(projectRoot, process.env.DIST_DIR ?? 'dist')
   const appDir = resolve(options.appDir ?? join(distDir, 'app'))
   const harnessDir = resolve(options.harnessDir ?? join(distDir, 'harness'))
-  const router = new Router()
+  const routers: Record<Side, Router> = { app: new Router(), storage: new Router() }
   const resets: Array<() => void> = []
   const scripted = new ScriptedReplies()
   const requestLog = new RequestLog()
-  let listening: AddressInfo | undefined
+  const ports: Record<Side, number> = {
+    app: options.port,
+    storage: options.storagePort ?? (options.port === 0 ? 0 : options.port + 1),
+  }
+  let hosts: Record<Side, ReadonlySet<string>> = {
+    app: ownHosts(host, ports.app),
+    storage: ownHosts(host, ports.storage),
+  }
 
-  const server = createServer((req, res) => {
-    void handle(req.url ?? '/', res, req)
-  })
+  const server = createServer((req, res) => void handle('app', req, res))
+  const storageServer = createServer((req, res) => void handle('storage', req, res))
+  // Nothing but the IM socket of the app's server is ever upgraded.
+  storageServer.on('upgrade', (_req: IncomingMessage, socket: Duplex) => refuseUpgrade(socket, 404))
 
   const ctx: StandInContext = {
-    router,
+    router: routers.app,
+    storageRouter: routers.storage,
     testRoutes: options.testRoutes,
-    origin: () => `http://${host}:${listening?.port ?? options.port}`,
-    port: () => listening?.port ?? options.port,
+    origin: () => `http://${host}:${ports.app}`,
+    port: () => ports.app,
+    storageOrigin: () => `http://${host}:${ports.storage}`,
     onReset: (fn) => resets.push(fn),
     say: (line) => {
       if (!options.quiet) console.log(line)
     },
     server: () => server,
+    isAppHost: (value) => isOwnHost(value, hosts.app),
   }
 
   const reset = () => {
@@ -73,37 +124,82 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     requestLog.clear()
     for (const fn of resets) fn()
   }
-  if (options.testRoutes) registerTestRoutes(router, { reset, scripted, requestLog, harnessDir })
+  if (options.testRoutes) registerTestRoutes(routers.app, { reset, scripted, requestLog, harnessDir })
   registerModules(ctx)
 
-  async function handle(_url: string, res: ServerResponse, req: import('node:http').IncomingMessage) {
+  function sideHeaders(side: Side, req: IncomingMessage): Record<string, string> {
+    const origins = { app: ctx.origin(), storage: ctx.storageOrigin() }
+    if (side === 'app') return appHeaders(origins)
+    return { ...storageHeaders(), ...storageCorsHeaders(req.headers.origin, origins.app) }
+  }
+
+  function readOptions(side: Side, req: IncomingMessage) {
+    if (side === 'storage' && req.method === 'PUT')
+      return { maxBodyBytes: bodyLimits.uploadBytes, json: false }
+    return { maxBodyBytes: bodyLimits.jsonBytes, json: side === 'app' }
+  }
+
+  /** Answers 413 and drops the connection, so that the rest of the body is never read. */
+  function tooLarge(socket: Duplex | null, res: ServerResponse) {
+    res.once('finish', () => socket?.destroy())
+    sendReply(res, {
+      status: 413,
+      headers: { connection: 'close' },
+      body: { code: 413, msg: 'request body too large', data: null },
+    })
+  }
+
+  async function handle(side: Side, req: IncomingMessage, res: ServerResponse) {
+    // Kept now: reading a body that is too long detaches the request from its socket.
+    const socket: Duplex | null = req.socket
+    if (!isOwnHost(req.headers.host, hosts[side])) {
+      res.once('finish', () => socket?.destroy())
+      sendReply(res, { status: 421, headers: { connection: 'close' }, body: 'unknown host' })
+      return
+    }
+    for (const [name, value] of Object.entries(sideHeaders(side, req))) res.setHeader(name, value)
+    if (side === 'storage' && req.method === 'OPTIONS') {
+      req.resume()
+      sendReply(res, { status: 204 })
+      return
+    }
+    const path = pathOf(req)
+    const gate = path === undefined ? undefined : routers[side].gateFor(req.method ?? 'GET', path)
+    const refusal = gate?.({ method: req.method ?? 'GET', path: path!, headers: headersOf(req) })
+    if (refusal) {
+      res.once('finish', () => socket?.destroy())
+      sendReply(res, { ...refusal, headers: { ...refusal.headers, connection: 'close' } })
+      return
+    }
     let info: RequestInfo
     try {
-      info = await readRequest(req)
-    } catch {
-      sendReply(res, { status: 400, body: { code: 400, msg: 'bad request', data: null } })
+      info = await readRequest(req, readOptions(side, req))
+    } catch (error) {
+      if (error instanceof BodyTooLarge) tooLarge(socket, res)
+      else sendReply(res, { status: 400, body: { code: 400, msg: 'bad request', data: null } })
       return
     }
     try {
       const isTestRoute = info.path === '/__test' || info.path.startsWith('/__test/')
-      if (isTestRoute && !options.testRoutes) {
+      if (isTestRoute && (side !== 'app' || !options.testRoutes)) {
         sendReply(res, { status: 404, body: 'not found' })
         return
       }
-      if (!isTestRoute) requestLog.record(info.path, info.method, info.headers, valuesOf(info), info.rawBody)
+      if (!isTestRoute && options.testRoutes)
+        requestLog.record(info.path, info.method, info.headers, valuesOf(info), info.rawBody)
       const script = isTestRoute ? undefined : scripted.take(info.path)
       if (script) {
         if (script.delayMs) await new Promise((r) => setTimeout(r, script.delayMs))
         sendReply(res, script.reply)
         return
       }
-      const handler = router.find(info.method, info.path)
+      const handler = routers[side].find(info.method, info.path)
       if (handler) {
         const reply = await handler(info, res)
         if (reply !== 'handled') sendReply(res, reply as Reply)
         return
       }
-      if (info.method === 'GET' || info.method === 'HEAD') {
+      if (side === 'app' && (info.method === 'GET' || info.method === 'HEAD')) {
         if (serveFile(appDir, info.path, res)) return
         const accept = info.headers['accept'] ?? ''
         if (accept.includes('text/html') && !/\.[a-z0-9]+$/i.test(info.path)) {
@@ -120,21 +216,18 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     }
   }
 
-  await new Promise<void>((resolvePromise, reject) => {
-    server.once('error', reject)
-    server.listen(options.port, host, () => {
-      listening = server.address() as AddressInfo
-      resolvePromise()
-    })
-  })
+  ports.app = (await listen(server, ports.app, host)).port
+  try {
+    ports.storage = (await listen(storageServer, ports.storage, host)).port
+  } catch (error) {
+    await closed(server)
+    throw error
+  }
+  hosts = { app: ownHosts(host, ports.app), storage: ownHosts(host, ports.storage) }
 
   return {
     url: ctx.origin() + '/',
     ctx,
-    close: () =>
-      new Promise<void>((r) => {
-        server.closeAllConnections()
-        server.close(() => r())
-      }),
+    close: () => Promise.all([closed(server), closed(storageServer)]).then(() => undefined),
   }
 }

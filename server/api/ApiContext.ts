@@ -1,17 +1,22 @@
 import { valuesOf, type Reply, type RequestInfo } from '../http/router'
+import type { ImServerMessage } from '../im/service/ImService'
 import type { StandInContext } from '../standIn'
 import { fail } from './envelope'
 import type { ApiUser } from './seedUsers'
 import type { ServerTokens } from './ServerTokens'
 import type { UserStore } from './UserStore'
 
-/** The IM service as far as the operator's server needs it here: making an account able to log in. */
+/**
+ * The IM service as far as the operator's server needs it here: making an account able to log in, and
+ * sending the messages only the operator sends (gifts).
+ */
 export interface ImAccountRegistry {
   registerAccount(
     accountId: string,
     imToken: string,
     profile: { nick: string; avatar: string; extension: string },
   ): void
+  sendServerMessage?(from: string, to: string, message: ImServerMessage): Promise<{ code: number }>
 }
 
 /** What a request handler gets once its sender is known. */

@@ -110,8 +110,11 @@ describe('IM accounts', () => {
     const resets: Array<() => void> = []
     const ctx = {
       router: new Router(),
+      storageRouter: new Router(),
       testRoutes: false,
       origin: () => 'http://127.0.0.1:0',
+      storageOrigin: () => 'http://127.0.0.1:1',
+      isAppHost: () => true,
       port: () => 0,
       onReset: (fn: () => void) => resets.push(fn),
       say: () => {},

@@ -14,6 +14,13 @@ export function registerApiTestRoutes(api: ApiContext): void {
     return { body: { token, user: api.users.record(user) } }
   })
 
+  // A first login of a new number, as the 201 sign-up reply leaves it: the token of the blank account.
+  api.ctx.router.on('POST', '/__test/api/newAccount', (info) => {
+    const mobile = valuesOf(info).mobile
+    const user = api.users.create({ mobile: typeof mobile === 'string' ? mobile : '' })
+    return { body: { token: api.tokens.issue(user.id), userId: user.id } }
+  })
+
   api.ctx.router.on('GET', '/__test/api/users', () => ({
     body: api.users.all().map((user) => ({ ...api.users.record(user), role: user.role })),
   }))

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { BodyTooLarge, nestsWithin } from './bodyLimit'
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
 
@@ -26,10 +27,26 @@ export type Handler = (
   res: ServerResponse,
 ) => Reply | Promise<Reply> | 'handled' | Promise<'handled'>
 
+/**
+ * Judges a request by its method, path and headers before its body is read; a reply refuses it unread
+ * (an upload without valid credentials is never taken in).
+ */
+export type BodyGate = (request: {
+  method: string
+  path: string
+  headers: Record<string, string>
+}) => Reply | undefined
+
 interface Route {
   method: string
   path: string
   handler: Handler
+}
+
+interface Gate {
+  method: string
+  prefix: string
+  gate: BodyGate
 }
 
 /** Collapses repeated slashes and drops a trailing one, so "api/x" and "/api//x/" name one route. */
@@ -41,6 +58,7 @@ export function normalisePath(path: string): string {
 export class Router {
   private readonly routes: Route[] = []
   private readonly prefixes: Route[] = []
+  private readonly gates: Gate[] = []
 
   on(method: string, path: string, handler: Handler): void {
     this.routes.push({ method: method.toUpperCase(), path: normalisePath(path), handler })
@@ -56,6 +74,17 @@ export class Router {
     this.prefixes.push({ method: method.toUpperCase(), path: normalisePath(prefix), handler })
   }
 
+  /** A gate for every path under a prefix, asked before the body is read. */
+  gateUnder(method: string, prefix: string, gate: BodyGate): void {
+    this.gates.push({ method: method.toUpperCase(), prefix: normalisePath(prefix), gate })
+  }
+
+  gateFor(method: string, path: string): BodyGate | undefined {
+    const m = method.toUpperCase()
+    return this.gates.find((g) => g.method === m && (path === g.prefix || path.startsWith(g.prefix + '/')))
+      ?.gate
+  }
+
   find(method: string, path: string): Handler | undefined {
     const m = method.toUpperCase()
     const exact = this.routes.find((r) => r.path === path && (r.method === m || r.method === '*'))
@@ -69,26 +98,62 @@ export class Router {
   }
 }
 
-export async function readRequest(req: IncomingMessage): Promise<RequestInfo> {
+export interface ReadOptions {
+  /** The longest body read; a longer one rejects with `BodyTooLarge` before it is kept. */
+  maxBodyBytes: number
+  /** Whether the body may be JSON (API requests); an upload's bytes are never parsed. */
+  json: boolean
+}
+
+async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length'])
+  if (Number.isFinite(declared) && declared > limit) throw new BodyTooLarge(limit)
   const chunks: Buffer[] = []
-  for await (const chunk of req) chunks.push(chunk as Buffer)
-  const rawBody = Buffer.concat(chunks)
-  const url = new URL(req.url ?? '/', 'http://127.0.0.1')
-  const query: Record<string, string> = {}
-  url.searchParams.forEach((v, k) => (query[k] = v))
+  let length = 0
+  for await (const chunk of req) {
+    length += (chunk as Buffer).length
+    if (length > limit) throw new BodyTooLarge(limit)
+    chunks.push(chunk as Buffer)
+  }
+  return Buffer.concat(chunks)
+}
+
+function parsedJson(rawBody: Buffer, contentType: string): unknown {
+  if (rawBody.length === 0 || contentType.startsWith('image/')) return undefined
+  try {
+    const value: unknown = JSON.parse(rawBody.toString('utf8'))
+    return nestsWithin(value) ? value : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** The request's headers, each as one text. */
+export function headersOf(req: IncomingMessage): Record<string, string> {
   const headers: Record<string, string> = {}
   for (const [k, v] of Object.entries(req.headers)) {
     if (typeof v === 'string') headers[k] = v
     else if (Array.isArray(v)) headers[k] = v.join(', ')
   }
-  let body: unknown
-  if (rawBody.length > 0 && !(headers['content-type'] ?? '').startsWith('image/')) {
-    try {
-      body = JSON.parse(rawBody.toString('utf8'))
-    } catch {
-      body = undefined
-    }
+  return headers
+}
+
+/** The normalised path of the request's address; undefined when the address cannot be read. */
+export function pathOf(req: IncomingMessage): string | undefined {
+  try {
+    return normalisePath(new URL(req.url ?? '/', 'http://127.0.0.1').pathname)
+  } catch {
+    return undefined
   }
+}
+
+export async function readRequest(req: IncomingMessage, options: ReadOptions): Promise<RequestInfo> {
+  const rawBody = await readBody(req, options.maxBodyBytes)
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+  const query: Record<string, string> = {}
+  url.searchParams.forEach((v, k) => (query[k] = v))
+  const headers = headersOf(req)
+  const body = options.json ? parsedJson(rawBody, headers['content-type'] ?? '') : undefined
   return {
     method: req.method ?? 'GET',
     path: normalisePath(url.pathname),

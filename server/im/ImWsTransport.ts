@@ -3,6 +3,8 @@ import type { Duplex } from 'node:stream'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
 import { ImCode } from '../../src/platform/im/ImResult'
 import { imSocketPath } from '../../src/platform/im/protocol'
+import { nestsWithin } from '../http/bodyLimit'
+import { refuseUpgrade } from '../http/upgradeRefusal'
 import type { ImService } from './service/ImService'
 
 /** Larger frames are refused by the socket layer; the biggest real frame is a long text message. */
@@ -21,6 +23,8 @@ export class ImWsTransport {
   constructor(
     private readonly service: ImService,
     server: Server,
+    /** Whether an upgrade's "Host" names this server (a rebound name of another site does not). */
+    private readonly isOwnHost: (host: string | undefined) => boolean = () => true,
   ) {
     server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) =>
       this.upgrade(req, socket, head),
@@ -46,18 +50,17 @@ export class ImWsTransport {
   }
 
   private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    socket.on('error', () => socket.destroy())
     let path: string
     try {
       path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname
     } catch {
-      return
+      path = ''
     }
-    // Other modules may serve sockets on other paths of the same server.
-    if (path !== imSocketPath) return
-    if (!this.accepting) {
-      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
-      return
-    }
+    if (!this.isOwnHost(req.headers.host)) return refuseUpgrade(socket, 421)
+    // The IM socket is the only one this server carries.
+    if (path !== imSocketPath) return refuseUpgrade(socket, 404)
+    if (!this.accepting) return refuseUpgrade(socket, 503)
     this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(ws))
   }
 
@@ -80,6 +83,10 @@ export class ImWsTransport {
         frame = JSON.parse(data.toString())
       } catch {
         send(JSON.stringify({ id: 0, code: ImCode.badParameter, message: 'a frame is not JSON' }))
+        return
+      }
+      if (!nestsWithin(frame)) {
+        send(JSON.stringify({ id: 0, code: ImCode.badParameter, message: 'a frame is nested too deeply' }))
         return
       }
       connection.receive(frame)

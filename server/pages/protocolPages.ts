@@ -1,3 +1,4 @@
+import { framedPageHeaders } from '../http/securityHeaders'
 import type { StandInContext } from '../standIn'
 
 /** The operator's static agreement pages under "/protocolurl/", which the app shows in its web page. */
@@ -19,7 +20,11 @@ function html(title: string, body: string): string {
 export function registerProtocolPages(ctx: StandInContext): void {
   for (const [path, page] of Object.entries(pages)) {
     ctx.router.on('GET', path, () => ({
-      headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' },
+      headers: {
+        ...framedPageHeaders(),
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-cache',
+      },
       body: html(page.title, page.body),
     }))
   }

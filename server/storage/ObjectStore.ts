@@ -1,6 +1,10 @@
+import type { ServedType } from './mediaType'
+
 export interface StoredObject {
   bytes: Buffer
-  contentType: string
+  served: ServedType
+  /** The user whose credentials stored it; nobody else may replace it. */
+  owner: string
   storedAt: number
 }
 
@@ -16,8 +20,8 @@ export class ObjectStore {
     return this.objects.get(key)
   }
 
-  put(key: string, bytes: Buffer, contentType: string): void {
-    this.objects.set(key, { bytes, contentType, storedAt: Date.now() })
+  put(key: string, bytes: Buffer, served: ServedType, owner: string): void {
+    this.objects.set(key, { bytes, served, owner, storedAt: Date.now() })
   }
 
   clear(): void {

@@ -8,10 +8,12 @@ import { configDocumentPath } from './configDocument'
 
 let standIn: StandIn
 let origin: string
+let storage: string
 
 beforeAll(async () => {
   standIn = await startStandIn({ port: 0, testRoutes: true, quiet: true })
   origin = standIn.ctx.origin()
+  storage = standIn.ctx.storageOrigin()
 })
 afterAll(() => standIn.close())
 afterEach(async () => {
@@ -38,7 +40,7 @@ async function sts(token?: string): Promise<{ code: number; data: Record<string,
 }
 
 function clientWith(credentials: OssCredentials): ObjectStorageClient {
-  return new ObjectStorageClient({ endpoint: origin, credentials: async () => credentials })
+  return new ObjectStorageClient({ endpoint: storage, credentials: async () => credentials })
 }
 
 async function freshCredentials(): Promise<OssCredentials> {
@@ -50,7 +52,7 @@ async function freshCredentials(): Promise<OssCredentials> {
 function rawPut(path: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = request(
-      `${origin}${path}`,
+      `${storage}${path}`,
       { method: 'PUT', headers: { 'content-type': 'text/plain' } },
       (res) => {
         res.resume()
@@ -64,7 +66,7 @@ function rawPut(path: string): Promise<number> {
 
 describe('the configuration document', () => {
   it('points at the stand-in itself with a correct check', async () => {
-    const doc = (await (await fetch(origin + configDocumentPath)).json()) as Record<string, unknown>
+    const doc = (await (await fetch(storage + configDocumentPath)).json()) as Record<string, unknown>
     const port = String(standIn.ctx.port())
     expect(doc).toMatchObject({ u: 'http://127.0.0.1', p: port, l: 0 })
     expect(doc.g).toBe(createHash('md5').update(`http://127.0.0.1${port}0`).digest('hex'))
@@ -95,9 +97,9 @@ describe('temporary credentials', () => {
 describe('objects', () => {
   it('a signed put is stored and read back byte for byte with its content type', async () => {
     const client = clientWith(await freshCredentials())
-    const bytes = new Uint8Array([0, 1, 2, 250, 255, 10, 13])
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 1, 2, 250, 255, 10, 13])
     const url = await client.put('app/2024/11/9/photo_1.png', bytes, { forbidOverwrite: true })
-    expect(url).toBe(`${origin}/app/2024/11/9/photo_1.png`)
+    expect(url).toBe(`${storage}/app/2024/11/9/photo_1.png`)
 
     const back = await fetch(url)
     expect(back.status).toBe(200)
@@ -112,7 +114,7 @@ describe('objects', () => {
       forbidOverwrite: true,
     })
     await expect(second).rejects.toMatchObject({ status: 409 })
-    expect(await (await fetch(`${origin}/app/2024/11/9/same.txt`)).text()).toBe('first')
+    expect(await (await fetch(`${storage}/app/2024/11/9/same.txt`)).text()).toBe('first')
   })
 
   it.each([
@@ -129,7 +131,7 @@ describe('objects', () => {
     const put = client.put('app/2024/11/9/x.txt', new Uint8Array([1]))
     await expect(put).rejects.toBeInstanceOf(OssError)
     await expect(put).rejects.toMatchObject({ status: 403, code })
-    expect((await fetch(`${origin}/app/2024/11/9/x.txt`)).status).toBe(404)
+    expect((await fetch(`${storage}/app/2024/11/9/x.txt`)).status).toBe(404)
   })
 
   it('expired credentials are refused', async () => {
@@ -153,5 +155,64 @@ describe('objects', () => {
     ['/elsewhere/a.txt', 404],
   ])('a put to %s is refused with %i', async (path, status) => {
     expect(await rawPut(path)).toBe(status)
+  })
+})
+
+describe('what a stored object is served as', () => {
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]
+  const text = (t: string) => [...new TextEncoder().encode(t)]
+  it.each([
+    ['a PNG', 'a.png', png, 'image/png', true],
+    ['a JPEG', 'b.jpg', [0xff, 0xd8, 0xff, 0xe0, 0, 16], 'image/jpeg', true],
+    ['an MP4', 'c.mp4', [0, 0, 0, 24, ...text('ftypisom'), 0, 0, 2, 0], 'video/mp4', true],
+    ['an AAC voice', 'd.aac', [0xff, 0xf1, 0x50, 0x80, 0, 0x1f, 0xfc], 'audio/aac', true],
+    ['a WAV', 'e.wav', [...text('RIFF'), 36, 0, 0, 0, ...text('WAVEfmt ')], 'audio/wav', true],
+    ['an animation', 'f.svga', [0x50, 0x4b, 3, 4, 20, 0], 'application/octet-stream', true],
+    [
+      'an HTML page named as a picture',
+      'g.png',
+      text('<html><script>x=1</script>'),
+      'application/octet-stream',
+      false,
+    ],
+    [
+      'an SVG with script',
+      'h.svg',
+      text('<svg xmlns="http://www.w3.org/2000/svg"><script>x=1</script></svg>'),
+      'application/octet-stream',
+      false,
+    ],
+    ['an HTML page', 'i.html', text('<!doctype html><p>hi'), 'application/octet-stream', false],
+  ])('%s is served as %s', async (_what, name, bytes, servedAs, media) => {
+    const client = clientWith(await freshCredentials())
+    const url = await client.put(`app/2024/11/9/${name}`, new Uint8Array(bytes), { forbidOverwrite: true })
+    const back = await fetch(url)
+    expect(back.headers.get('content-type')).toBe(servedAs)
+    expect(back.headers.get('content-disposition')).toBe(media ? null : 'attachment')
+    expect(back.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(back.headers.get('content-security-policy')).toMatch(/^sandbox;/)
+    expect(new Uint8Array(await back.arrayBuffer())).toEqual(new Uint8Array(bytes))
+  })
+})
+
+describe('ownership', () => {
+  async function credentialsOf(userId: number): Promise<OssCredentials> {
+    const { data } = await sts(await signIn(userId))
+    return {
+      accessKey: data!.accessKey,
+      accessSecret: data!.accessSecret,
+      securityToken: data!.securityToken,
+    }
+  }
+
+  it("refuses another user's put over an object even without the no-overwrite header; its uploader may replace it", async () => {
+    const key = 'app/2024/11/9/mine.txt'
+    const owner = clientWith(await credentialsOf(10001))
+    await owner.put(key, new TextEncoder().encode('mine'), { forbidOverwrite: true })
+    const other = clientWith(await credentialsOf(10002)).put(key, new TextEncoder().encode('theirs'))
+    await expect(other).rejects.toMatchObject({ status: 403, code: 'AccessDenied' })
+    expect(await (await fetch(`${storage}/${key}`)).text()).toBe('mine')
+    await owner.put(key, new TextEncoder().encode('mine again'))
+    expect(await (await fetch(`${storage}/${key}`)).text()).toBe('mine again')
   })
 })

@@ -7,9 +7,12 @@ import { objectKeyOfPath } from './objectKey'
 import { ObjectStore } from './ObjectStore'
 import { StsIssuer, formatServerTime } from './StsIssuer'
 import { storageHeaders, verifyPut } from './verifyPut'
+import { bodyLimits } from '../http/bodyLimit'
+import { storedObjectHeaders } from '../http/securityHeaders'
+import { servedTypeOf } from './mediaType'
 
 /** The largest object a put may carry. */
-export const maxObjectBytes = 64 * 1024 * 1024
+export const maxObjectBytes = bodyLimits.uploadBytes
 
 export interface StorageModule {
   objects: ObjectStore
@@ -37,7 +40,7 @@ export function registerStorage(
     issuer.clear()
   })
 
-  ctx.router.on('GET', configDocumentPath, () => ({
+  ctx.storageRouter.on('GET', configDocumentPath, () => ({
     headers: { 'cache-control': 'no-store' },
     body: configDocument(ctx.port()) as unknown as Reply['body'],
   }))
@@ -52,24 +55,52 @@ export function registerStorage(
     })
   })
 
-  ctx.router.under('PUT', '/app', (info) => {
-    const key = objectKeyOfPath(info.path)
-    if (!key) return refusal(400, 'InvalidObjectName', 'the key is not an app key of safe characters')
-    const verdict = verifyPut({ method: info.method, key, headers: info.headers }, issuer, now())
-    if (!verdict.ok) return refusal(403, verdict.code, 'the request is not signed with valid credentials')
+  // Key and credentials are checked before the body is read: nobody without them gets an upload taken in.
+  const judge = (
+    method: string,
+    path: string,
+    headers: Record<string, string>,
+  ): { key: string; userId: string; refusal?: undefined } | { refusal: Reply } => {
+    const key = objectKeyOfPath(path)
+    if (!key)
+      return { refusal: refusal(400, 'InvalidObjectName', 'the key is not an app key of safe characters') }
+    const verdict = verifyPut({ method, key, headers }, issuer, now())
+    if (!verdict.ok)
+      return { refusal: refusal(403, verdict.code, 'the request is not signed with valid credentials') }
+    return { key, userId: verdict.userId }
+  }
+  ctx.storageRouter.gateUnder(
+    'PUT',
+    '/app',
+    ({ method, path, headers }) => judge(method, path, headers).refusal,
+  )
+
+  ctx.storageRouter.under('PUT', '/app', (info) => {
+    const judged = judge(info.method, info.path, info.headers)
+    if (judged.refusal) return judged.refusal
+    const { key, userId } = judged
     if (info.rawBody.length > maxObjectBytes) return refusal(413, 'EntityTooLarge', 'the object is too large')
     const forbid = (info.headers[storageHeaders.forbidOverwrite] ?? '').toLowerCase() === 'true'
-    if (forbid && objects.has(key)) return refusal(409, 'FileAlreadyExists', 'an object of this key exists')
-    objects.put(key, Buffer.from(info.rawBody), info.headers['content-type'] || 'application/octet-stream')
+    const existing = objects.get(key)
+    if (existing && forbid) return refusal(409, 'FileAlreadyExists', 'an object of this key exists')
+    if (existing && existing.owner !== userId)
+      return refusal(403, 'AccessDenied', 'the object of this key belongs to another user')
+    const bytes = Buffer.from(info.rawBody)
+    objects.put(key, bytes, servedTypeOf(key, bytes), userId)
     return { status: 200, body: '' }
   })
 
-  ctx.router.under('GET', '/app', (info) => {
+  ctx.storageRouter.under('GET', '/app', (info) => {
     const key = objectKeyOfPath(info.path)
     const object = key ? objects.get(key) : undefined
     if (!object) return refusal(404, 'NoSuchKey', 'no object of this key')
     return {
-      headers: { 'content-type': object.contentType, 'content-length': String(object.bytes.length) },
+      headers: {
+        ...storedObjectHeaders(),
+        'content-type': object.served.contentType,
+        'content-length': String(object.bytes.length),
+        ...(!object.served.media && { 'content-disposition': 'attachment' }),
+      },
       body: object.bytes,
     }
   })

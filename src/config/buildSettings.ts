@@ -26,8 +26,10 @@ export const buildSettings = {
   packageName: text('VITE_PACKAGE_NAME', 'com.kvrt.tolvo.app'),
   appVersion: text('VITE_APP_VERSION', '1.0.0'),
   buildNumber: text('VITE_BUILD_NUMBER', '1'),
-  /** The object-storage origin; empty means the origin that serves the app. */
+  /** The object-storage origin; empty means the app's own host at the port offset below. */
   storageOrigin: text('VITE_STORAGE_ORIGIN'),
+  /** With no storage origin set: how far the storage's port lies from the app's (0: the app's own origin). */
+  storagePortOffset: integer('VITE_STORAGE_PORT_OFFSET', 0),
   /** The 16-character key of the encrypted request bodies. */
   aesKey: text('VITE_AES_KEY'),
   imAppKey: text('VITE_IM_APP_KEY'),
@@ -74,8 +76,15 @@ export const buildSettings = {
 
 export type BuildSettings = typeof buildSettings
 
-/** The storage origin without a trailing slash, the page's own origin when the setting is empty. */
+/**
+ * The storage origin without a trailing slash. With the setting empty it is the page's own host at the
+ * page's port plus the offset, so that a stand-in on any port keeps its storage beside it.
+ */
 export function storageOrigin(): string {
-  const origin = buildSettings.storageOrigin || (typeof location !== 'undefined' ? location.origin : '')
-  return origin.replace(/\/+$/, '')
+  if (buildSettings.storageOrigin) return buildSettings.storageOrigin.replace(/\/+$/, '')
+  if (typeof location === 'undefined') return ''
+  const offset = buildSettings.storagePortOffset
+  if (offset === 0) return location.origin
+  const port = Number(location.port || (location.protocol === 'https:' ? 443 : 80)) + offset
+  return `${location.protocol}//${location.hostname}:${port}`
 }

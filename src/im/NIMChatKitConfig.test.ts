@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MenuLoginPage } from '../account'
 import { appNavigator } from '../app/navigator'
 import { registry } from '../app/registry'
-import { DataCacheTool } from '../app/storage'
+import { DataCacheTool, UserInfoManager } from '../app/storage'
 import { IMCallManager, NotificationHandler } from '../call'
 import { setDevicePlatform, webHost } from '../platform/host'
 import type { ImAuthStatus } from '../platform/im'
@@ -228,6 +228,36 @@ describe('kick-out by another device', () => {
     await vi.waitFor(() => expect(kit.toasts()).toContain(kickOutText))
     expect(appNavigator.routes).toHaveLength(0)
     expect(DataCacheTool.getLoginCertificate()).toBeUndefined()
+  })
+})
+
+describe('a token the IM service refuses', () => {
+  it('reloads the user record once, and logs in with the new token the record brings', async () => {
+    const posts: string[] = []
+    const answer = { id: Number(account), yunxinToken: 'im-token-new' }
+    registry.put(
+      UserInfoManager,
+      new UserInfoManager({
+        post: (path, options) => {
+          posts.push(path)
+          options.success?.(answer)
+        },
+      }),
+    )
+    kit.network.service.registerAccount(account, 'im-token-new', { nick: '小鱼' })
+    await new NIMChatKitConfig().init({ delay: 0 })
+    await vi.waitFor(() => expect(kit.manager.authStatus).toBe('dataSyncFinish'))
+    expect(posts).toEqual(['/api/user/getUserInfoById'])
+    expect(DataCacheTool.imToken).toBe('im-token-new')
+
+    // A reconnection refused while the record still names the same token: reloaded, not logged in again.
+    kit.network.service.registerAccount(account, 'im-token-newer', { nick: '小鱼' })
+    const login = vi.spyOn(kit.client, 'login')
+    kit.network.service.disconnect(account)
+    await vi.waitFor(() => expect(posts).toHaveLength(2))
+    await flush()
+    expect(login).not.toHaveBeenCalled()
+    expect(kit.manager.authStatus).toBe('pwdError')
   })
 })
 

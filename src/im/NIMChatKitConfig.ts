@@ -238,9 +238,33 @@ export class NIMChatKitConfig extends IMCallback {
       return
     }
     runInAction(() => (manager.isLogin = false))
+    if (status === 'pwdError') {
+      this.tokenRefused()
+      return
+    }
     if (status !== 'unLogin' || this.reLoginCount >= maxReLogins || !someoneSignedIn()) return
     void new NIMChatKitConfig().startLogin()
     this.reLoginCount += 1
+  }
+
+  /**
+   * The IM service refused the stored token (the operator forgot the account, or issued a new token): the
+   * user's record is reloaded. An ended session answers 401 there, which shows the login page the usual
+   * way; a record with a new token logs in with it.
+   */
+  private tokenRefused(): void {
+    if (!someoneSignedIn()) return
+    const refused = DataCacheTool.imToken
+    void import('./imCallbackDeps')
+      .then(({ NetWorkUntils, UserInfoManager }) =>
+        (registry.tryFind(UserInfoManager) ?? new UserInfoManager(NetWorkUntils)).getUserInfo({
+          success: () => {
+            if (someoneSignedIn() && DataCacheTool.imToken !== refused)
+              void new NIMChatKitConfig().startLogin()
+          },
+        }),
+      )
+      .catch((error: unknown) => Log.w(`user record not reloaded: ${describe(error)}`))
   }
 
   /** Another device took the account: the session ends here and the login page replaces every page. */

@@ -1,18 +1,20 @@
 import { randomInt } from 'node:crypto'
 import type { ApiContext } from '../ApiContext'
 import { fail, ok } from '../envelope'
+import { smsCodeIntervalMs, smsCodeLifetimeMs, smsCodeMaxTries } from './smsLogin'
 
-/** How long a deletion code may be used. */
-const codeLifetimeMs = 5 * 60_000
+/** How long a deletion code may be used: as long as a login code. */
+const codeLifetimeMs = smsCodeLifetimeMs
 
 /** The protection period in which a new login withdraws the application. */
 export const deletionProtectionMs = 7 * 24 * 3600_000
 
 /** Wrong codes allowed before a code is void, so that six digits cannot be tried through. */
-const maxTries = 5
+const maxTries = smsCodeMaxTries
 
 interface SentCode {
   code: string
+  sentAt: number
   expiresAt: number
   tries: number
 }
@@ -37,10 +39,17 @@ export function registerAccountDeletionEndpoints(api: ApiContext): void {
     applications.clear()
   })
 
+  // A resend waits as long as a login code's, and a code whose tries ran out locks the deletion until it
+  // would have expired: a resend never hands out fresh tries.
   api.authed('sendSmsCodeById', (user) => {
     if (user.mobile === '') return fail(500, '账号未绑定手机号')
+    const now = Date.now()
+    const last = codes.get(user.id)
+    if (last && now - last.sentAt < smsCodeIntervalMs) return fail(500, '验证码发送过于频繁，请稍后再试')
+    if (last && last.tries >= maxTries && now < last.expiresAt)
+      return fail(500, '验证码错误次数过多，请稍后再试')
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    codes.set(user.id, { code, expiresAt: Date.now() + codeLifetimeMs, tries: 0 })
+    codes.set(user.id, { code, sentAt: now, expiresAt: now + codeLifetimeMs, tries: 0 })
     api.ctx.say(`注销验证码 ${user.mobile.slice(0, 3)}****${user.mobile.slice(-4)}: ${code}`)
     return ok(null)
   })
@@ -49,8 +58,9 @@ export function registerAccountDeletionEndpoints(api: ApiContext): void {
     const sent = codes.get(user.id)
     const given = typeof values.smscode === 'string' ? values.smscode : ''
     if (!sent || Date.now() > sent.expiresAt) return fail(500, '验证码已过期，请重新获取')
+    if (sent.tries >= maxTries) return fail(500, '验证码已失效，请重新获取')
     if (given !== sent.code) {
-      if (++sent.tries >= maxTries) codes.delete(user.id)
+      sent.tries++
       return fail(500, '验证码错误')
     }
     codes.delete(user.id)

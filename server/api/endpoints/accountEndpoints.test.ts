@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startStandIn, type StandIn } from '../../standIn'
 
 let standIn: StandIn
@@ -69,21 +69,63 @@ describe('api/user/saveUserInfo', () => {
     headImg: '/app/2024/6/1/1717200000000.png',
   }
 
+  async function newAccount(): Promise<{ token: string; userId: number }> {
+    const res = await fetch(standIn.url + '__test/api/newAccount', { method: 'POST', body: '{}' })
+    return (await res.json()) as { token: string; userId: number }
+  }
+
   it("stores the profile on the token's user, whatever id the body names", async () => {
-    const token = await signIn(10002)
+    const { token, userId } = await newAccount()
     const reply = await call('api/user/saveUserInfo', token, { ...profile, id: 10001, userId: 10001 })
     expect(reply.code).toBe(200)
     expect(await record(token)).toMatchObject({
-      id: 10002,
+      id: userId,
       nickName: '小明***',
       sex: 1,
       birthday: '2000-01-05',
       constellation: '摩羯座',
       province: '浙江省',
       city: '杭州市',
-      headImg: '/app/2024/6/1/1717200000000.png',
+      headImg: `${standIn.ctx.storageOrigin()}/app/2024/6/1/1717200000000.png`,
     })
     expect((await record(await signIn(10001))).nickName).toBe('小鱼')
+  })
+
+  it('signs up once: sex and birthday stay, while nickname, avatar and place may change later', async () => {
+    const { token } = await newAccount()
+    expect((await call('api/user/saveUserInfo', token, profile)).code).toBe(200)
+    for (const change of [{ sex: '2' }, { birthday: '1999-1-5' }]) {
+      const again = await call('api/user/saveUserInfo', token, { ...profile, ...change })
+      expect(again.code).toBe(500)
+    }
+    const edit = { nickName: '小明', headImg: '/app/2024/6/2/1.png', province: '北京市', city: '' }
+    expect((await call('api/user/saveUserInfo', token, { ...profile, ...edit })).code).toBe(200)
+    expect(await record(token)).toMatchObject({
+      sex: 1,
+      birthday: '2000-01-05',
+      nickName: '小明',
+      province: '北京市',
+    })
+  })
+
+  it.each([
+    'https://elsewhere.example/app/2024/6/1/a.png',
+    'javascript:alert(1)',
+    '/share/banner.svg',
+    '/app/2024/../../etc/passwd',
+    '/app/2024/6/1/a.png?x=<script>',
+  ])('refuses the avatar address %s', async (headImg) => {
+    const { token } = await newAccount()
+    const reply = await call('api/user/saveUserInfo', token, { ...profile, headImg })
+    expect(reply).toMatchObject({ code: 500, msg: '头像地址无效' })
+    expect((await record(token)).headImg).toBe('')
+  })
+
+  it('takes the full address of an object on the storage host', async () => {
+    const { token } = await newAccount()
+    const headImg = `${standIn.ctx.storageOrigin()}/app/2024/6/1/b.png`
+    expect((await call('api/user/saveUserInfo', token, { ...profile, headImg })).code).toBe(200)
+    expect((await record(token)).headImg).toBe(headImg)
   })
 
   it.each([
@@ -94,7 +136,7 @@ describe('api/user/saveUserInfo', () => {
     ['a birthday with slashes', { birthday: '2000/1/5' }],
     ['no province', { province: '' }],
   ])('refuses %s', async (_label, change) => {
-    const token = await signIn(10002)
+    const { token } = await newAccount()
     const reply = await call('api/user/saveUserInfo', token, { ...profile, ...change })
     expect(reply.code).toBe(500)
     expect(reply.msg).not.toBe('')
@@ -128,14 +170,41 @@ describe('account deletion', () => {
     expect((await call('/api/user/getUserInfoById', other)).code).toBe(200)
   })
 
-  it('voids a code after five wrong tries', async () => {
+  it('voids a code after five wrong tries, and a resend gives no fresh tries until it would have expired', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const token = await signIn(10001)
+      expect((await call('sendSmsCodeById', token)).code).toBe(200)
+      const code = await codeOf(10001)
+      const wrong = code === '000000' ? '000001' : '000000'
+      let accepted = 0
+      for (let i = 0; i < 300; i++) {
+        if (i % 5 === 0) await call('sendSmsCodeById', token)
+        if ((await call('/api/user/cancel', token, { smscode: wrong })).msg === '验证码错误') accepted++
+      }
+      expect(accepted).toBe(5)
+      expect((await call('/api/user/cancel', token, { smscode: await codeOf(10001) })).code).toBe(500)
+      expect((await call('/api/user/getUserInfoById', token)).code).toBe(200)
+      vi.setSystemTime(Date.now() + 51_000)
+      expect(await call('sendSmsCodeById', token)).toMatchObject({
+        code: 500,
+        msg: '验证码错误次数过多，请稍后再试',
+      })
+      vi.setSystemTime(Date.now() + 5 * 60_000)
+      expect((await call('sendSmsCodeById', token)).code).toBe(200)
+      expect((await call('/api/user/cancel', token, { smscode: await codeOf(10001) })).code).toBe(200)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('sends the next code only after the interval', async () => {
     const token = await signIn(10001)
-    await call('sendSmsCodeById', token)
-    const code = await codeOf(10001)
-    const wrong = code === '000000' ? '000001' : '000000'
-    for (let i = 0; i < 5; i++)
-      expect((await call('/api/user/cancel', token, { smscode: wrong })).code).toBe(500)
-    expect((await call('/api/user/cancel', token, { smscode: code })).code).toBe(500)
+    expect((await call('sendSmsCodeById', token)).code).toBe(200)
+    expect(await call('sendSmsCodeById', token)).toMatchObject({
+      code: 500,
+      msg: '验证码发送过于频繁，请稍后再试',
+    })
   })
 
   it.each([[undefined], [123456], ['']])('refuses the code %j', async (smscode) => {

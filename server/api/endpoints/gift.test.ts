@@ -63,3 +63,21 @@ describe('/api/gift/sendGift', () => {
     expect((await send({ othersUserId: '10002', id: '1' }, token)).data).toEqual({ balance: 290 })
   })
 })
+
+describe('the gift message', () => {
+  it('reaches the receiver as a server-sent custom message of sub-type 1001 naming the gift and its giver', async () => {
+    const { token } = await signIn(10001)
+    expect((await send({ othersUserId: '10002', id: '2' }, token)).code).toBe(200)
+    const state = (await (await fetch(standIn.url + '__test/im/state?account=10002')).json()) as {
+      sessions: Array<{ sessionId: string; lastMessage: Record<string, unknown> }>
+    }
+    const last = state.sessions.find((s) => s.sessionId === '10001')?.lastMessage
+    expect(last).toMatchObject({
+      messageType: 'custom',
+      messageSubType: 1001,
+      senderClientType: 'rest',
+      fromAccount: '10001',
+      attachment: { type: 'custom', data: { giftId: '2', giftName: '玫瑰', sendUserId: '10001' } },
+    })
+  })
+})

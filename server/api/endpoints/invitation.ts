@@ -1,3 +1,4 @@
+import { framedPageHeaders } from '../../http/securityHeaders'
 import type { ApiContext } from '../ApiContext'
 import { ok } from '../envelope'
 
@@ -24,7 +25,10 @@ export function registerInvitationEndpoints(api: ApiContext): void {
     ok({ picUrl: `${api.ctx.origin()}/share/banner.svg`, shareUrl: `${api.ctx.origin()}/share/invite` }),
   )
 
-  const page = () => ({ headers: { 'content-type': 'text/html; charset=utf-8' }, body: sharePage })
+  const page = () => ({
+    headers: { ...framedPageHeaders(), 'content-type': 'text/html; charset=utf-8' },
+    body: sharePage,
+  })
   api.ctx.router.on('GET', '/share/download', page)
   api.ctx.router.on('GET', '/share/invite', page)
   api.ctx.router.on('GET', '/share/banner.svg', () => ({

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { createCipheriv } from 'node:crypto'
+import { request } from 'node:http'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startStandIn, type StandIn } from '../../standIn'
 import { buildSetting } from './buildSetting'
@@ -124,12 +125,31 @@ describe('sendSmsCodeV2 and login/smscode', () => {
     expect(await lastCode('13800000001')).toBeUndefined()
   })
 
-  it('one code per number every 50 s, and 30 a minute for all numbers together', async () => {
+  /** A code request from another loopback address, as a second caller would send it. */
+  function sendCodeFrom(localAddress: string, mobile: string): Promise<Envelope> {
+    return new Promise((resolve, reject) => {
+      const req = request(
+        `${origin}/sendSmsCodeV2`,
+        { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } },
+        (res) => {
+          let text = ''
+          res.on('data', (d) => (text += d))
+          res.on('end', () => resolve(JSON.parse(text) as Envelope))
+        },
+      )
+      req.on('error', reject)
+      req.end(JSON.stringify(encrypted({ mobile, timestamp: Date.now() })))
+    })
+  }
+
+  it('one code per number every 50 s, and 30 a minute from one caller, who cannot lock out another', async () => {
     expect((await sendCode('13800000001')).code).toBe(200)
     expect(await sendCode('13800000001')).toMatchObject({ code: 500, msg: '验证码发送过于频繁，请稍后再试' })
     for (let i = 1; i < 30; i++)
       expect((await sendCode(`1390000${String(i).padStart(4, '0')}`)).code).toBe(200)
     expect((await sendCode('13700000000')).code).toBe(500)
+    expect((await sendCodeFrom('127.0.0.2', '13700000000')).code).toBe(200)
+    expect((await sendCodeFrom('127.0.0.2', '13800000001')).code).toBe(500)
   })
 
   it('a wrong code is refused, and five wrong tries void the code', async () => {

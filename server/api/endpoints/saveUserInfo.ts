@@ -1,3 +1,4 @@
+import { objectKeyOfPath } from '../../storage/objectKey'
 import type { ApiContext } from '../ApiContext'
 import { fail, ok } from '../envelope'
 import type { ApiUser } from '../seedUsers'
@@ -42,8 +43,30 @@ export function constellationOf(birthday: string): string {
 }
 
 /**
- * The sign-up profile of a new account. The account is the token's user; sex and birthday are set once
- * here and the IM record takes the nickname and avatar.
+ * An avatar address as the operator keeps it: an object of the storage host, given as its path ("/app/...")
+ * or its full address; empty for none. Undefined for anything else.
+ */
+export function storedAvatar(value: string, storageOrigin: string): string | undefined {
+  if (value === '') return ''
+  let url: URL
+  try {
+    url = new URL(value, storageOrigin)
+  } catch {
+    return undefined
+  }
+  if (url.origin !== storageOrigin || url.search !== '' || url.hash !== '') return undefined
+  return objectKeyOfPath(url.pathname) ? `${storageOrigin}${url.pathname}` : undefined
+}
+
+/** Whether sign-up is done: sex and birthday are set then, and never change after. */
+function signedUp(user: ApiUser): boolean {
+  return user.sex !== 0 || user.birthday !== ''
+}
+
+/**
+ * The sign-up profile of a new account, and later the profile's edits. The account is the token's user; sex and birthday are set once
+ * here and the IM record takes the nickname and avatar. Once signed up, a save that would change sex or
+ * birthday is refused; nickname, avatar and place may change.
  */
 export function registerSaveUserInfoEndpoint(api: ApiContext): void {
   api.authed('api/user/saveUserInfo', (user, values) => {
@@ -56,6 +79,10 @@ export function registerSaveUserInfoEndpoint(api: ApiContext): void {
     if (sex !== '1' && sex !== '2') return fail(500, '请选择性别')
     if (!birthday) return fail(500, '生日格式不正确')
     if (province === '') return fail(500, '请选择所在地')
+    const headImg = storedAvatar(text(values.headImg), api.ctx.storageOrigin())
+    if (headImg === undefined) return fail(500, '头像地址无效')
+    if (signedUp(user) && (user.sex !== Number(sex) || user.birthday !== birthday))
+      return fail(500, '性别和生日设置后不可修改')
     const changes: Partial<ApiUser> = {
       nickName,
       sex: Number(sex),
@@ -63,7 +90,7 @@ export function registerSaveUserInfoEndpoint(api: ApiContext): void {
       constellation: constellationOf(birthday),
       province,
       city: text(values.city),
-      headImg: text(values.headImg),
+      headImg,
     }
     Object.assign(user, changes)
     if (api.im) {

@@ -8,7 +8,7 @@ import { isPhoneNumber, logInByMobile } from './loginOutcome'
 export const smsCodeLifetimeMs = 5 * 60_000
 /** The least time between two codes for one number (the app's countdown is 59 s). */
 export const smsCodeIntervalMs = 50_000
-/** The most codes sent in one minute, all numbers together. */
+/** The most codes sent in one minute to one client address (each number waits its interval besides). */
 export const smsCodesPerMinute = 30
 /** Wrong tries after which a code is void. */
 export const smsCodeMaxTries = 5
@@ -26,13 +26,14 @@ interface SentCode {
  */
 export function registerSmsLoginEndpoints(api: ApiContext): void {
   const codes = new Map<string, SentCode>()
-  const recentSends: number[] = []
+  /** Send times of the last minute, per client address. */
+  const recentSends = new Map<string, number[]>()
   api.ctx.onReset(() => {
     codes.clear()
-    recentSends.length = 0
+    recentSends.clear()
   })
 
-  api.open('/sendSmsCodeV2', (values) => {
+  api.open('/sendSmsCodeV2', (values, info) => {
     const at = Date.now()
     const body = decryptBody(values, at)
     if (!body.ok) return fail(500, body.reason === 'stale' ? '请求已过期，请重试' : '请求无效')
@@ -40,9 +41,15 @@ export function registerSmsLoginEndpoints(api: ApiContext): void {
     if (!isPhoneNumber(mobile)) return fail(500, '手机号格式错误')
     const last = codes.get(mobile)
     if (last && at - last.sentAt < smsCodeIntervalMs) return fail(500, '验证码发送过于频繁，请稍后再试')
-    while (recentSends.length > 0 && at - recentSends[0] >= 60_000) recentSends.shift()
-    if (recentSends.length >= smsCodesPerMinute) return fail(500, '验证码发送过于频繁，请稍后再试')
-    recentSends.push(at)
+    const caller = info.req.socket.remoteAddress ?? ''
+    for (const [address, times] of recentSends) {
+      while (times.length > 0 && at - times[0] >= 60_000) times.shift()
+      if (times.length === 0) recentSends.delete(address)
+    }
+    const sends = recentSends.get(caller) ?? []
+    if (sends.length >= smsCodesPerMinute) return fail(500, '验证码发送过于频繁，请稍后再试')
+    sends.push(at)
+    recentSends.set(caller, sends)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     codes.set(mobile, { code, sentAt: at, tries: 0, used: false })
     api.ctx.say(`短信验证码 ${mobile}：${code}（5分钟内有效）`)

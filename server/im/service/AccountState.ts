@@ -23,6 +23,8 @@ interface SessionRecord {
 }
 
 const pendingNotificationLimit = 100
+/** Messages kept of one conversation, as the service's retention would; the oldest go first. */
+export const maxMessagesPerConversation = 2000
 
 function before(a: StoredMessage, b: StoredMessage): boolean {
   return (
@@ -60,6 +62,7 @@ export class AccountState {
     let i = list.length
     while (i > 0 && before(stored, list[i - 1])) i--
     list.splice(i, 0, stored)
+    if (list.length > maxMessagesPerConversation) list.splice(0, list.length - maxMessagesPerConversation)
     this.history.set(stored.message.sessionId, list)
   }
 

@@ -4,6 +4,18 @@ import type { ImEvent } from '../../../src/platform/im/types'
 export const firstClientEventValue = 10_000
 export const onlineEventType = 1
 export const onlineState = { login: 1, logout: 2, disconnect: 3 } as const
+/** What the service keeps per account: current events it published, and its subscriptions. */
+export const eventLimits = { currentPerPublisher: 100, subscriptionsPerSubscriber: 3000 } as const
+
+/** Sets the entry as the newest of the map and drops the oldest beyond `max`. */
+function setNewest<K, V>(map: Map<K, V>, key: K, value: V, max: number): void {
+  map.delete(key)
+  map.set(key, value)
+  for (const oldest of map.keys()) {
+    if (map.size <= max) break
+    map.delete(oldest)
+  }
+}
 
 function subscriptionKey(eventType: number, publisher: string): string {
   return `${eventType}\u0000${publisher}`
@@ -21,7 +33,8 @@ function currentKey(event: ImEvent): string {
 export class EventHub {
   /** subscriber -> (type, publisher) -> end of the subscription (ms). */
   private readonly subscriptions = new Map<string, Map<string, number>>()
-  private readonly current = new Map<string, ImEvent>()
+  /** publisher -> its current events by kind. */
+  private readonly current = new Map<string, Map<string, ImEvent>>()
 
   subscribe(
     subscriber: string,
@@ -36,7 +49,12 @@ export class EventHub {
       this.subscriptions.set(subscriber, mine)
     }
     for (const publisher of publishers)
-      mine.set(subscriptionKey(eventType, publisher), now + expirySeconds * 1000)
+      setNewest(
+        mine,
+        subscriptionKey(eventType, publisher),
+        now + expirySeconds * 1000,
+        eventLimits.subscriptionsPerSubscriber,
+      )
   }
 
   /** An empty publisher list ends every subscription of the type. */
@@ -70,17 +88,25 @@ export class EventHub {
   }
 
   record(event: ImEvent): void {
-    this.current.set(currentKey(event), event)
+    let mine = this.current.get(event.publisherAccount)
+    if (!mine) {
+      mine = new Map()
+      this.current.set(event.publisherAccount, mine)
+    }
+    setNewest(mine, currentKey(event), event, eventLimits.currentPerPublisher)
   }
 
   currentOf(publishers: string[], eventType: number, now: number): ImEvent[] {
-    const wanted = new Set(publishers)
-    return [...this.current.values()].filter(
-      (e) =>
-        e.eventType === eventType &&
-        wanted.has(e.publisherAccount) &&
-        (e.expiry === 0 || e.publishTime + e.expiry * 1000 > now),
+    return [...new Set(publishers)].flatMap((publisher) =>
+      [...(this.current.get(publisher)?.values() ?? [])].filter(
+        (e) => e.eventType === eventType && (e.expiry === 0 || e.publishTime + e.expiry * 1000 > now),
+      ),
     )
+  }
+
+  /** How many current events the service keeps of a publisher. */
+  currentCount(publisher: string): number {
+    return this.current.get(publisher)?.size ?? 0
   }
 
   clear(): void {

@@ -4,6 +4,8 @@ import { InProcessImNetwork } from '../../../src/platform/im/testing/inProcess/I
 import type { ImClient } from '../../../src/platform/im/ImClient'
 import type { ImReplyFrame, ImServerFrame } from '../../../src/platform/im/protocol'
 import type { ImMessage } from '../../../src/platform/im/types'
+import { AccountState, maxMessagesPerConversation } from './AccountState'
+import { EventHub, eventLimits } from './EventHub'
 import { ImService, type ImVerdict } from './ImService'
 
 const wait = { timeout: 2000, interval: 2 }
@@ -307,5 +309,75 @@ describe('events and reset', () => {
     await again.login('alice', 't-alice')
     await again.sendMessage(await text(again, 'bob', 'after reset'))
     expect(hook).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('messages only the operator sends', () => {
+  it.each([
+    [1001, false],
+    [1000, true],
+    [1002, true],
+    [1004, true],
+  ])('a client-sent custom message of sub-type %i is delivered: %s', async (subType, delivered) => {
+    const { login } = await setUp()
+    const alice = await login('alice')
+    const bob = await login('bob')
+    const made = (
+      await alice.client.createCustomMessage({
+        sessionId: 'bob',
+        sessionType: 'p2p',
+        attachment: { giftId: '4', giftName: '城堡', sendUserId: 'alice' },
+      })
+    ).data as ImMessage
+    const result = await alice.client.sendMessage({ ...made, messageSubType: subType })
+    expect(result.code).toBe(delivered ? 200 : 403)
+    if (delivered) await vi.waitFor(() => expect(bob.received).toHaveLength(1), wait)
+    else expect((await bob.client.queryLastMessage('alice', 'p2p')).data).toBeNull()
+  })
+})
+
+describe('retention', () => {
+  it('keeps the newest messages of a conversation', () => {
+    const state = new AccountState('t', { userId: 'alice', nick: null, avatar: null, extension: null })
+    const total = maxMessagesPerConversation + 50
+    for (let i = 0; i < total; i++)
+      state.upsert({
+        seq: i,
+        message: { uuid: `u${i}`, sessionId: 'bob', timestamp: i, content: `m${i}` } as ImMessage,
+      })
+    const kept = state.query(
+      { sessionId: 'bob', sessionType: 'p2p', timestamp: total } as never,
+      'old',
+      total,
+    )
+    expect(kept).toHaveLength(maxMessagesPerConversation)
+    expect(kept[0].content).toBe(`m${total - 1}`)
+    expect(kept.at(-1)?.content).toBe('m50')
+  })
+
+  it('keeps the newest current events of a publisher and the newest subscriptions of a subscriber', () => {
+    const hub = new EventHub()
+    const many = 3 * eventLimits.currentPerPublisher
+    for (let v = 0; v < many; v++)
+      hub.record({
+        eventId: `e${v}`,
+        eventType: 1,
+        eventValue: 10_000 + v,
+        eventContent: '',
+        publisherAccount: 'alice',
+        publishTime: 0,
+        expiry: 0,
+        broadcastOnlineOnly: false,
+        syncSelfEnable: false,
+      })
+    expect(hub.currentCount('alice')).toBe(eventLimits.currentPerPublisher)
+    expect(hub.currentOf(['alice'], 1, 0).at(-1)?.eventValue).toBe(10_000 + many - 1)
+
+    const publishers = Array.from({ length: eventLimits.subscriptionsPerSubscriber + 10 }, (_, i) => `p${i}`)
+    for (let i = 0; i < publishers.length; i += 100)
+      hub.subscribe('bob', 1, publishers.slice(i, i + 100), 3600, 0)
+    expect(hub.subscriptionCount('bob', 1, 0)).toBe(eventLimits.subscriptionsPerSubscriber)
+    expect(hub.subscribersOf('p0', 1, 0)).toEqual([])
+    expect(hub.subscribersOf(publishers.at(-1)!, 1, 0)).toEqual(['bob'])
   })
 })

@@ -61,6 +61,9 @@ export interface ImServiceOptions {
   onError?: (error: unknown) => void
 }
 
+/** Client ids remembered with their owner; the oldest are forgotten beyond this (their messages are long gone). */
+const maxUuidClaims = 200_000
+
 function clone<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T
 }
@@ -308,6 +311,10 @@ export class ImService {
     const owner = this.uuidOwners.get(uuid)
     if (owner) return owner.account === account && owner.sessionId === sessionId
     this.uuidOwners.set(uuid, { account, sessionId })
+    if (this.uuidOwners.size > maxUuidClaims) {
+      const oldest = this.uuidOwners.keys().next().value
+      if (oldest !== undefined) this.uuidOwners.delete(oldest)
+    }
     return true
   }
 

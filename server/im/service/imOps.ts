@@ -31,6 +31,8 @@ type OpHandler = (
 const loginClientTypes: readonly ImClientType[] = ['android', 'ios', 'web', 'pc']
 const maxSubscribeBatch = 100
 const maxHistoryPage = 1000
+/** Custom-message sub-types only the operator's server sends: the gift message (the gift is paid for there). */
+export const serverOnlyCustomSubTypes: ReadonlySet<number> = new Set([1001])
 
 function me(ctx: ImOpContext): { id: string; state: AccountState } {
   const id = ctx.connection.account
@@ -53,6 +55,8 @@ async function sendMessage(ctx: ImOpContext, args: Record<string, unknown>): Pro
   if (given.senderClientType === 'rest') return imFail(ImCode.forbidden, 'clients cannot send as the server')
   if (given.messageType === 'tip' || given.messageType === 'notification')
     return imFail(ImCode.badParameter, `${given.messageType} messages are not sent`)
+  if (given.messageType === 'custom' && serverOnlyCustomSubTypes.has(given.messageSubType))
+    return imFail(ImCode.forbidden, 'messages of this sub-type are sent by the server only')
   peerOf(ctx, given.sessionId, id)
   if (!ctx.service.claimUuid(given.uuid, id, given.sessionId))
     return imFail(ImCode.badParameter, 'uuid already in use')
