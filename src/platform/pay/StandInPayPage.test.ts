@@ -1,0 +1,95 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { FakeWeChatService } from './FakePay'
+import { StandInPayPage } from './StandInPayPage'
+import { WebWeChatService } from './WebWeChatService'
+
+const frame = () => document.querySelector<HTMLIFrameElement>('[data-testid="standin-pay-frame"] iframe')
+
+function answerFrom(source: Window | null | undefined, origin: string, data: unknown): void {
+  window.dispatchEvent(new MessageEvent('message', { data, origin, source: source ?? null }))
+}
+
+afterEach(() => {
+  document.querySelectorAll('[data-testid="standin-pay-frame"]').forEach((el) => el.remove())
+})
+
+describe('the stand-in pay page', () => {
+  it('opens the page in a frame with the order and the app origin, and takes only its own answer', async () => {
+    const page = new StandInPayPage()
+    const answer = page.show('/standin-pay/alipay', { order: 'a=1&sign=X' })
+    const url = new URL(frame()!.src)
+    expect(url.pathname).toBe('/standin-pay/alipay')
+    expect(url.searchParams.get('order')).toBe('a=1&sign=X')
+    expect(url.searchParams.get('origin')).toBe(location.origin)
+
+    const message = { type: 'standin-pay', answer: { resultStatus: '9000' } }
+    answerFrom(frame()!.contentWindow, 'https://evil.example', message)
+    answerFrom(window, location.origin, message)
+    answerFrom(frame()!.contentWindow, location.origin, { type: 'other' })
+    expect(frame()).not.toBeNull()
+
+    answerFrom(frame()!.contentWindow, location.origin, message)
+    await expect(answer).resolves.toEqual({ resultStatus: '9000' })
+    expect(frame()).toBeNull()
+  })
+
+  it('a second page replaces the first, which ends without an answer', async () => {
+    const page = new StandInPayPage()
+    const first = page.show('/standin-pay/wechat', {})
+    const second = page.show('/standin-pay/wechat', {})
+    await expect(first).resolves.toBeUndefined()
+    expect(document.querySelectorAll('[data-testid="standin-pay-frame"]')).toHaveLength(1)
+    answerFrom(frame()!.contentWindow, location.origin, { type: 'standin-pay', answer: { errCode: 0 } })
+    await expect(second).resolves.toEqual({ errCode: 0 })
+  })
+})
+
+describe('WeChat handles', () => {
+  it('every accepted handle hears every response; a refused handle and a removed subscriber hear nothing', () => {
+    const wechat = new FakeWeChatService()
+    const registration = { appId: 'wx1', doOnAndroid: true, doOnIOS: true, universalLink: '' }
+    const heard: string[] = []
+    const a = wechat.createApi()
+    const b = wechat.createApi()
+    void a.registerApi(registration)
+    void b.registerApi(registration)
+    wechat.acceptsRegistration = false
+    const refused = wechat.createApi()
+    void refused.registerApi(registration)
+    const removed = () => heard.push('removed')
+    a.addSubscriber((r) => heard.push(`a ${r.errCode}`))
+    a.addSubscriber(removed)
+    a.removeSubscriber(removed)
+    b.addSubscriber((r) => heard.push(`b ${r.errCode}`))
+    refused.addSubscriber(() => heard.push('refused'))
+    wechat.respond({ errCode: -2 })
+    expect(heard).toEqual(['a -2', 'b -2'])
+    b.clearSubscribers()
+    wechat.respond()
+    expect(heard).toEqual(['a -2', 'b -2', 'a 0'])
+  })
+
+  it('the web WeChat answers a page closed without an answer as a cancellation', async () => {
+    const page = new StandInPayPage()
+    const wechat = new WebWeChatService(page)
+    const api = wechat.createApi()
+    await api.registerApi({ appId: 'wx1', doOnAndroid: true, doOnIOS: true, universalLink: '' })
+    const heard: number[] = []
+    api.addSubscriber((r) => heard.push(r.errCode))
+    const request = {
+      appId: 'wx1',
+      partnerId: 'p',
+      prepayId: 'wx9',
+      packageValue: 'Sign=WXPay',
+      nonceStr: 'n',
+      timestamp: 1700000000,
+      sign: 'S',
+    }
+    await api.pay(request)
+    expect(new URL(frame()!.src).searchParams.get('timestamp')).toBe('1700000000')
+    // Another payment takes the page's place: the first ends unanswered.
+    await api.pay(request)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(heard).toEqual([-2])
+  })
+})
