@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { coinsOf, type CoinProduct } from './coinProducts'
 
-export type PayChannel = 'wechat' | 'alipay'
+export type PayChannel = 'wechat' | 'alipay' | 'store'
 
 /** One order of coins placed by a user; it credits its coins once, when the provider's notice arrives. */
 export interface PayOrder {
@@ -14,8 +14,10 @@ export interface PayOrder {
   money: number
   /** Coins credited when paid: bought and bonus. */
   coins: number
-  /** WeChat's prepay id; empty for Alipay. */
+  /** WeChat's prepay id; empty for the other channels. */
   prepayId: string
+  /** The store transaction that paid a store order; empty until then. */
+  transactionId: string
   status: 'unpaid' | 'paid'
   createdAt: number
 }
@@ -40,6 +42,7 @@ export class PayOrders {
       money: product.money,
       coins: coinsOf(product),
       prepayId: channel === 'wechat' ? `wx${randomBytes(14).toString('hex')}` : '',
+      transactionId: '',
       status: 'unpaid',
       createdAt: now,
     }
@@ -54,6 +57,11 @@ export class PayOrders {
   byPrepayId(prepayId: string): PayOrder | undefined {
     if (prepayId === '') return undefined
     return [...this.orders.values()].find((o) => o.prepayId === prepayId)
+  }
+
+  byTransactionId(transactionId: string): PayOrder | undefined {
+    if (transactionId === '') return undefined
+    return [...this.orders.values()].find((o) => o.transactionId === transactionId)
   }
 
   ofUser(userId: number): PayOrder[] {

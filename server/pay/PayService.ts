@@ -4,6 +4,7 @@ import { coinProductById } from './coinProducts'
 import type { PaySettings } from './paySettings'
 import { hasValidSign, signFields } from './paySigning'
 import { PayOrders, type NoticeOutcome, type PayChannel, type PayOrder } from './PayOrders'
+import { StoreTransactions } from './StoreTransactions'
 
 /** The six fields of a WeChat order reply that the app hands to WeChat. */
 export interface WechatOrderReply {
@@ -36,11 +37,14 @@ const alipayMethod = 'alipay.trade.app.pay'
  */
 export class PayService {
   readonly orders = new PayOrders()
+  readonly store: StoreTransactions
 
   constructor(
     private readonly users: UserStore,
     readonly settings: PaySettings,
-  ) {}
+  ) {
+    this.store = new StoreTransactions(settings.storeSecret)
+  }
 
   /** A WeChat order for a coin product, or undefined for an unknown product. */
   placeWechatOrder(userId: number, productId: unknown, now = Date.now()): WechatOrderReply | undefined {
@@ -137,9 +141,41 @@ export class PayService {
     const order = this.orders.byOrderNo(fields.out_trade_no ?? '')
     if (!order) return 'unknownOrder'
     if (order.channel !== channel || fields.total_amount !== order.money.toFixed(2)) return 'refused'
-    return this.orders.settle(order.orderNo, (paid) => {
-      const user = this.users.byId(paid.userId)
-      if (user) user.balance += paid.coins
-    })
+    return this.orders.settle(order.orderNo, (paid) => this.credit(paid))
+  }
+
+  /** A store order for a coin product: its order number, or undefined for an unknown product. */
+  placeStoreOrder(userId: number, productId: unknown, now = Date.now()): string | undefined {
+    const product = coinProductById(productId)
+    return product ? this.orders.place('store', userId, product, now).orderNo : undefined
+  }
+
+  /**
+   * The operator's check of a store purchase against the user's order: the store must have signed the receipt,
+   * for this transaction and the order's product, and a transaction pays one order only. Answers the refusal
+   * text, or undefined once the order is paid (a repeated check of the same purchase credits nothing more).
+   */
+  verifyStorePurchase(
+    userId: number,
+    purchase: { orderNo: unknown; transactionID: unknown; receipt: unknown },
+  ): string | undefined {
+    const order = typeof purchase.orderNo === 'string' ? this.orders.byOrderNo(purchase.orderNo) : undefined
+    if (!order || order.channel !== 'store' || order.userId !== userId) return '订单不存在'
+    const receipt = typeof purchase.receipt === 'string' ? this.store.verify(purchase.receipt) : undefined
+    const product = coinProductById(order.productId)
+    if (!receipt || receipt.transactionId !== purchase.transactionID || receipt.productId !== product?.iosPid)
+      return '购买凭证无效'
+    const earlier = this.orders.byTransactionId(receipt.transactionId)
+    if (earlier && earlier !== order) return '购买凭证已使用'
+    if (order.status === 'paid')
+      return order.transactionId === receipt.transactionId ? undefined : '订单已支付'
+    order.transactionId = receipt.transactionId
+    this.orders.settle(order.orderNo, (paid) => this.credit(paid))
+    return undefined
+  }
+
+  private credit(order: PayOrder): void {
+    const user = this.users.byId(order.userId)
+    if (user) user.balance += order.coins
   }
 }

@@ -158,10 +158,53 @@ describe('coin payments on the stand-in', () => {
   it('says which pay apps the phone has, as a test sets it', async () => {
     const installed = async () =>
       (await (await fetch(standIn.url + 'standin-pay/installed')).json()) as unknown
-    expect(await installed()).toEqual({ wechat: true, alipay: true })
+    expect(await installed()).toEqual({ wechat: true, alipay: true, store: true })
     await post('/__test/pay/installed', { alipay: false })
-    expect(await installed()).toEqual({ wechat: true, alipay: false })
+    expect(await installed()).toEqual({ wechat: true, alipay: false, store: true })
     await fetch(standIn.url + '__test/reset', { method: 'POST' })
-    expect(await installed()).toEqual({ wechat: true, alipay: true })
+    expect(await installed()).toEqual({ wechat: true, alipay: true, store: true })
+  })
+
+  it('a store purchase pays its order once: the receipt must be the store’s, for the order’s product, used once', async () => {
+    const placeIos = async (productId: unknown) =>
+      ((await api('/api/pay/placeOrderByIOS', { productId })).data as { body: string }).body
+    const orderNo = await placeIos('102')
+    const products = (await (
+      await fetch(`${standIn.url}standin-pay/store/products?ids=com.kvrt.tolvo.app.coin.300,nope`)
+    ).json()) as {
+      products: { id: string; price: string }[]
+      notFoundIds: string[]
+    }
+    expect(products).toEqual({
+      products: [expect.objectContaining({ id: 'com.kvrt.tolvo.app.coin.300', price: '￥30.00' })],
+      notFoundIds: ['nope'],
+    })
+    const storePage = await fetch(
+      `${standIn.url}standin-pay/store?${new URLSearchParams({ productId: 'com.kvrt.tolvo.app.coin.300', origin: origin() })}`,
+    )
+    expect(await storePage.text()).toContain('￥30.00')
+
+    const bought = (await answer('store', 'com.kvrt.tolvo.app.coin.300', 'confirm')).answer as Record<
+      string,
+      string
+    >
+    expect(bought).toMatchObject({ status: 'purchased', productId: 'com.kvrt.tolvo.app.coin.300' })
+    const verify = (orderNo: string, receipt = bought.receipt, transactionID = bought.transactionId) =>
+      api('/api/pay/applePay', { orderNo, transactionID, receipt })
+
+    const [head, mac] = bought.receipt.split('.')
+    expect((await verify(orderNo, `${head}.${'0'.repeat(64)}`)).code).toBe(500)
+    expect((await verify(orderNo, bought.receipt, 'other')).code).toBe(500)
+    const wrongProduct = await placeIos('101')
+    expect((await verify(wrongProduct)).code).toBe(500)
+    expect(await balance()).toBe(300)
+
+    expect((await verify(orderNo)).code).toBe(200)
+    expect((await verify(orderNo)).code).toBe(200)
+    expect(await balance()).toBe(620)
+    // The same transaction cannot pay a second order of the same product.
+    expect((await verify(await placeIos('102'))).code).toBe(500)
+    expect(await balance()).toBe(620)
+    expect(mac).toHaveLength(64)
   })
 })

@@ -57,6 +57,7 @@ button{display:block;width:100%;height:46px;border:0;border-radius:6px;font-size
 .confirm{color:#fff}
 .wechat .confirm{background:#07c160}
 .alipay .confirm{background:#1677ff}
+.store .confirm{background:#0a84ff}
 .cancel{background:#e5e5e5;color:#333}
 .status{color:#666;font-size:13px;min-height:20px}`
 

@@ -1,7 +1,7 @@
 import type { Reply } from '../http/router'
 import { valuesOf } from '../http/router'
 import type { StandInContext } from '../standIn'
-import { payPageCss, payPageHtml, payPageScript } from './payAppPage'
+import { payPageCss, payPageHtml, payPageScript, type PayPageView } from './payAppPage'
 import { textFields } from './paySigning'
 import type { PaymentLookup, PayService } from './PayService'
 
@@ -24,6 +24,15 @@ const answers = {
 
 type Channel = keyof typeof answers
 
+/** What the page shows: the order, or why there is none. */
+type Shown = Pick<PayPageView, 'order' | 'refusal'>
+
+function shownOf(lookup: PaymentLookup): Shown {
+  if ('refusal' in lookup) return { refusal: lookup.refusal }
+  const { productName, money, orderNo } = lookup.order
+  return { order: { productName, money: money.toFixed(2), orderNo } }
+}
+
 /**
  * The providers' pay apps, played by the stand-in: a page that shows the order it was handed and lets the
  * user pay or cancel, then answers the app that opened it (popup) or framed it. Paying sends the provider's
@@ -39,6 +48,11 @@ export function registerPayAppRoutes(ctx: StandInContext, pay: PayService): void
   const allowedOrigin = (origin: unknown): string =>
     typeof origin === 'string' && appOrigins().includes(origin) ? origin : ''
 
+  const corsHeaders = (origin: unknown): Record<string, string> => {
+    const allowed = allowedOrigin(origin)
+    return allowed ? { vary: 'Origin', 'access-control-allow-origin': allowed } : { vary: 'Origin' }
+  }
+
   const pageHeaders = (): Record<string, string> => ({
     'content-type': 'text/html; charset=utf-8',
     'cache-control': 'no-store',
@@ -47,15 +61,13 @@ export function registerPayAppRoutes(ctx: StandInContext, pay: PayService): void
   })
 
   const page = (
-    channel: Channel,
+    channel: Channel | 'store',
     title: string,
-    lookup: PaymentLookup,
+    shown: Shown,
     ref: string,
     origin: unknown,
   ): Reply => {
     const appOrigin = allowedOrigin(origin)
-    const found = 'order' in lookup && appOrigin !== '' ? lookup.order : undefined
-    const refusal = appOrigin === '' ? '来源未登记' : 'refusal' in lookup ? lookup.refusal : undefined
     return {
       headers: pageHeaders(),
       body: payPageHtml({
@@ -63,12 +75,8 @@ export function registerPayAppRoutes(ctx: StandInContext, pay: PayService): void
         title,
         ref,
         appOrigin,
-        refusal,
-        order: found && {
-          productName: found.productName,
-          money: found.money.toFixed(2),
-          orderNo: found.orderNo,
-        },
+        refusal: appOrigin === '' ? '来源未登记' : shown.refusal,
+        order: appOrigin === '' ? undefined : shown.order,
       }),
     }
   }
@@ -83,7 +91,7 @@ export function registerPayAppRoutes(ctx: StandInContext, pay: PayService): void
     return page(
       'wechat',
       '微信支付',
-      pay.lookUpWechatPayment(request),
+      shownOf(pay.lookUpWechatPayment(request)),
       JSON.stringify(request),
       info.query.origin,
     )
@@ -91,7 +99,26 @@ export function registerPayAppRoutes(ctx: StandInContext, pay: PayService): void
 
   ctx.router.on('GET', '/standin-pay/alipay', (info) => {
     const order = info.query.order ?? ''
-    return page('alipay', '支付宝', pay.lookUpAlipayPayment(order), order, info.query.origin)
+    return page('alipay', '支付宝', shownOf(pay.lookUpAlipayPayment(order)), order, info.query.origin)
+  })
+
+  ctx.router.on('GET', '/standin-pay/store', (info) => {
+    const productId = info.query.productId ?? ''
+    const product = pay.store.product(productId)
+    const shown: Shown = product
+      ? { order: { productName: product.title, money: product.price.replace('￥', ''), orderNo: productId } }
+      : { refusal: '商品不存在' }
+    return page('store', 'App Store', shown, productId, info.query.origin)
+  })
+
+  // The store's product details for a set of store ids.
+  ctx.router.on('GET', '/standin-pay/store/products', (info) => {
+    const ids = (info.query.ids ?? '').split(',').filter((id) => id !== '')
+    const products = ids.flatMap((id) => pay.store.product(id) ?? [])
+    return {
+      headers: corsHeaders(info.headers.origin),
+      body: { products, notFoundIds: ids.filter((id) => !products.some((p) => p.id === id)) },
+    }
   })
 
   ctx.router.on('GET', '/standin-pay/page.js', () => ({
@@ -105,11 +132,8 @@ export function registerPayAppRoutes(ctx: StandInContext, pay: PayService): void
 
   // Which pay apps the stand-in phone has; the app asks before it starts Alipay.
   ctx.router.on('GET', '/standin-pay/installed', (info) => {
-    const origin = allowedOrigin(info.headers.origin)
-    const headers: Record<string, string> = { vary: 'Origin' }
-    if (origin) headers['access-control-allow-origin'] = origin
     return {
-      headers,
+      headers: corsHeaders(info.headers.origin),
       body: { ...pay.settings.installed },
     }
   })
@@ -120,6 +144,7 @@ export function registerPayAppRoutes(ctx: StandInContext, pay: PayService): void
     const channel: Channel | undefined =
       values.channel === 'wechat' || values.channel === 'alipay' ? values.channel : undefined
     const ref = typeof values.ref === 'string' ? values.ref : ''
+    if (values.channel === 'store') return { body: storeAnswer(pay, ref, values.decision === 'confirm') }
     if (!channel) return { status: 400, body: { error: 'unknown channel' } }
     if (values.decision !== 'confirm') return { body: { answer: answers[channel].cancelled, text: '已取消' } }
     const lookup =
@@ -133,6 +158,17 @@ export function registerPayAppRoutes(ctx: StandInContext, pay: PayService): void
         : { answer: answers[channel].failed, text: '支付失败' },
     }
   })
+}
+
+/** The store's answer to a purchase: the transaction and its signed receipt, or a cancellation. */
+function storeAnswer(pay: PayService, productId: string, confirmed: boolean) {
+  if (!confirmed) return { answer: { status: 'canceled', productId }, text: '已取消' }
+  const bought = pay.store.buy(productId)
+  if (!bought) return { answer: { status: 'error', productId }, text: '商品不存在' }
+  return {
+    answer: { status: 'purchased', productId, transactionId: bought.transactionId, receipt: bought.receipt },
+    text: '购买成功',
+  }
 }
 
 function readRequest(ref: string): Record<string, string> {

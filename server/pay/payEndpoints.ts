@@ -7,8 +7,9 @@ export const wechatNotifyPath = '/api/pay/notify/wx'
 export const alipayNotifyPath = '/api/pay/notify/ali'
 
 /**
- * The operator's coin endpoints: the balance, the coin products, the two order routes and the two notice
- * routes that the providers' servers call. Only a notice credits coins; nothing the app sends does.
+ * The operator's coin endpoints: the balance, the coin products, the order routes of the three channels, the
+ * two notice routes that the providers' servers call and the check of a store purchase. Only a provider's
+ * signed notice or a receipt the store signed credits coins; nothing else the app sends does.
  */
 export function registerPayEndpoints(api: ApiContext, pay: PayService): void {
   api.authed('/api/user/getGold', (user) => ok(user.balance))
@@ -23,6 +24,20 @@ export function registerPayEndpoints(api: ApiContext, pay: PayService): void {
   api.authed('/api/pay/placeOrderByAli', (user, values) => {
     const body = pay.placeAlipayOrder(user.id, values.productId, api.ctx.origin() + alipayNotifyPath)
     return body ? ok({ body }) : fail(500, '商品不存在')
+  })
+
+  api.authed('/api/pay/placeOrderByIOS', (user, values) => {
+    const orderNo = pay.placeStoreOrder(user.id, values.productId)
+    return orderNo ? ok({ body: orderNo }) : fail(500, '商品不存在')
+  })
+
+  api.authed('/api/pay/applePay', (user, values) => {
+    const refusal = pay.verifyStorePurchase(user.id, {
+      orderNo: values.orderNo,
+      transactionID: values.transactionID,
+      receipt: values.receipt,
+    })
+    return refusal === undefined ? ok(null, '购买成功') : fail(500, refusal)
   })
 
   api.open(wechatNotifyPath, (values) => {

@@ -3,7 +3,7 @@ import type { StandInContext } from '../standIn'
 import type { PayService } from './PayService'
 
 /**
- * Test-only routes of the payments: which pay apps the stand-in phone has, the orders of a user, and a
+ * Test-only routes of the payments: which pay apps the stand-in phone has (and whether its store works), the orders of a user, and a
  * provider's signed notice for an order, as its server would send it (to deliver one twice).
  */
 export function registerPayTestRoutes(ctx: StandInContext, pay: PayService): void {
@@ -11,6 +11,7 @@ export function registerPayTestRoutes(ctx: StandInContext, pay: PayService): voi
     const v = valuesOf(info)
     if (typeof v.wechat === 'boolean') pay.settings.installed.wechat = v.wechat
     if (typeof v.alipay === 'boolean') pay.settings.installed.alipay = v.alipay
+    if (typeof v.store === 'boolean') pay.settings.installed.store = v.store
     return { body: { ...pay.settings.installed } }
   })
 
