@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { FakeWeChatService } from './FakePay'
 import { StandInPayPage } from './StandInPayPage'
+import { WebStoreService } from './WebStoreService'
 import { WebWeChatService } from './WebWeChatService'
+import type { StorePurchase } from './StorePurchase'
 
 const frame = () => document.querySelector<HTMLIFrameElement>('[data-testid="standin-pay-frame"] iframe')
 
@@ -91,5 +93,40 @@ describe('WeChat handles', () => {
     await api.pay(request)
     await new Promise((r) => setTimeout(r, 0))
     expect(heard).toEqual([-2])
+  })
+})
+
+describe('the web store', () => {
+  it('delivers a purchase from its page with the receipt, and again until it is completed; a closed page is a cancellation', async () => {
+    const page = new StandInPayPage()
+    const store = new WebStoreService(page)
+    const batches: StorePurchase[][] = []
+    store.subscribe((batch) => batches.push(batch))
+    const product = { id: 'coin.300', title: '300Pobo粮', price: '￥30.00' }
+
+    await store.buyConsumable(product)
+    expect(new URL(frame()!.src).searchParams.get('productId')).toBe('coin.300')
+    answerFrom(frame()!.contentWindow, location.origin, {
+      type: 'standin-pay',
+      answer: { status: 'purchased', productId: 'coin.300', transactionId: 't1', receipt: 'R.1' },
+    })
+    await new Promise((r) => setTimeout(r, 0))
+    const bought = {
+      productId: 'coin.300',
+      transactionId: 't1',
+      status: 'purchased',
+      verificationData: 'R.1',
+      pendingCompletePurchase: true,
+    }
+    expect(batches).toEqual([[bought]])
+    expect(await store.unfinishedTransactions()).toEqual([bought])
+    await store.completePurchase(batches[0][0])
+    expect(await store.unfinishedTransactions()).toEqual([])
+
+    await store.buyConsumable(product)
+    await store.buyConsumable(product)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(batches[1][0]).toMatchObject({ status: 'canceled', transactionId: '' })
+    expect(await store.unfinishedTransactions()).toEqual([])
   })
 })

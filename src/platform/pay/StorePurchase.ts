@@ -34,28 +34,3 @@ export interface StoreService {
   unfinishedTransactions(): Promise<StorePurchase[]>
   completePurchase(purchase: StorePurchase): Promise<void>
 }
-
-/** A browser has no platform store: it is never available and sells nothing. */
-export class WebStoreService implements StoreService {
-  async isAvailable(): Promise<boolean> {
-    return false
-  }
-
-  async queryProductDetails(ids: string[]): Promise<{ products: StoreProduct[]; notFoundIds: string[] }> {
-    return { products: [], notFoundIds: [...ids] }
-  }
-
-  subscribe(_listener: StorePurchaseListener): () => void {
-    return () => {}
-  }
-
-  async buyConsumable(_product: StoreProduct): Promise<boolean> {
-    return false
-  }
-
-  async unfinishedTransactions(): Promise<StorePurchase[]> {
-    return []
-  }
-
-  async completePurchase(_purchase: StorePurchase): Promise<void> {}
-}

@@ -2,7 +2,7 @@ import type { AlipayService } from './Alipay'
 import type { StoreService } from './StorePurchase'
 import { StandInPayPage } from './StandInPayPage'
 import { WebAlipayService } from './WebAlipayService'
-import { WebStoreService } from './StorePurchase'
+import { WebStoreService } from './WebStoreService'
 import { WebWeChatService } from './WebWeChatService'
 import type { WeChatService } from './WeChatPay'
 
@@ -22,20 +22,20 @@ export type {
   StorePurchaseStatus,
   StoreService,
 } from './StorePurchase'
-export { WebStoreService } from './StorePurchase'
+export { WebStoreService } from './WebStoreService'
 export { FakeAlipayService, FakeWeChatService } from './FakePay'
 export { FakeStoreService } from './FakeStoreService'
 export { StandInPayPage, payAppOrigin, type PayPagePresentation } from './StandInPayPage'
 export { WebAlipayService } from './WebAlipayService'
 export { WebWeChatService } from './WebWeChatService'
 
-/** The stand-in pay apps' page, shared by both channels (one page at a time, as one phone shows one app). */
+/** The stand-in pay apps' page, shared by every channel (one page at a time, as one phone shows one app). */
 export const standInPayPage = new StandInPayPage()
 
 const web = {
   wechat: new WebWeChatService(standInPayPage),
   alipay: new WebAlipayService(standInPayPage),
-  store: new WebStoreService(),
+  store: new WebStoreService(standInPayPage),
 }
 let current: { wechat: WeChatService; alipay: AlipayService; store: StoreService } = { ...web }
 
