@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { FakeWeChatService } from './FakePay'
 import { StandInPayPage } from './StandInPayPage'
 import { WebStoreService } from './WebStoreService'
@@ -11,7 +11,13 @@ function answerFrom(source: Window | null | undefined, origin: string, data: unk
   window.dispatchEvent(new MessageEvent('message', { data, origin, source: source ?? null }))
 }
 
+/** What the stand-in phone has installed, as its pay apps answer. */
+function installed(apps: Record<string, boolean>): void {
+  vi.stubGlobal('fetch', async () => new Response(JSON.stringify(apps), { status: 200 }))
+}
+
 afterEach(() => {
+  vi.unstubAllGlobals()
   document.querySelectorAll('[data-testid="standin-pay-frame"]').forEach((el) => el.remove())
 })
 
@@ -72,6 +78,7 @@ describe('WeChat handles', () => {
   })
 
   it('the web WeChat answers a page closed without an answer as a cancellation', async () => {
+    installed({ wechat: true })
     const page = new StandInPayPage()
     const wechat = new WebWeChatService(page)
     const api = wechat.createApi()
@@ -93,6 +100,22 @@ describe('WeChat handles', () => {
     await api.pay(request)
     await new Promise((r) => setTimeout(r, 0))
     expect(heard).toEqual([-2])
+  })
+
+  it('without WeChat on the phone the web WeChat opens nothing and answers false', async () => {
+    installed({ wechat: false, alipay: true })
+    const api = new WebWeChatService(new StandInPayPage()).createApi()
+    const request = {
+      appId: 'wx1',
+      partnerId: 'p',
+      prepayId: 'wx9',
+      packageValue: 'P',
+      nonceStr: 'n',
+      timestamp: 1,
+      sign: 'S',
+    }
+    await expect(api.pay(request)).resolves.toBe(false)
+    expect(frame()).toBeNull()
   })
 })
 

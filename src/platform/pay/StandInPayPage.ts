@@ -9,6 +9,23 @@ export function payAppOrigin(): string {
   return origin.replace(/\/+$/, '')
 }
 
+/** Asks the stand-in's pay apps; rejects on any failure, answers {} for a reply that is not an object. */
+export async function askPayApps(path: string): Promise<Record<string, unknown>> {
+  const res = await fetch(payAppOrigin() + path, { cache: 'no-store' })
+  if (!res.ok) throw new Error(`the pay apps answered HTTP ${res.status}`)
+  const answer: unknown = await res.json()
+  return typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {}
+}
+
+/** Whether the stand-in phone has the app ("wechat", "alipay") or a usable store ("store"); no answer is no. */
+export async function hasPayApp(name: 'wechat' | 'alipay' | 'store'): Promise<boolean> {
+  try {
+    return (await askPayApps('/standin-pay/installed'))[name] === true
+  } catch {
+    return false
+  }
+}
+
 interface OpenPage {
   source: () => Window | null
   close: () => void

@@ -1,6 +1,6 @@
 import type { AlipayListener, AlipayPayOptions, AlipayResult, AlipayService } from './Alipay'
 import { ListenerSet } from './ListenerSet'
-import { payAppOrigin, type StandInPayPage } from './StandInPayPage'
+import { hasPayApp, type StandInPayPage } from './StandInPayPage'
 
 const cancelled: AlipayResult = { resultStatus: '6001', result: '', memo: '用户中途取消' }
 
@@ -28,15 +28,8 @@ export class WebAlipayService implements AlipayService {
 
   constructor(private readonly page: StandInPayPage) {}
 
-  async isInstalled(): Promise<boolean> {
-    try {
-      const res = await fetch(payAppOrigin() + '/standin-pay/installed', { cache: 'no-store' })
-      if (!res.ok) return false
-      const answer: unknown = await res.json()
-      return typeof answer === 'object' && answer !== null && (answer as { alipay?: unknown }).alipay === true
-    } catch {
-      return false
-    }
+  isInstalled(): Promise<boolean> {
+    return hasPayApp('alipay')
   }
 
   async pay(orderInfo: string, _options: AlipayPayOptions): Promise<AlipayResult> {

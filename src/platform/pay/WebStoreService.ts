@@ -1,5 +1,5 @@
 import { ListenerSet } from './ListenerSet'
-import { payAppOrigin, type StandInPayPage } from './StandInPayPage'
+import { askPayApps, hasPayApp, type StandInPayPage } from './StandInPayPage'
 import type {
   StoreProduct,
   StorePurchase,
@@ -27,13 +27,6 @@ function purchaseOf(answer: unknown, productId: string): StorePurchase {
   }
 }
 
-async function askStandIn(path: string): Promise<Record<string, unknown>> {
-  const res = await fetch(payAppOrigin() + path, { cache: 'no-store' })
-  if (!res.ok) throw new Error(`the store answered HTTP ${res.status}`)
-  const answer: unknown = await res.json()
-  return typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {}
-}
-
 /**
  * The platform store of the web build, played by the stand-in: its catalogue and its purchase page. A
  * purchase is delivered on the stream and again by `unfinishedTransactions` until the app completes it.
@@ -45,15 +38,11 @@ export class WebStoreService implements StoreService {
   constructor(private readonly page: StandInPayPage) {}
 
   async isAvailable(): Promise<boolean> {
-    try {
-      return (await askStandIn('/standin-pay/installed')).store === true
-    } catch {
-      return false
-    }
+    return hasPayApp('store')
   }
 
   async queryProductDetails(ids: string[]): Promise<{ products: StoreProduct[]; notFoundIds: string[] }> {
-    const answer = await askStandIn(`/standin-pay/store/products?ids=${encodeURIComponent(ids.join(','))}`)
+    const answer = await askPayApps(`/standin-pay/store/products?ids=${encodeURIComponent(ids.join(','))}`)
     const products = (Array.isArray(answer.products) ? answer.products : []).flatMap((p: unknown) => {
       const r = typeof p === 'object' && p !== null ? (p as Record<string, unknown>) : {}
       const id = text(r.id)

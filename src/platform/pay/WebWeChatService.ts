@@ -1,4 +1,4 @@
-import type { StandInPayPage } from './StandInPayPage'
+import { hasPayApp, type StandInPayPage } from './StandInPayPage'
 import { WeChatHandles } from './WeChatHandles'
 import type {
   WeChatApi,
@@ -33,8 +33,10 @@ export class WebWeChatService implements WeChatService {
     return this.handles.createApi()
   }
 
+  /** Without WeChat on the phone nothing opens and no response follows, as the SDK has it. */
   private async pay(request: WeChatPayRequest): Promise<boolean> {
     this.requests.push(request)
+    if (!(await hasPayApp('wechat'))) return false
     void this.page
       .show('/standin-pay/wechat', {
         appid: request.appId,
