@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { writePictureFiles } from './support/pngFile'
+import { storageOrigin } from './support/origins'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 
@@ -35,7 +36,7 @@ const chosenNames = (page: Page) =>
 /** The stored pictures answer with their bytes: they were uploaded under the paths posted. */
 async function expectStored(request: APIRequestContext, paths: string[]) {
   for (const path of paths) {
-    const res = await request.get(path)
+    const res = await request.get(path.startsWith('/') ? storageOrigin + path : path)
     expect(res.status(), path).toBe(200)
     expect((await res.body()).subarray(1, 4).toString('ascii')).toBe('PNG')
   }

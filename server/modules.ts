@@ -4,11 +4,14 @@ import { seedSessions } from './api/seedSessions'
 import { registerIm } from './im/registerIm'
 import { registerStorage } from './storage/registerStorage'
 import { registerProtocolPages } from './pages/protocolPages'
+import { registerPay } from './pay/registerPay'
 
 /** Every peer the stand-in plays, registered on one router. Later modules add themselves here. */
 export function registerModules(ctx: StandInContext): void {
   const im = registerIm(ctx)
-  registerStorage(ctx, registerApi(ctx, { im, judge: im }))
+  const api = registerApi(ctx, { im, judge: im })
+  registerStorage(ctx, api)
+  registerPay(api)
   seedSessions(ctx, im)
   registerProtocolPages(ctx)
 }

@@ -1,18 +1,23 @@
+import { NetWorkUntils } from '../../src/app/net'
 import { DataCacheTool, UserDefUtil } from '../../src/app/storage'
 
 /**
- * Leaves a seeded user's session on the device as a login would: the server token and the login
- * certificate, through the app's own storage (opened first).
+ * Signs a seeded user in through the stand-in's test route, stores the token and the certificate through
+ * the app's own storage, and configures the API client as start-up leaves it once the configuration
+ * document named the stand-in. Answers the user's record.
  */
-export async function signInSeeded(userId: number): Promise<void> {
+export async function signInSeeded(userId: number): Promise<Record<string, unknown>> {
   await DataCacheTool.init()
-  const res = await fetch('/__test/api/signIn', {
+  const reply = await fetch('/__test/api/signIn', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ userId }),
   })
-  const { token, user } = (await res.json()) as { token: string; user: Record<string, unknown> }
+  const { token, user } = (await reply.json()) as { token: string; user: Record<string, unknown> }
   DataCacheTool.serverToken = token
   DataCacheTool.saveLoginCertificate(user)
   await UserDefUtil.flush()
+  DataCacheTool.baseUrl = `${location.origin}/`
+  await NetWorkUntils.init('')
+  return user
 }

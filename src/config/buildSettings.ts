@@ -68,6 +68,11 @@ export const buildSettings = {
   /** The carrier one-click login: business id (32 lower-case hex digits) and gateway origin (empty: the app's). */
   oneLoginBusinessId: text('VITE_ONE_LOGIN_BUSINESS_ID'),
   oneLoginOrigin: text('VITE_ONE_LOGIN_ORIGIN'),
+  /** The app's id with WeChat, and the universal link WeChat returns to on iOS. */
+  wechatAppId: text('VITE_WECHAT_APP_ID'),
+  wechatUniversalLink: text('VITE_WECHAT_UNIVERSAL_LINK'),
+  /** The origin of the pay apps' pages (played by the stand-in); empty means the app's own origin. */
+  payAppOrigin: text('VITE_PAY_APP_ORIGIN'),
   /** The operator's ICP filing number, shown at the foot of the login page. */
   icpFilingNumber: text('VITE_ICP_FILING_NUMBER'),
   /** Development builds log; release builds do not. */

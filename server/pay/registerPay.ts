@@ -1,0 +1,20 @@
+import type { ApiContext } from '../api'
+import { registerPayAppRoutes } from './payAppRoutes'
+import { registerPayEndpoints } from './payEndpoints'
+import { PayService } from './PayService'
+import { paySettingsFromEnv, type PaySettings } from './paySettings'
+import { registerPayTestRoutes } from './payTestRoutes'
+
+/** Coins and their payment: the operator's endpoints, the providers' pay apps and their test routes. */
+export function registerPay(api: ApiContext, settings: PaySettings = paySettingsFromEnv()): PayService {
+  const pay = new PayService(api.users, settings)
+  const installedAtStart = { ...settings.installed }
+  api.ctx.onReset(() => {
+    pay.orders.clear()
+    settings.installed = { ...installedAtStart }
+  })
+  registerPayEndpoints(api, pay)
+  registerPayAppRoutes(api.ctx, pay)
+  if (api.ctx.testRoutes) registerPayTestRoutes(api.ctx, pay)
+  return pay
+}
