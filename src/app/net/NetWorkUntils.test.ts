@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setImLogout } from '../../im'
 import { AppConfig } from '../AppConfig'
+import { setCrashReporter } from '../../platform/crash'
 import { setDevicePlatform, webHost } from '../../platform/host'
 import { appNavigator } from '../navigator'
 import { overlay } from '../overlay/overlayStore'
@@ -562,29 +563,38 @@ describe('failures', () => {
     await expect(NetWorkUntils.client.post('/api/x', {})).rejects.toThrow(/not known/)
   })
 
-  it('an error thrown by success is handled as a failure: "网络异常" and failed with the text', async () => {
-    await configure()
-    const failed = vi.fn()
-    const result = await NetWorkUntils.post('/api/x', {
-      success: () => {
-        throw new Error('page broke')
-      },
-      failed,
-    })
-    expect(failed).toHaveBeenCalledExactlyOnceWith('接口：/api/x  信息：Error: page broke')
-    expect(toastsShown()).toEqual(['网络异常'])
-    expect(result).toBeInstanceOf(Error)
-  })
+  it.each(['post', 'get'] as const)(
+    'an error thrown by success (%s) goes to the crash reporter and runs no failed',
+    async (method) => {
+      await configure()
+      const reports: unknown[] = []
+      setCrashReporter({ start() {}, setChannel() {}, reportError: (error) => reports.push(error) })
+      const failed = vi.fn()
+      const broke = new Error('page broke')
+      const result = await NetWorkUntils[method]('/api/x', {
+        success: () => {
+          throw broke
+        },
+        failed,
+      })
+      expect(failed).not.toHaveBeenCalled()
+      expect(toastsShown()).toEqual([])
+      expect(reports).toEqual([broke])
+      expect(result).toEqual(expect.objectContaining({ code: 200 }))
+      setCrashReporter(null)
+    },
+  )
 
-  it('a failed callback that throws on both calls does not escape', async () => {
+  it('a failed callback that throws is called once and does not escape', async () => {
     await configure()
     replyWith({ code: 220, msg: '' })
     const failed = vi.fn(() => {
       throw new Error('again')
     })
-    await expect(NetWorkUntils.post('/api/x', { failed, showErrorToast: false })).resolves.toBeInstanceOf(
-      Error,
-    )
-    expect(failed).toHaveBeenCalledTimes(2)
+    await expect(NetWorkUntils.post('/api/x', { failed, showErrorToast: false })).resolves.toEqual({
+      code: 220,
+      msg: '',
+    })
+    expect(failed).toHaveBeenCalledTimes(1)
   })
 })

@@ -11,6 +11,7 @@ import { gatherHeaderValues, requestHeaders, type HeaderValues } from './HeaderV
 import { handleReplyBody, scheduleAddressRefetch } from './ReplyInterceptor'
 import { ResponseCache } from './ResponseCache'
 import { ossClient, upload, uploadFileWithPath } from './upload'
+import { crashReporter } from '../../platform/crash'
 import type { ObjectStorageClient } from '../../platform/oss'
 
 /** What a cached request carries through the client: its keys and how long its reply stays fresh. */
@@ -207,7 +208,8 @@ export class NetWorkUntils {
         options.forceRefresh ?? false,
       )
       const reply = ApiResp.fromJson(body)
-      rules(reply, body, options, showErrorToast)
+      // The request has an answer: what a callback does with it is the caller's affair, not a failure.
+      rules(reply, body, guardedCallbacks(options, path), showErrorToast)
       return body
     } catch (error) {
       if (axios.isCancel(error) && signal.reason === cancelAllReason) {
@@ -278,6 +280,20 @@ function callSafely(callback: ((value: unknown) => void) | undefined, value: unk
   } catch (error) {
     Log.w(`failure callback of ${path} failed: ${String(error)}`)
   }
+}
+
+/** Callbacks whose own errors go to the crash reporter and end there, so one reply is handled once. */
+function guardedCallbacks(callbacks: RequestCallbacks, path: string): RequestCallbacks {
+  const guard =
+    (name: 'success' | 'failed', callback: ((value: unknown) => void) | undefined) => (value: unknown) => {
+      try {
+        callback?.(value)
+      } catch (error) {
+        Log.w(`${name} callback of ${path} failed: ${String(error)}`)
+        crashReporter().reportError(error, `request ${name} callback`)
+      }
+    }
+  return { success: guard('success', callbacks.success), failed: guard('failed', callbacks.failed) }
 }
 
 /** Only successes are stored: a stored refusal (a freeze, a VIP prompt) would outlive the server's mind. */
