@@ -149,6 +149,24 @@ describe('the start sequence', () => {
     expect(imInit).not.toHaveBeenCalled()
   })
 
+  it('a failed first reload is made up by the next successful one, which starts IM once', async () => {
+    answers['/api/user/getUserInfoById'] = { body: { code: 500, msg: '服务繁忙' } }
+    renderMainPage()
+    await vi.waitFor(() => expect(requested('/api/user/getUserInfoById')).toHaveLength(1))
+    await settle()
+    answers['/api/user/getUserInfoById'] = ok(user)
+    fireEvent.click(tab('我的'))
+    await vi.waitFor(() => expect(imInit).toHaveBeenCalledOnce())
+    await vi.waitFor(() => expect(requested('/api/aboutus/selectus')).toHaveLength(1))
+    // Later reloads start nothing more.
+    fireEvent.click(tab('首页'))
+    fireEvent.click(tab('我的'))
+    await vi.waitFor(() => expect(requested('/api/user/getUserInfoById')).toHaveLength(3))
+    await settle()
+    expect(imInit).toHaveBeenCalledOnce()
+    expect(requested('/api/aboutus/selectus')).toHaveLength(1)
+  })
+
   it("on iOS sends the host's ad data with the advertising id, the device and a click date", async () => {
     setDevicePlatform('ios')
     webHost.setAnswer('getIDFA', 'IDFA-1')
