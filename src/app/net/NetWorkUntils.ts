@@ -49,6 +49,9 @@ export const cancelAllReason = '1000'
 
 const timeoutMs = 30_000
 
+/** The shortest time between two fetches of the configuration document asked for by `refetchAddressSoon`. */
+export const addressRefetchGapMs = 5_000
+
 /** A request made before the API address is known cannot go anywhere; it fails as a transport failure. */
 class NotConfiguredError extends Error {
   constructor() {
@@ -73,6 +76,7 @@ export class NetWorkUntils {
   private static instance: AxiosInstance | undefined
   private static interceptorsInstalled = false
   private static controller = new AbortController()
+  private static lastAddressRefetch: number | undefined
 
   /**
    * The shared client. Absolute URLs are never honoured, so a path can only ever name a place under the
@@ -159,6 +163,19 @@ export class NetWorkUntils {
       .then((pushText) => AppConfig.netWorkUntilInitAndGetAddress(pushText ?? ''))
   }
 
+  /**
+   * Fetches the configuration document again, at most once every few seconds, and only once consent is
+   * stored (before it nothing is fetched). Asked for by a request that finds no address and by a return to
+   * the foreground after a failed fetch.
+   */
+  static refetchAddressSoon(now = Date.now()): void {
+    if (!DataCacheTool.appNeedToastPolicyWidget) return
+    const last = NetWorkUntils.lastAddressRefetch
+    if (last !== undefined && now - last < addressRefetchGapMs) return
+    NetWorkUntils.lastAddressRefetch = now
+    NetWorkUntils.netWorkUntilUploadFromServerGetAddress()
+  }
+
   // Object-storage upload.
 
   /** Uploads a local file; answers the stored object's path, or nothing when a picture gave no bytes. */
@@ -182,6 +199,7 @@ export class NetWorkUntils {
     headerValues = undefined
     NetWorkUntils.interceptorsInstalled = false
     NetWorkUntils.controller = new AbortController()
+    NetWorkUntils.lastAddressRefetch = undefined
   }
 
   private static async send(
@@ -216,6 +234,7 @@ export class NetWorkUntils {
         callSafely(options.failed, error, path)
         return error
       }
+      if (error instanceof NotConfiguredError) NetWorkUntils.refetchAddressSoon()
       const transport = axios.isAxiosError(error) || error instanceof NotConfiguredError
       const text = '接口：' + path + '  信息：' + String(error)
       if (showErrorToast) ToastUtils.show('网络异常')
