@@ -216,6 +216,8 @@ describe('the session list', () => {
     expect(within(rowEl('90002')).getByTestId('user-role-badge')).toHaveTextContent('官方')
 
     fireEvent.click(within(rowEl('90002')).getByTestId('row-avatar'))
+    expect(routeNames()).toEqual(['tab'])
+    fireEvent.click(rowEl('90002'))
     expect(routeNames()).toEqual(['tab', 'ChatPage'])
     act(() => void appNavigator.pop())
     fireEvent.click(rowEl('10003'))
