@@ -1,12 +1,20 @@
 import type { StandInContext } from '../standIn'
 
+/** The product name that begins the agreement pages' file names. */
+const productName = 'Pobo声'
+
+/** A file of the "/protocolurl/" folder as requested: its name percent-encoded as UTF-8. */
+function protocolPath(fileName: string): string {
+  return `/protocolurl/${encodeURIComponent(fileName)}`
+}
+
 /** The operator's static agreement pages under "/protocolurl/", which the app shows in its web page. */
 const pages: Record<string, { title: string; body: string }> = {
-  '/protocolurl/userAgreement.html': {
+  [protocolPath(`${productName}用户协议.html`)]: {
     title: '用户协议',
     body: '<p>欢迎使用Pobo声。本协议是您与平台之间关于使用本服务的约定。</p><p>本页是本地开发环境的示例文本。</p>',
   },
-  '/protocolurl/privacyPolicy.html': {
+  [protocolPath(`${productName}\u00a0隐私政策协议.html`)]: {
     title: '隐私政策',
     body: '<p>我们非常重视您的个人信息保护。本政策说明我们如何收集、使用和保护您的信息。</p><p>本页是本地开发环境的示例文本。</p>',
   },

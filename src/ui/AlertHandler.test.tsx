@@ -118,14 +118,14 @@ describe('privacy consent', () => {
     expect(screen.getByTestId('WebViewPage')).toHaveTextContent('隐私协议')
     expect(screen.getByTitle('隐私协议')).toHaveAttribute(
       'src',
-      expect.stringMatching(/\/protocolurl\/privacyPolicy\.html$/),
+      expect.stringMatching(/\/protocolurl\/Pobo%E5%A3%B0%C2%A0%E9%9A%90%E7%A7%81%E6%94%BF%E7%AD%96%E5%8D%8F%E8%AE%AE\.html$/),
     )
     await systemBack()
     expect(routeNames()).toEqual(['home', 'CustomListAlertWidget'])
     await userEvent.click(screen.getAllByRole('link')[2])
     expect(screen.getByTitle('用户协议')).toHaveAttribute(
       'src',
-      expect.stringMatching(/\/protocolurl\/userAgreement\.html$/),
+      expect.stringMatching(/\/protocolurl\/Pobo%E5%A3%B0%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE\.html$/),
     )
   })
 })
