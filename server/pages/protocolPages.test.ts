@@ -29,4 +29,11 @@ describe('the static pages', () => {
     expect(await res.text()).toContain(`<title>${title}</title>`)
   })
 
+  it('answers the app at "/" for a client that does not ask for HTML, and JSON 404 elsewhere', async () => {
+    const root = await fetch(standIn.url, { headers: { accept: '*/*' } })
+    expect(root.status).toBe(200)
+    expect(await root.text()).toContain('<title>app</title>')
+    const other = await fetch(`${standIn.url}nowhere`, { headers: { accept: '*/*' } })
+    expect(other.status).toBe(404)
+  })
 })
