@@ -25,7 +25,7 @@ export const RegisterNextPage = observer(function RegisterNextPage({ phone }: Pr
   }, [state])
 
   return (
-    <div
+    <main
       className="register-page"
       data-testid="RegisterNextPage"
       style={{ '--u': `${scale}px` } as CSSProperties}
@@ -56,6 +56,6 @@ export const RegisterNextPage = observer(function RegisterNextPage({ phone }: Pr
           下一步
         </button>
       </div>
-    </div>
+    </main>
   )
 })

@@ -255,26 +255,29 @@ describe('reply codes', () => {
   it.each([
     [402, '1'],
     [403, '2'],
-  ])('%i stores state %s and the freeze values as text ("null" when missing, an empty cause)', async (code, state) => {
-    await configure()
-    overlay.showLoading()
-    replyWith({ code, msg: '', data: { freezeEndTime: '2030-01-01 00:00:00', freezeCause: 7 } })
-    await NetWorkUntils.post('/a')
-    expect(overlay.isLoading).toBe(false)
-    expect(DataCacheTool.accountStates).toBe(state)
-    expect(DataCacheTool.accountFreezeEndTime).toBe('2030-01-01 00:00:00')
-    expect(DataCacheTool.accountFreezeEndTimeChuo).toBe('null')
-    expect(DataCacheTool.freezeCause).toBe('7')
+  ])(
+    '%i stores state %s and the freeze values as text ("null" when missing, an empty cause)',
+    async (code, state) => {
+      await configure()
+      overlay.showLoading()
+      replyWith({ code, msg: '', data: { freezeEndTime: '2030-01-01 00:00:00', freezeCause: 7 } })
+      await NetWorkUntils.post('/a')
+      expect(overlay.isLoading).toBe(false)
+      expect(DataCacheTool.accountStates).toBe(state)
+      expect(DataCacheTool.accountFreezeEndTime).toBe('2030-01-01 00:00:00')
+      expect(DataCacheTool.accountFreezeEndTimeChuo).toBe('null')
+      expect(DataCacheTool.freezeCause).toBe('7')
 
-    replyWith({ code, msg: '', data: { freezeEndTime: '2030-01-01 00:00:00' } })
-    await NetWorkUntils.post('/a')
-    expect(DataCacheTool.freezeCause).toBe('')
+      replyWith({ code, msg: '', data: { freezeEndTime: '2030-01-01 00:00:00' } })
+      await NetWorkUntils.post('/a')
+      expect(DataCacheTool.freezeCause).toBe('')
 
-    // "null" names no moment: the next reply leaves the state alone.
-    replyWith({ code: 200, msg: '', data: null })
-    await NetWorkUntils.post('/a')
-    expect(DataCacheTool.accountStates).toBe(state)
-  })
+      // "null" names no moment: the next reply leaves the state alone.
+      replyWith({ code: 200, msg: '', data: null })
+      await NetWorkUntils.post('/a')
+      expect(DataCacheTool.accountStates).toBe(state)
+    },
+  )
 
   it('a 402 without its data object fails the request and stores nothing', async () => {
     await configure()

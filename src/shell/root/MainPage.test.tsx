@@ -188,6 +188,17 @@ describe('the start sequence', () => {
 })
 
 describe('tab taps', () => {
+  it('the three tabs sit in one tab list inside the page landmark, the current one selected', () => {
+    renderMainPage()
+    const list = within(screen.getByRole('main')).getByRole('tablist')
+    expect(
+      within(list)
+        .getAllByRole('tab')
+        .map((t) => t.getAttribute('aria-label')),
+    ).toEqual(['首页', '消息', '我的'])
+    expect(within(list).getByRole('tab', { selected: true })).toHaveAccessibleName('首页')
+  })
+
   it.each([
     ['the current tab, banned', '首页', '2', 0, false, false],
     ['another tab, normal', '消息', '0', 1, false, false],
