@@ -123,6 +123,54 @@ test("the carrier page's other-number link opens the SMS login; a device without
   await expect(page.getByTestId('carrier-auth-page')).toHaveCount(0)
 })
 
+test("the consent dialog's agreement link opens a readable page on top, which scrolls and closes back to the dialog", async ({
+  page,
+}) => {
+  await page.goto('/')
+  const dialog = page.getByTestId('consent-dialog')
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('link', { name: '《用户协议》' }).first().click()
+  const webPage = page.getByTestId('WebViewPage')
+  await expect(webPage).toBeVisible()
+  const frameElement = page.locator('iframe[title="用户协议"]')
+  await expect(frameElement).toBeVisible()
+  await shown(webPage)
+
+  // The page takes the taps: what lies under the middle of the frame is the frame, not the dialog's mask.
+  const box = (await frameElement.boundingBox())!
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.tagName, middle)).toBe('IFRAME')
+  const frame = page.frames().find((f) => f.url().includes('/protocolurl/'))!
+  await expect.poll(() => frame.evaluate(() => document.title)).toBe('用户协议')
+  await page.screenshot({ path: test.info().outputPath('agreement-top.png') })
+
+  await page.mouse.move(middle.x, middle.y)
+  await page.mouse.wheel(0, 600)
+  await expect.poll(() => frame.evaluate(() => window.scrollY)).toBeGreaterThan(0)
+  await page.screenshot({ path: test.info().outputPath('agreement-scrolled.png') })
+
+  await webPage.getByRole('button', { name: '返回' }).click()
+  await expect(webPage).toHaveCount(0)
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(dialog).toBeHidden()
+  await expect(page.getByTestId('MenuLoginPage')).toBeVisible()
+})
+
+test('the system back action closes the carrier page and leaves the login page', async ({ page }) => {
+  await consent(page)
+  await page.getByRole('button', { name: '本机号码一键登录' }).click()
+  const carrier = page.getByTestId('carrier-auth-page')
+  await expect(carrier).toBeVisible()
+  await page.goBack()
+  await expect(carrier).toHaveCount(0)
+  await expect(page.getByTestId('MenuLoginPage')).toBeVisible()
+  await expect(page.getByTestId('MainPage')).toHaveCount(0)
+  // The one-click login answers again.
+  await page.getByRole('button', { name: '本机号码一键登录' }).click()
+  await expect(carrier).toBeVisible()
+})
+
 test('refusing consent closes the app two seconds later', async ({ page }) => {
   await page.goto('/')
   const dialog = page.getByTestId('consent-dialog')
