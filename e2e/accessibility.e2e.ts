@@ -24,7 +24,9 @@ async function violations(page: Page): Promise<AxeViolation[]> {
 }
 
 const summary = (list: AxeViolation[]) =>
-  list.map((v) => `${v.impact} ${v.id}: ${v.help} (${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')})`)
+  list.map(
+    (v) => `${v.impact} ${v.id}: ${v.help} (${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')})`,
+  )
 
 /** Critical and serious violations; colour contrast stays as the app's colours are. */
 async function seriousViolations(page: Page): Promise<string[]> {
