@@ -136,10 +136,21 @@ test("the consent dialog's agreement link opens a readable page on top, which sc
   await expect(frameElement).toBeVisible()
   await shown(webPage)
 
-  // The page takes the taps: what lies under the middle of the frame is the frame, not the dialog's mask.
+  // The page lies on top and takes the taps: what is drawn over the dialog's card is the agreement page
+  // (asked with the covered routes' inertness lifted for a moment, so the answer follows what is painted).
   const box = (await frameElement.boundingBox())!
   const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
   expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.tagName, middle)).toBe('IFRAME')
+  const card = (await dialog.boundingBox())!
+  const cardMiddle = { x: card.x + card.width / 2, y: card.y + card.height / 2 }
+  const drawnOnTop = await page.evaluate(({ x, y }) => {
+    const inert = [...document.querySelectorAll('[inert]')]
+    inert.forEach((element) => element.removeAttribute('inert'))
+    const route = document.elementFromPoint(x, y)?.closest('[data-route]')?.getAttribute('data-route')
+    inert.forEach((element) => element.setAttribute('inert', ''))
+    return route
+  }, cardMiddle)
+  expect(drawnOnTop).toBe('WebViewPage')
   const frame = page.frames().find((f) => f.url().includes('/protocolurl/'))!
   await expect.poll(() => frame.evaluate(() => document.title)).toBe('用户协议')
   await page.screenshot({ path: test.info().outputPath('agreement-top.png') })
