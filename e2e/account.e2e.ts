@@ -242,7 +242,7 @@ test('real-name verification checks the number, then the server verifies the acc
   expect(await verified.json()).toEqual({ verified: true })
 })
 
-test('a deletion with the code sent to the phone leaves no token and the login page on top', async ({
+test('a deletion with the code sent to the phone leaves no token and only the login page, which back does not leave', async ({
   page,
 }) => {
   await openSignedIn(page, 10001, 'AccountDeletePage')
@@ -267,7 +267,18 @@ test('a deletion with the code sent to the phone leaves no token and the login p
   await expect(page.getByTestId('MenuLoginPage')).toBeVisible()
 
   const routes = await page.evaluate(() => (window as DrivenWindow).accountPages!.routeNames())
-  expect(routes.slice(-3)).toEqual(['AccountDeletePage', 'AccountDeleteConfirmPage', 'MenuLoginPage'])
+  expect(routes).toEqual(['MenuLoginPage'])
+  // Back shows no page of the deleted account and sends nothing on its behalf.
+  for (let i = 0; i < 3; i++) {
+    await page.goBack()
+    await expect(page.getByTestId('MenuLoginPage')).toBeVisible()
+  }
+  for (const name of ['AccountDeleteConfirmPage', 'AccountDeletePage', 'MainPage'])
+    await expect(page.getByTestId(name)).toHaveCount(0)
+  expect(await page.evaluate(() => (window as DrivenWindow).accountPages!.routeNames())).toEqual([
+    'MenuLoginPage',
+  ])
+  expect(await requestsOf(page.request, '/api/user/cancel')).toHaveLength(1)
   expect(await page.evaluate(() => (window as DrivenWindow).accountPages!.stored())).toEqual({
     serverToken: '',
     hasCertificate: false,

@@ -123,6 +123,65 @@ test("the carrier page's other-number link opens the SMS login; a device without
   await expect(page.getByTestId('carrier-auth-page')).toHaveCount(0)
 })
 
+test("the consent dialog's agreement link opens a readable page on top, which scrolls and closes back to the dialog", async ({
+  page,
+}) => {
+  await page.goto('/')
+  const dialog = page.getByTestId('consent-dialog')
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('link', { name: '《用户协议》' }).first().click()
+  const webPage = page.getByTestId('WebViewPage')
+  await expect(webPage).toBeVisible()
+  const frameElement = page.locator('iframe[title="用户协议"]')
+  await expect(frameElement).toBeVisible()
+  await shown(webPage)
+
+  // The page lies on top and takes the taps: what is drawn over the dialog's card is the agreement page
+  // (asked with the covered routes' inertness lifted for a moment, so the answer follows what is painted).
+  const box = (await frameElement.boundingBox())!
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.tagName, middle)).toBe('IFRAME')
+  const card = (await dialog.boundingBox())!
+  const cardMiddle = { x: card.x + card.width / 2, y: card.y + card.height / 2 }
+  const drawnOnTop = await page.evaluate(({ x, y }) => {
+    const inert = [...document.querySelectorAll('[inert]')]
+    inert.forEach((element) => element.removeAttribute('inert'))
+    const route = document.elementFromPoint(x, y)?.closest('[data-route]')?.getAttribute('data-route')
+    inert.forEach((element) => element.setAttribute('inert', ''))
+    return route
+  }, cardMiddle)
+  expect(drawnOnTop).toBe('WebViewPage')
+  const frame = page.frames().find((f) => f.url().includes('/protocolurl/'))!
+  await expect.poll(() => frame.evaluate(() => document.title)).toBe('用户协议')
+  await page.screenshot({ path: test.info().outputPath('agreement-top.png') })
+
+  await page.mouse.move(middle.x, middle.y)
+  await page.mouse.wheel(0, 600)
+  await expect.poll(() => frame.evaluate(() => window.scrollY)).toBeGreaterThan(0)
+  await page.screenshot({ path: test.info().outputPath('agreement-scrolled.png') })
+
+  await webPage.getByRole('button', { name: '返回' }).click()
+  await expect(webPage).toHaveCount(0)
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(dialog).toBeHidden()
+  await expect(page.getByTestId('MenuLoginPage')).toBeVisible()
+})
+
+test('the system back action closes the carrier page and leaves the login page', async ({ page }) => {
+  await consent(page)
+  await page.getByRole('button', { name: '本机号码一键登录' }).click()
+  const carrier = page.getByTestId('carrier-auth-page')
+  await expect(carrier).toBeVisible()
+  await page.goBack()
+  await expect(carrier).toHaveCount(0)
+  await expect(page.getByTestId('MenuLoginPage')).toBeVisible()
+  await expect(page.getByTestId('MainPage')).toHaveCount(0)
+  // The one-click login answers again.
+  await page.getByRole('button', { name: '本机号码一键登录' }).click()
+  await expect(carrier).toBeVisible()
+})
+
 test('refusing consent closes the app two seconds later', async ({ page }) => {
   await page.goto('/')
   const dialog = page.getByTestId('consent-dialog')

@@ -202,7 +202,9 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       if (side === 'app' && (info.method === 'GET' || info.method === 'HEAD')) {
         if (serveFile(appDir, info.path, res)) return
         const accept = info.headers['accept'] ?? ''
-        if (accept.includes('text/html') && !/\.[a-z0-9]+$/i.test(info.path)) {
+        // The app's own address answers with the app for any client (curl too); deeper paths only for pages.
+        const wantsPage = info.path === '/' || accept.includes('text/html')
+        if (wantsPage && !/\.[a-z0-9]+$/i.test(info.path)) {
           const index = join(appDir, 'index.html')
           if (existsSync(index) && serveFile(appDir, '/index.html', res)) return
         }

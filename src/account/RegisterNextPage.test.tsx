@@ -100,9 +100,12 @@ describe('asking for a code', () => {
     expect(kit.analytics.events.map((e) => e.name)).toEqual(['smsPage', 'getSmsAgain'])
   })
 
-  it('a refused request leaves "发送验证码", tappable again', async () => {
+  it('a refused request says why, claims no code was sent and leaves "发送验证码", tappable again', async () => {
     smsReply = { code: 500, msg: '验证码发送过于频繁，请稍后再试', data: null }
     await openCodePage()
+    expect(screen.getByTestId('code-send-notice')).toHaveTextContent('验证码发送过于频繁，请稍后再试')
+    expect(screen.queryByText(/已发送验证码/)).toBeNull()
+    expect(kit.toasts()).not.toContain('发送成功!')
     expect(label()).toBe('发送验证码')
     expect(overlay.isLoading).toBe(false)
     expect(kit.toasts()).toContain('验证码发送过于频繁，请稍后再试')

@@ -25,7 +25,7 @@ export const RegisterNextPage = observer(function RegisterNextPage({ phone }: Pr
   }, [state])
 
   return (
-    <div
+    <main
       className="register-page"
       data-testid="RegisterNextPage"
       style={{ '--u': `${scale}px` } as CSSProperties}
@@ -33,7 +33,9 @@ export const RegisterNextPage = observer(function RegisterNextPage({ phone }: Pr
       <img className="login-illustration" src={loginBg} alt="" draggable={false} />
       <div className="register-content">
         <div className="register-title">请输入验证码</div>
-        <div className="register-subtitle">已发送验证码至尾号{phone.slice(7, 11)}</div>
+        <div className="register-subtitle" data-testid="code-send-notice">
+          {state.sendNotice}
+        </div>
         <CodeCells value={state.code} length={codeLength} onChange={(code) => state.setCode(code)} />
         <div className="code-row">
           <button
@@ -54,6 +56,6 @@ export const RegisterNextPage = observer(function RegisterNextPage({ phone }: Pr
           下一步
         </button>
       </div>
-    </div>
+    </main>
   )
 })

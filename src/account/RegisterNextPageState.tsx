@@ -24,6 +24,8 @@ export class RegisterNextPageState {
   label = '发送验证码'
   /** The next number the countdown shows. */
   remaining = resendSeconds
+  /** The line under the title: that a code went out, or the server's refusal; nothing before an answer. */
+  sendNotice = ''
   private timer: ReturnType<typeof setInterval> | undefined
   private closed = false
 
@@ -32,6 +34,8 @@ export class RegisterNextPageState {
       code: observable,
       label: observable,
       remaining: observable,
+      sendNotice: observable,
+      setSendNotice: action,
       setCode: action,
       _reGetCountdown: action,
       _resetCountdown: action,
@@ -45,6 +49,10 @@ export class RegisterNextPageState {
 
   setCode(code: string): void {
     this.code = code
+  }
+
+  setSendNotice(text: string): void {
+    this.sendNotice = text
   }
 
   /** The resend label: nothing while the countdown runs. */
@@ -70,9 +78,14 @@ export class RegisterNextPageState {
       success: () => {
         overlay.closeAllLoading()
         ToastUtils.show('发送成功!')
+        this.setSendNotice(`已发送验证码至尾号${this.phone.slice(7, 11)}`)
         this._reGetCountdown()
       },
-      failed: () => overlay.closeAllLoading(),
+      failed: (value) => {
+        overlay.closeAllLoading()
+        // No code went out: the page says why, as the server put it, and claims nothing.
+        this.setSendNotice(isMap(value) ? textOf(value.msg) : '')
+      },
     })
   }
 

@@ -1,11 +1,12 @@
 import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
 import MD5 from 'crypto-js/md5'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setDevicePlatform, webHost } from '../platform/host'
+import { ScriptedAppLifecycle, setAppLifecycle, setDevicePlatform, webHost } from '../platform/host'
 import { AppConfig } from './AppConfig'
 import { buildSettings } from '../config/buildSettings'
 import { fingerprintId } from './fingerprintId'
 import { NetWorkUntils } from './net'
+import { addressRefetchGapMs } from './net/NetWorkUntils'
 import { overlay } from './overlay/overlayStore'
 import { DataCacheTool, UserDefUtil, memoryStorageBackends } from './storage'
 import { Log } from './utils/Log'
@@ -58,7 +59,9 @@ afterEach(() => {
   vi.restoreAllMocks()
   vi.useRealTimers()
   setDevicePlatform(null)
+  setAppLifecycle(null)
   fingerprintId.set('')
+  AppConfig.documentFetchFailed = false
 })
 
 describe('the configuration document', () => {
@@ -133,19 +136,29 @@ describe('the configuration document', () => {
     ['port 0', { status: 200, data: doc(api, '0', 0) }],
     ['port 65536', { status: 200, data: doc(api, '65536', 0) }],
     ['a port with letters', { status: 200, data: doc(api, '44a', 0) }],
-  ])('%s counts as unreadable: both addresses become ""', async (_name, answer) => {
+  ])('%s counts as unreadable: the last accepted address is kept and used', async (_name, answer) => {
     seedOld()
     storageHost.answer = answer
     await AppConfig.netWorkUntilInitAndGetAddress('')
-    expect(addresses()).toEqual(['', ''])
+    expect(addresses()).toEqual(['https://old.example.com:1/', 'https://debug.example.com:2/'])
+    expect(NetWorkUntils.isConfigured).toBe(true)
+    expect(NetWorkUntils.client.defaults.baseURL).toBe('https://old.example.com:1/')
+    expect(AppConfig.documentFetchFailed).toBe(true)
+  })
+
+  it('a failed fetch without any accepted address leaves the client unconfigured', async () => {
+    storageHost.answer = 'network-error'
+    await AppConfig.netWorkUntilInitAndGetAddress('')
+    expect(DataCacheTool.baseUrl).toBe('')
     expect(NetWorkUntils.isConfigured).toBe(false)
   })
 
-  it('a failed client configuration counts as a failed fetch', async () => {
+  it('a failed client configuration keeps the accepted address', async () => {
     webHost.setAnswer('productFlavors', null)
     storageHost.answer = { status: 200, data: doc(api, '443', 0) }
     await AppConfig.netWorkUntilInitAndGetAddress('')
-    expect(addresses()).toEqual(['', ''])
+    expect(DataCacheTool.baseUrl).toBe(`${api}:443/`)
+    expect(NetWorkUntils.isConfigured).toBe(false)
   })
 
   it('a storage host that does not answer within the time-out counts as a failed fetch', async () => {
@@ -158,7 +171,7 @@ describe('the configuration document', () => {
     expect(done).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     await fetching
-    expect(addresses()).toEqual(['', ''])
+    expect(addresses()).toEqual(['https://old.example.com:1/', 'https://debug.example.com:2/'])
   })
 
   it.each([
@@ -171,6 +184,54 @@ describe('the configuration document', () => {
     storageHost.answer = { status: 200, data: doc(u, '4351', 0) }
     await AppConfig.netWorkUntilInitAndGetAddress('')
     expect(DataCacheTool.baseUrl).toBe(base)
+  })
+})
+
+describe('fetching the document again', () => {
+  const fetches = () => storageHost.requests.filter((r) => r.url?.endsWith('/prod.json')).length
+
+  beforeEach(() => webHost.setAnswer('productFlavors', 'web'))
+  const consent = () => (DataCacheTool.appNeedToastPolicyWidget = true)
+
+  it('a request that finds no address fetches again, at most once every few seconds', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    consent()
+    storageHost.answer = 'network-error'
+    await AppConfig.netWorkUntilInitAndGetAddress('')
+    expect(fetches()).toBe(1)
+    const failed = vi.fn()
+    await NetWorkUntils.post('/api/a', { failed, showErrorToast: false })
+    await NetWorkUntils.post('/api/b', { failed, showErrorToast: false })
+    await vi.waitFor(() => expect(fetches()).toBe(2))
+    expect(failed).toHaveBeenCalledTimes(2)
+
+    // The document is back: the next request after the gap gets the client configured.
+    storageHost.answer = { status: 200, data: doc(api, '443', 0) }
+    vi.setSystemTime(Date.now() + addressRefetchGapMs)
+    await NetWorkUntils.post('/api/c', { failed, showErrorToast: false })
+    await vi.waitFor(() => expect(NetWorkUntils.isConfigured).toBe(true))
+    expect(fetches()).toBe(3)
+    expect(DataCacheTool.baseUrl).toBe(`${api}:443/`)
+  })
+
+  it('nothing is fetched for a request before consent', async () => {
+    await NetWorkUntils.post('/api/a', { showErrorToast: false })
+    await new Promise((r) => setTimeout(r, 10))
+    expect(fetches()).toBe(0)
+  })
+
+  it('a return to the foreground after a failed fetch fetches again', async () => {
+    const lifecycle = new ScriptedAppLifecycle()
+    setAppLifecycle(lifecycle)
+    consent()
+    storageHost.answer = 'network-error'
+    await AppConfig.init(() => {})
+    expect(fetches()).toBe(1)
+    storageHost.answer = { status: 200, data: doc(api, '443', 0) }
+    lifecycle.emit('resumed')
+    await vi.waitFor(() => expect(NetWorkUntils.isConfigured).toBe(true))
+    expect(fetches()).toBe(2)
+    expect(AppConfig.documentFetchFailed).toBe(false)
   })
 })
 

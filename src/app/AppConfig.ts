@@ -1,7 +1,7 @@
 import axios from 'axios'
 import { IMChatListController, IMLoginStatusManager } from '../im'
 import { getDeviceInfo } from '../platform/device/deviceInfo'
-import { devicePlatform, hostMainChannel } from '../platform/host'
+import { appLifecycle, devicePlatform, hostMainChannel } from '../platform/host'
 import { buildSettings, storageOrigin } from '../config/buildSettings'
 import { apiBaseOf, isCheckCorrect, readConfigDocument } from './configDocument'
 import { fingerprintId } from './fingerprintId'
@@ -82,6 +82,8 @@ export class AppConfig {
   static readonly personServiceIdList: string[] = []
   /** IM account ids of the system notices; only ever appended to. */
   static readonly autoServiceList: string[] = []
+  /** Whether the latest fetch of the configuration document failed; a return to the foreground tries again. */
+  static documentFetchFailed = false
 
   private constructor() {}
 
@@ -93,6 +95,10 @@ export class AppConfig {
   static async init(start: () => void): Promise<void> {
     try {
       await DataCacheTool.init()
+      appLifecycle().subscribe((state) => {
+        if (state === 'resumed' && (AppConfig.documentFetchFailed || !NetWorkUntils.isConfigured))
+          NetWorkUntils.refetchAddressSoon()
+      })
       if (DataCacheTool.appNeedToastPolicyWidget) {
         const pushText = await new UmengSdkConfig().config()
         await AppConfig.netWorkUntilInitAndGetAddress(pushText ?? '')
@@ -107,8 +113,9 @@ export class AppConfig {
 
   /**
    * Fetches and checks the configuration document. Accepted: the API base is stored and the shared client
-   * configured with the push text. A wrong check shows "网络异常:13500" and changes nothing. A failed fetch,
-   * an unreadable document or a failed configuration stores "" as both addresses. Never fails.
+   * configured with the push text. A wrong check shows "网络异常:13500" and changes nothing. A failed fetch
+   * or an unreadable document keeps the last accepted address, and a client still without an address is
+   * configured with it, so one failed fetch does not leave the run without a server. Never fails.
    */
   static async netWorkUntilInitAndGetAddress(pushText: string): Promise<void> {
     try {
@@ -120,12 +127,22 @@ export class AppConfig {
         ToastUtils.show('网络异常:13500')
         return
       }
+      AppConfig.documentFetchFailed = false
       DataCacheTool.baseUrl = apiBaseOf(doc)
       await NetWorkUntils.init(pushText)
     } catch (error) {
       Log.w(`configuration document: ${String(error)}`)
-      DataCacheTool.debugBaseUrl = ''
-      DataCacheTool.baseUrl = ''
+      AppConfig.documentFetchFailed = true
+      await AppConfig.configureWithKeptAddress(pushText)
+    }
+  }
+
+  private static async configureWithKeptAddress(pushText: string): Promise<void> {
+    if (NetWorkUntils.isConfigured || DataCacheTool.baseUrl === '') return
+    try {
+      await NetWorkUntils.init(pushText)
+    } catch (error) {
+      Log.w(`configuration with the kept address: ${String(error)}`)
     }
   }
 

@@ -19,10 +19,19 @@ function integer(name: string, fallback: number): number {
   return Number.isFinite(n) ? n : fallback
 }
 
+const appName = text('VITE_APP_NAME', 'Pobo声')
+/** The operator's static host of the agreement pages; empty means the origin that serves the app. */
+const staticOrigin = text('VITE_STATIC_ORIGIN').replace(/\/+$/, '')
+
+/** An agreement page in the static host's folder: the file name is the product name and the page's name. */
+function agreementPage(fileName: string): string {
+  return `${staticOrigin}/protocolurl/${encodeURIComponent(fileName)}`
+}
+
 export const buildSettings = {
   /** The application identifier, sent as the "appId" header and in the configuration document's path. */
   appId: text('VITE_APP_ID', 'com.kvrt.tolvo.app'),
-  appName: text('VITE_APP_NAME', 'Pobo声'),
+  appName,
   packageName: text('VITE_PACKAGE_NAME', 'com.kvrt.tolvo.app'),
   appVersion: text('VITE_APP_VERSION', '1.0.0'),
   buildNumber: text('VITE_BUILD_NUMBER', '1'),
@@ -56,9 +65,9 @@ export const buildSettings = {
   analyticsIosKey: text('VITE_ANALYTICS_IOS_KEY'),
   /** Exposes test simulators (the host's `window.__host`) to end-to-end scenarios; off unless set. */
   testHooks: flag('VITE_TEST_HOOKS'),
-  /** The user agreement and the privacy policy: full addresses, or paths on the app's own origin. */
-  userAgreementUrl: text('VITE_USER_AGREEMENT_URL', '/protocolurl/userAgreement.html'),
-  privacyPolicyUrl: text('VITE_PRIVACY_POLICY_URL', '/protocolurl/privacyPolicy.html'),
+  /** The user agreement and the privacy policy (a no-break space after the product name in the latter). */
+  userAgreementUrl: text('VITE_USER_AGREEMENT_URL', agreementPage(`${appName}用户协议.html`)),
+  privacyPolicyUrl: text('VITE_PRIVACY_POLICY_URL', agreementPage(`${appName}\u00a0隐私政策协议.html`)),
   /** The crash-report app id (10 lower-case hex digits, Android only). */
   crashReportAppId: text('VITE_CRASH_REPORT_APP_ID'),
   /** The device-fingerprint service: organisation code and the two platforms' public keys. */

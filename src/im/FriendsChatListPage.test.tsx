@@ -149,6 +149,7 @@ describe('the message tab', () => {
       loginStatus.isLogin = false
       loginStatus.authStatus = 'logging'
     })
+    startLogin.mockReturnValue(new Promise(() => {}))
     renderPage()
     fireEvent.click(screen.getByTestId('im-hint-bar'))
     expect(overlay.isLoading).toBe(true)
@@ -159,7 +160,32 @@ describe('the message tab', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
-  it('starts at most one login per status, none within 5 s of the last, and none before IM has started', async () => {
+  it.each([
+    ['fails', () => Promise.resolve()],
+    ['throws', () => Promise.reject(new Error('no service'))],
+  ])(
+    'a tap whose login %s closes its loading overlay when the attempt ends; one attempt at a time',
+    async (_case, outcome) => {
+      runInAction(() => {
+        loginStatus.isLogin = false
+        loginStatus.authStatus = 'logging'
+      })
+      let end: () => void = () => {}
+      startLogin.mockReturnValue(new Promise<void>((resolve) => (end = resolve)).then(outcome))
+      renderPage()
+      fireEvent.click(screen.getByTestId('im-hint-bar'))
+      fireEvent.click(screen.getByTestId('im-hint-bar'))
+      expect(startLogin).toHaveBeenCalledOnce()
+      expect(overlay.isLoading).toBe(true)
+      await act(async () => end())
+      expect(overlay.isLoading).toBe(false)
+      // The bar is still there and answers again.
+      fireEvent.click(screen.getByTestId('im-hint-bar'))
+      expect(startLogin).toHaveBeenCalledTimes(2)
+    },
+  )
+
+  it('starts at most one login per status, none within 5 s of the last, also while IM is not initialised', async () => {
     vi.useFakeTimers()
     initialized = false
     runInAction(() => {
@@ -167,27 +193,29 @@ describe('the message tab', () => {
       loginStatus.authStatus = 'unknown'
     })
     renderPage()
+    await act(() => vi.advanceTimersByTimeAsync(0))
+    expect(startLogin).toHaveBeenCalledTimes(1)
     await act(() => vi.advanceTimersByTimeAsync(hintLoginGapMs * 2))
-    expect(startLogin).not.toHaveBeenCalled()
+    expect(startLogin).toHaveBeenCalledTimes(1)
 
     initialized = true
     act(() => runInAction(() => (loginStatus.authStatus = 'unLogin')))
     await act(() => vi.advanceTimersByTimeAsync(0))
-    expect(startLogin).toHaveBeenCalledTimes(1)
+    expect(startLogin).toHaveBeenCalledTimes(2)
 
     // A new status 1 s later waits until 5 s have passed since that login.
     await act(() => vi.advanceTimersByTimeAsync(1000))
     act(() => runInAction(() => (loginStatus.authStatus = 'connecting')))
     act(() => runInAction(() => (loginStatus.authStatus = 'netBroken')))
     await act(() => vi.advanceTimersByTimeAsync(hintLoginGapMs - 1000 - 1))
-    expect(startLogin).toHaveBeenCalledTimes(1)
-    await act(() => vi.advanceTimersByTimeAsync(1))
     expect(startLogin).toHaveBeenCalledTimes(2)
+    await act(() => vi.advanceTimersByTimeAsync(1))
+    expect(startLogin).toHaveBeenCalledTimes(3)
 
     // Redrawing with the same status starts nothing more.
     act(() => addFriend(makeRow('10002')))
     await act(() => vi.advanceTimersByTimeAsync(hintLoginGapMs * 3))
-    expect(startLogin).toHaveBeenCalledTimes(2)
+    expect(startLogin).toHaveBeenCalledTimes(3)
   })
 })
 
@@ -216,6 +244,8 @@ describe('the session list', () => {
     expect(within(rowEl('90002')).getByTestId('user-role-badge')).toHaveTextContent('官方')
 
     fireEvent.click(within(rowEl('90002')).getByTestId('row-avatar'))
+    expect(routeNames()).toEqual(['tab'])
+    fireEvent.click(rowEl('90002'))
     expect(routeNames()).toEqual(['tab', 'ChatPage'])
     act(() => void appNavigator.pop())
     fireEvent.click(rowEl('10003'))

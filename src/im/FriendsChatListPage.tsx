@@ -10,7 +10,6 @@ import { IMChatListController } from './IMChatListController'
 import { IMChatListView } from './IMChatListView'
 import { IMLoginStatusManager } from './IMLoginStatusManager'
 import { NIMChatKitConfig } from './NIMChatKitConfig'
-import { imClient } from './imClient'
 import { IMChatListTopBar } from './sessionListView/IMChatListTopBar'
 import { IMChatListViewType } from './sessionListView/IMChatListViewType'
 import chatEmptyIcon from './sessionListView/images/chat_empty_icon.svg'
@@ -38,8 +37,8 @@ export function hintText(status: string): string {
   return hintTexts[status] ?? '正在连接...'
 }
 
-function startLogin(): void {
-  void new NIMChatKitConfig().startLogin()
+function startLogin(): Promise<void> {
+  return new NIMChatKitConfig().startLogin()
 }
 
 function useOnline(): boolean {
@@ -94,6 +93,7 @@ export const FriendsChatListPage = observer(function FriendsChatListPage() {
   )
   const [refreshController] = useState(() => new RefreshController())
   const lastLogin = useRef<number | null>(null)
+  const tapLogin = useRef<Promise<void> | null>(null)
 
   // A change of the logged-in flag ends the loading overlay of a tap on the hint bar.
   useEffect(
@@ -108,13 +108,13 @@ export const FriendsChatListPage = observer(function FriendsChatListPage() {
   const isLogin = loginStatus.isLogin
   const authStatus = loginStatus.authStatus
   useEffect(() => {
-    // Before the IM SDK is started the root page's start-up logs in; a login from here would start it twice.
-    if (isLogin || !hintStartsLogin(authStatus) || !imClient().isInitialized) return
+    // Also while IM is not initialised: the login then starts the SDK, or joins the start-up under way.
+    if (isLogin || !hintStartsLogin(authStatus)) return
     const since = lastLogin.current === null ? Infinity : Date.now() - lastLogin.current
     const timer = setTimeout(
       () => {
         lastLogin.current = Date.now()
-        startLogin()
+        void startLogin()
       },
       Math.max(0, hintLoginGapMs - since),
     )
@@ -122,9 +122,16 @@ export const FriendsChatListPage = observer(function FriendsChatListPage() {
   }, [isLogin, authStatus])
 
   const onHintTap = () => {
-    overlay.showLoading()
+    // One attempt at a time; its loading overlay ends with it, whatever the outcome.
+    if (tapLogin.current) return
+    const loading = overlay.showLoading()
     lastLogin.current = Date.now()
-    startLogin()
+    tapLogin.current = startLogin()
+      .catch(() => undefined)
+      .finally(() => {
+        loading.close()
+        tapLogin.current = null
+      })
   }
 
   const topBarRightAction = (

@@ -100,6 +100,22 @@ describe('NIMChatKitConfig.init', () => {
     expect(kit.client.isInitialized).toBe(false)
   })
 
+  it('a login asked for during the start-up joins it instead of starting the SDK again; a later one starts anew', async () => {
+    vi.useFakeTimers()
+    const initialize = vi.spyOn(kit.client, 'initialize').mockResolvedValue({ code: 500 })
+    const first = new NIMChatKitConfig().init()
+    await vi.advanceTimersByTimeAsync(1000)
+    const second = new NIMChatKitConfig().startLogin()
+    await vi.advanceTimersByTimeAsync(1_000_000)
+    await Promise.all([first, second])
+    expect(initialize).toHaveBeenCalledTimes(3)
+
+    // Given up: the next login starts the SDK again.
+    void new NIMChatKitConfig().startLogin()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(initialize).toHaveBeenCalledTimes(4)
+  })
+
   it('passes the Android options, with the push vendors from the build settings', async () => {
     vi.useFakeTimers()
     const initialize = vi.spyOn(kit.client, 'initialize')

@@ -96,7 +96,18 @@ export class NIMChatKitConfig extends IMCallback {
    * follows the auth status and logs in. A failure tries again with ten times the wait, so from the
    * default the tries wait 0.5 s, 5 s and 50 s and then start-up is given up.
    */
-  async init({ delay = 100 }: { delay?: number } = {}): Promise<void> {
+  init(options: { delay?: number } = {}): Promise<void> {
+    // One start-up at a time: the root page's and a login asked for meanwhile (the hint bar) share it.
+    const running = imLoginSession.startUp
+    if (running) return running
+    const startUp = this.initTries(options).finally(() => {
+      if (imLoginSession.startUp === startUp) imLoginSession.startUp = null
+    })
+    imLoginSession.startUp = startUp
+    return startUp
+  }
+
+  private async initTries({ delay = 100 }: { delay?: number }): Promise<void> {
     if (delay > maxDelaySteps) return
     // A start-up means someone is signed in again: automatic re-logins may run.
     imLoginSession.signedOut = false
@@ -117,7 +128,7 @@ export class NIMChatKitConfig extends IMCallback {
           ? 'IM initialisation failed; given up'
           : `IM initialisation failed; next try in ${next * 5} ms`,
       )
-      await this.init({ delay: next })
+      await this.initTries({ delay: next })
       return
     }
     safely('chat kit set-up failed', () => new IMChatRoomManager().init())

@@ -14,9 +14,12 @@ export const imLoginSession = {
   authStatusSubscription: null as ImDisposer | null,
   reLoginCount: 0,
   signedOut: false,
+  /** The IM start-up under way, which a second start waits for instead of starting the SDK again. */
+  startUp: null as Promise<void> | null,
 
   /** Tests start a fresh run. */
   resetForTests(): void {
+    this.startUp = null
     this.authStatusSubscription?.()
     this.authStatusSubscription = null
     this.reLoginCount = 0

@@ -23,7 +23,7 @@ export const MainPage = observer(function MainPage() {
   useEffect(() => state.setPageContext(scope ?? state))
 
   return (
-    <div className="main-page" data-testid="MainPage" data-build={state.buildCount}>
+    <main className="main-page" data-testid="MainPage" data-build={state.buildCount}>
       {state.tabPages.map((page, index) => (
         <div
           key={index}
@@ -39,6 +39,6 @@ export const MainPage = observer(function MainPage() {
         onTap={(index) => state.onTabTap(index)}
         unread={state.listController}
       />
-    </div>
+    </main>
   )
 })

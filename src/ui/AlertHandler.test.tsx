@@ -44,7 +44,7 @@ describe('showNormalCustomAlert', () => {
     const confirm = withActions ? () => log.push('confirm') : undefined
     const cancel = withActions ? () => log.push('cancel') : undefined
     const answer = open(() => AlertHandler.showNormalCustomAlert('提示', '确定吗?', confirm, { cancel }))
-    expect(screen.getByTestId('confirm-dialog')).toHaveTextContent('确定吗?')
+    expect(screen.getByRole('dialog', { name: '提示' })).toHaveTextContent('确定吗?')
     if (how === 'back') await systemBack()
     else await userEvent.click(screen.getByRole('button', { name: how === 'confirm' ? '确认' : '取消' }))
     await expect(answer).resolves.toBe(result)
@@ -93,6 +93,7 @@ describe('privacy consent', () => {
     open(() => AlertHandler.showNormalLongCustomAlert(agree, disagree))
     const dialog = screen.getByTestId('consent-dialog')
     expect(dialog).toHaveTextContent('用户协议和隐私政策')
+    expect(screen.getByRole('dialog', { name: '用户协议和隐私政策' })).toBe(dialog)
     for (let i = 1; i <= 3; i++) {
       await userEvent.click(within(dialog).getByRole('button', { name: '取消' }))
       expect(disagree).toHaveBeenCalledTimes(i)
@@ -118,14 +119,16 @@ describe('privacy consent', () => {
     expect(screen.getByTestId('WebViewPage')).toHaveTextContent('隐私协议')
     expect(screen.getByTitle('隐私协议')).toHaveAttribute(
       'src',
-      expect.stringMatching(/\/protocolurl\/privacyPolicy\.html$/),
+      expect.stringMatching(
+        /\/protocolurl\/Pobo%E5%A3%B0%C2%A0%E9%9A%90%E7%A7%81%E6%94%BF%E7%AD%96%E5%8D%8F%E8%AE%AE\.html$/,
+      ),
     )
     await systemBack()
     expect(routeNames()).toEqual(['home', 'CustomListAlertWidget'])
     await userEvent.click(screen.getAllByRole('link')[2])
     expect(screen.getByTitle('用户协议')).toHaveAttribute(
       'src',
-      expect.stringMatching(/\/protocolurl\/userAgreement\.html$/),
+      expect.stringMatching(/\/protocolurl\/Pobo%E5%A3%B0%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE\.html$/),
     )
   })
 })

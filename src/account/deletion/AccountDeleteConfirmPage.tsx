@@ -36,8 +36,8 @@ export function AccountDeleteConfirmPage({ code }: { code: string }) {
         overlay.closeAllLoading()
         ToastUtils.show('注销成功!')
         endDeletedSession()
-        // Over the open pages, which stay below it.
-        void appNavigator.push(<MenuLoginPage />, { name: 'MenuLoginPage' })
+        // In place of every open page: none of the deleted account's pages stays reachable with back.
+        void appNavigator.pushAndRemoveUntil(<MenuLoginPage />, () => false, { name: 'MenuLoginPage' })
       },
       failed: () => overlay.closeAllLoading(),
     })

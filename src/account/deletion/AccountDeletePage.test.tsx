@@ -167,7 +167,7 @@ describe('AccountDeleteConfirmPage', () => {
     await act(() => flush())
   }
 
-  it('on success leaves no certificate or token, ends the IM session and puts the login page over the open pages', async () => {
+  it('on success leaves no certificate or token, ends the IM session and puts the login page in place of every open page', async () => {
     const logouts: string[] = []
     setImLogout(() => logouts.push('im'))
     const controller = Object.assign(new IMChatListController(), {
@@ -182,7 +182,7 @@ describe('AccountDeleteConfirmPage', () => {
     expect(DataCacheTool.serverToken).toBe('')
     expect(DataCacheTool.getLoginCertificate()).toBeUndefined()
     expect(logouts).toEqual(['clean', 'im'])
-    expect(routeTypes().slice(1)).toEqual([AccountDeletePage, AccountDeleteConfirmPage, MenuLoginPage])
+    expect(routeTypes()).toEqual([MenuLoginPage])
   })
 
   it('ends the IM session also before the session lists are registered', async () => {

@@ -1,3 +1,4 @@
+import { takeSystemBackByHost } from '../../platform/host'
 import type { NavigatorStore } from './NavigatorStore'
 
 const trapState = { appBackTrap: true }
@@ -15,12 +16,12 @@ export function installSystemBack(store: NavigatorStore, win: Window = window): 
   const onPopState = (event: PopStateEvent) => {
     if (isTrap(event.state)) return
     win.history.pushState(trapState, '')
-    void store.handleSystemBack()
+    if (!takeSystemBackByHost()) void store.handleSystemBack()
   }
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented) return
     event.preventDefault()
-    void store.handleSystemBack()
+    if (!takeSystemBackByHost()) void store.handleSystemBack()
   }
   win.addEventListener('popstate', onPopState)
   win.addEventListener('keydown', onKeyDown)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setImLogout } from '../../im'
 import { AppConfig } from '../AppConfig'
+import { setCrashReporter } from '../../platform/crash'
 import { setDevicePlatform, webHost } from '../../platform/host'
 import { appNavigator } from '../navigator'
 import { overlay } from '../overlay/overlayStore'
@@ -254,22 +255,29 @@ describe('reply codes', () => {
   it.each([
     [402, '1'],
     [403, '2'],
-  ])('%i stores state %s and the freeze values as text ("null" when missing)', async (code, state) => {
-    await configure()
-    overlay.showLoading()
-    replyWith({ code, msg: '', data: { freezeEndTime: '2030-01-01 00:00:00', freezeCause: 7 } })
-    await NetWorkUntils.post('/a')
-    expect(overlay.isLoading).toBe(false)
-    expect(DataCacheTool.accountStates).toBe(state)
-    expect(DataCacheTool.accountFreezeEndTime).toBe('2030-01-01 00:00:00')
-    expect(DataCacheTool.accountFreezeEndTimeChuo).toBe('null')
-    expect(DataCacheTool.freezeCause).toBe('7')
+  ])(
+    '%i stores state %s and the freeze values as text ("null" when missing, an empty cause)',
+    async (code, state) => {
+      await configure()
+      overlay.showLoading()
+      replyWith({ code, msg: '', data: { freezeEndTime: '2030-01-01 00:00:00', freezeCause: 7 } })
+      await NetWorkUntils.post('/a')
+      expect(overlay.isLoading).toBe(false)
+      expect(DataCacheTool.accountStates).toBe(state)
+      expect(DataCacheTool.accountFreezeEndTime).toBe('2030-01-01 00:00:00')
+      expect(DataCacheTool.accountFreezeEndTimeChuo).toBe('null')
+      expect(DataCacheTool.freezeCause).toBe('7')
 
-    // "null" names no moment: the next reply leaves the state alone.
-    replyWith({ code: 200, msg: '', data: null })
-    await NetWorkUntils.post('/a')
-    expect(DataCacheTool.accountStates).toBe(state)
-  })
+      replyWith({ code, msg: '', data: { freezeEndTime: '2030-01-01 00:00:00' } })
+      await NetWorkUntils.post('/a')
+      expect(DataCacheTool.freezeCause).toBe('')
+
+      // "null" names no moment: the next reply leaves the state alone.
+      replyWith({ code: 200, msg: '', data: null })
+      await NetWorkUntils.post('/a')
+      expect(DataCacheTool.accountStates).toBe(state)
+    },
+  )
 
   it('a 402 without its data object fails the request and stores nothing', async () => {
     await configure()
@@ -558,29 +566,38 @@ describe('failures', () => {
     await expect(NetWorkUntils.client.post('/api/x', {})).rejects.toThrow(/not known/)
   })
 
-  it('an error thrown by success is handled as a failure: "网络异常" and failed with the text', async () => {
-    await configure()
-    const failed = vi.fn()
-    const result = await NetWorkUntils.post('/api/x', {
-      success: () => {
-        throw new Error('page broke')
-      },
-      failed,
-    })
-    expect(failed).toHaveBeenCalledExactlyOnceWith('接口：/api/x  信息：Error: page broke')
-    expect(toastsShown()).toEqual(['网络异常'])
-    expect(result).toBeInstanceOf(Error)
-  })
+  it.each(['post', 'get'] as const)(
+    'an error thrown by success (%s) goes to the crash reporter and runs no failed',
+    async (method) => {
+      await configure()
+      const reports: unknown[] = []
+      setCrashReporter({ start() {}, setChannel() {}, reportError: (error) => reports.push(error) })
+      const failed = vi.fn()
+      const broke = new Error('page broke')
+      const result = await NetWorkUntils[method]('/api/x', {
+        success: () => {
+          throw broke
+        },
+        failed,
+      })
+      expect(failed).not.toHaveBeenCalled()
+      expect(toastsShown()).toEqual([])
+      expect(reports).toEqual([broke])
+      expect(result).toEqual(expect.objectContaining({ code: 200 }))
+      setCrashReporter(null)
+    },
+  )
 
-  it('a failed callback that throws on both calls does not escape', async () => {
+  it('a failed callback that throws is called once and does not escape', async () => {
     await configure()
     replyWith({ code: 220, msg: '' })
     const failed = vi.fn(() => {
       throw new Error('again')
     })
-    await expect(NetWorkUntils.post('/api/x', { failed, showErrorToast: false })).resolves.toBeInstanceOf(
-      Error,
-    )
-    expect(failed).toHaveBeenCalledTimes(2)
+    await expect(NetWorkUntils.post('/api/x', { failed, showErrorToast: false })).resolves.toEqual({
+      code: 220,
+      msg: '',
+    })
+    expect(failed).toHaveBeenCalledTimes(1)
   })
 })

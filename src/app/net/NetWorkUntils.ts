@@ -11,6 +11,7 @@ import { gatherHeaderValues, requestHeaders, type HeaderValues } from './HeaderV
 import { handleReplyBody, scheduleAddressRefetch } from './ReplyInterceptor'
 import { ResponseCache } from './ResponseCache'
 import { ossClient, upload, uploadFileWithPath } from './upload'
+import { crashReporter } from '../../platform/crash'
 import type { ObjectStorageClient } from '../../platform/oss'
 
 /** What a cached request carries through the client: its keys and how long its reply stays fresh. */
@@ -48,6 +49,9 @@ export const cancelAllReason = '1000'
 
 const timeoutMs = 30_000
 
+/** The shortest time between two fetches of the configuration document asked for by `refetchAddressSoon`. */
+export const addressRefetchGapMs = 5_000
+
 /** A request made before the API address is known cannot go anywhere; it fails as a transport failure. */
 class NotConfiguredError extends Error {
   constructor() {
@@ -72,6 +76,7 @@ export class NetWorkUntils {
   private static instance: AxiosInstance | undefined
   private static interceptorsInstalled = false
   private static controller = new AbortController()
+  private static lastAddressRefetch: number | undefined
 
   /**
    * The shared client. Absolute URLs are never honoured, so a path can only ever name a place under the
@@ -158,6 +163,19 @@ export class NetWorkUntils {
       .then((pushText) => AppConfig.netWorkUntilInitAndGetAddress(pushText ?? ''))
   }
 
+  /**
+   * Fetches the configuration document again, at most once every few seconds, and only once consent is
+   * stored (before it nothing is fetched). Asked for by a request that finds no address and by a return to
+   * the foreground after a failed fetch.
+   */
+  static refetchAddressSoon(now = Date.now()): void {
+    if (!DataCacheTool.appNeedToastPolicyWidget) return
+    const last = NetWorkUntils.lastAddressRefetch
+    if (last !== undefined && now - last < addressRefetchGapMs) return
+    NetWorkUntils.lastAddressRefetch = now
+    NetWorkUntils.netWorkUntilUploadFromServerGetAddress()
+  }
+
   // Object-storage upload.
 
   /** Uploads a local file; answers the stored object's path, or nothing when a picture gave no bytes. */
@@ -181,6 +199,7 @@ export class NetWorkUntils {
     headerValues = undefined
     NetWorkUntils.interceptorsInstalled = false
     NetWorkUntils.controller = new AbortController()
+    NetWorkUntils.lastAddressRefetch = undefined
   }
 
   private static async send(
@@ -207,13 +226,15 @@ export class NetWorkUntils {
         options.forceRefresh ?? false,
       )
       const reply = ApiResp.fromJson(body)
-      rules(reply, body, options, showErrorToast)
+      // The request has an answer: what a callback does with it is the caller's affair, not a failure.
+      rules(reply, body, guardedCallbacks(options, path), showErrorToast)
       return body
     } catch (error) {
       if (axios.isCancel(error) && signal.reason === cancelAllReason) {
         callSafely(options.failed, error, path)
         return error
       }
+      if (error instanceof NotConfiguredError) NetWorkUntils.refetchAddressSoon()
       const transport = axios.isAxiosError(error) || error instanceof NotConfiguredError
       const text = '接口：' + path + '  信息：' + String(error)
       if (showErrorToast) ToastUtils.show('网络异常')
@@ -278,6 +299,20 @@ function callSafely(callback: ((value: unknown) => void) | undefined, value: unk
   } catch (error) {
     Log.w(`failure callback of ${path} failed: ${String(error)}`)
   }
+}
+
+/** Callbacks whose own errors go to the crash reporter and end there, so one reply is handled once. */
+function guardedCallbacks(callbacks: RequestCallbacks, path: string): RequestCallbacks {
+  const guard =
+    (name: 'success' | 'failed', callback: ((value: unknown) => void) | undefined) => (value: unknown) => {
+      try {
+        callback?.(value)
+      } catch (error) {
+        Log.w(`${name} callback of ${path} failed: ${String(error)}`)
+        crashReporter().reportError(error, `request ${name} callback`)
+      }
+    }
+  return { success: guard('success', callbacks.success), failed: guard('failed', callbacks.failed) }
 }
 
 /** Only successes are stored: a stored refusal (a freeze, a VIP prompt) would outlive the server's mind. */

@@ -4,6 +4,7 @@ import { imLogout } from '../../im'
 import { appNavigator } from '../navigator'
 import { overlay } from '../overlay/overlayStore'
 import { DataCacheTool } from '../storage'
+import { asText } from '../utils/outsideData'
 import { QVEventBus } from '../utils/QVEventBus'
 import { ToastUtils } from '../utils/ToastUtils'
 import { ApiResp } from './ApiResp'
@@ -106,7 +107,8 @@ function storeFreeze(state: '1' | '2', reply: ApiResp): void {
   DataCacheTool.accountStates = state
   DataCacheTool.accountFreezeEndTime = textForm(data.freezeEndTime)
   DataCacheTool.accountFreezeEndTimeChuo = textForm(data.time)
-  DataCacheTool.freezeCause = textForm(data.freezeCause)
+  // The cause is shown to the user as it is: a missing one is no text at all.
+  DataCacheTool.freezeCause = asText(data.freezeCause)
 }
 
 /** A value's text form as stored: a missing value (or null) is the text "null". */

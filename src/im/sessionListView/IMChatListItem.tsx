@@ -52,9 +52,9 @@ function ActionLabel({ icon, label, dark }: { icon: string; label: string; dark?
 const Avatar = observer(function Avatar({ row }: { row: IMChatListItemModel }) {
   const src = row.avatar ? ImageFormat.preview(row.avatar, 100, 100, { quality: 100 }) : avatarPlaceholder
   const open = (e: MouseEvent) => {
-    // Only ordinary users have a homepage; the row's own tap still opens the chat for the others.
-    if (row.roleType !== UserRoleType.user) return
+    // Only ordinary users have a homepage; the avatars of the others open nothing (the row's tap opens the chat).
     e.stopPropagation()
+    if (row.roleType !== UserRoleType.user) return
     void appNavigator.push(otherUserPage(row.session.sessionId, ''), { name: 'otherUserPage' })
   }
   return (

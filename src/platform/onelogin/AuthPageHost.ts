@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { flushSync } from 'react-dom'
 import { createRoot, type Root } from 'react-dom/client'
+import { addHostBackHandler } from '../host/backHandlers'
 
 /**
  * Where the authorisation page shows: a layer of its own above the app, inside the app's phone column when
@@ -9,8 +10,12 @@ import { createRoot, type Root } from 'react-dom/client'
 export class AuthPageHost {
   private root: Root | undefined
   private container: HTMLElement | undefined
+  private removeBackHandler: (() => void) | undefined
 
-  show(node: ReactNode): void {
+  /** Shows the page; while it shows, the system back action runs `onBack` instead of reaching the app. */
+  show(node: ReactNode, onBack?: () => void): void {
+    this.removeBackHandler?.()
+    this.removeBackHandler = onBack ? addHostBackHandler(onBack) : undefined
     if (!this.container) {
       this.container = document.createElement('div')
       this.container.className = 'carrier-auth-layer'
@@ -22,6 +27,8 @@ export class AuthPageHost {
   }
 
   hide(): void {
+    this.removeBackHandler?.()
+    this.removeBackHandler = undefined
     const root = this.root
     const container = this.container
     this.root = undefined

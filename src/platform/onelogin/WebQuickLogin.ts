@@ -70,6 +70,10 @@ export class WebQuickLogin implements QuickLoginPlugin {
     this.settle({ success: false })
     return new Promise<AuthorizeResult>((resolve) => {
       this.answerPage = resolve
+      const close = () => {
+        this.pageHost.hide()
+        this.settle({ success: false })
+      }
       this.pageHost.show(
         createElement(CarrierAuthPage, {
           look: this.look,
@@ -77,12 +81,11 @@ export class WebQuickLogin implements QuickLoginPlugin {
           operator: number.operator,
           animated: options.animated,
           onConfirm: () => this.authorize(number.token),
-          onClose: () => {
-            this.pageHost.hide()
-            this.settle({ success: false })
-          },
+          onClose: close,
           onLink: (action: string) => this.events.emit({ action }),
         }),
+        // The system back action closes the page as its own back button does.
+        close,
       )
     })
   }

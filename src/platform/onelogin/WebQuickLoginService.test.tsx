@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { takeSystemBackByHost } from '../host'
 import type { CarrierGateway } from './CarrierGateway'
 import { customLabelAction } from './QuickLogin'
 import { WebQuickLoginService } from './WebQuickLoginService'
@@ -87,6 +88,17 @@ describe('the web one-click handle', () => {
     } finally {
       window.removeEventListener('keydown', appBack)
     }
+  })
+
+  it("the system back action closes the page, once; afterwards it is the app's again", async () => {
+    const { shown, answer } = await openPage()
+    let taken = false
+    act(() => void (taken = takeSystemBackByHost()))
+    expect(taken).toBe(true)
+    await shown
+    expect(answer()).toEqual({ success: false })
+    expect(screen.queryByTestId('carrier-auth-page')).toBeNull()
+    expect(takeSystemBackByHost()).toBe(false)
   })
 
   it('the configured link reports its action on the event stream; closing the page then ends the wait', async () => {

@@ -66,6 +66,8 @@ export function FloatingTabBar({ currentTab, onTap, unread }: FloatingTabBarProp
     <nav
       className="floating-tab-bar"
       data-testid="floating-tab-bar"
+      role="tablist"
+      aria-label="主页标签"
       style={{ left: w(20), right: w(20), bottom: w(26), height: w(45), borderRadius: w(22.5) }}
     >
       {items.map((item, index) => (

@@ -149,6 +149,24 @@ describe('the start sequence', () => {
     expect(imInit).not.toHaveBeenCalled()
   })
 
+  it('a failed first reload is made up by the next successful one, which starts IM once', async () => {
+    answers['/api/user/getUserInfoById'] = { body: { code: 500, msg: '服务繁忙' } }
+    renderMainPage()
+    await vi.waitFor(() => expect(requested('/api/user/getUserInfoById')).toHaveLength(1))
+    await settle()
+    answers['/api/user/getUserInfoById'] = ok(user)
+    fireEvent.click(tab('我的'))
+    await vi.waitFor(() => expect(imInit).toHaveBeenCalledOnce())
+    await vi.waitFor(() => expect(requested('/api/aboutus/selectus')).toHaveLength(1))
+    // Later reloads start nothing more.
+    fireEvent.click(tab('首页'))
+    fireEvent.click(tab('我的'))
+    await vi.waitFor(() => expect(requested('/api/user/getUserInfoById')).toHaveLength(3))
+    await settle()
+    expect(imInit).toHaveBeenCalledOnce()
+    expect(requested('/api/aboutus/selectus')).toHaveLength(1)
+  })
+
   it("on iOS sends the host's ad data with the advertising id, the device and a click date", async () => {
     setDevicePlatform('ios')
     webHost.setAnswer('getIDFA', 'IDFA-1')
@@ -170,6 +188,17 @@ describe('the start sequence', () => {
 })
 
 describe('tab taps', () => {
+  it('the three tabs sit in one tab list inside the page landmark, the current one selected', () => {
+    renderMainPage()
+    const list = within(screen.getByRole('main')).getByRole('tablist')
+    expect(
+      within(list)
+        .getAllByRole('tab')
+        .map((t) => t.getAttribute('aria-label')),
+    ).toEqual(['首页', '消息', '我的'])
+    expect(within(list).getByRole('tab', { selected: true })).toHaveAccessibleName('首页')
+  })
+
   it.each([
     ['the current tab, banned', '首页', '2', 0, false, false],
     ['another tab, normal', '消息', '0', 1, false, false],

@@ -92,6 +92,8 @@ export class MainPageState {
   private paused = false
   private shown = false
   private vipSheetBusy = false
+  /** Whether a user record has arrived and started IM and the official accounts for this shell. */
+  private sessionStarted = false
   /** The IM wrappers this page uses. */
   private readonly im = new IMCallback()
   private readonly watches: (() => void)[] = []
@@ -138,12 +140,7 @@ export class MainPageState {
       <MineTrendsPage key="mine" />,
     ])
     // 10.
-    userInfoManager().getUserInfo({
-      success: () => {
-        void this.startIm()
-        void AppConfig.getSystemAccountConfig()
-      },
-    })
+    userInfoManager().getUserInfo({ success: () => this.startSignedInSession() })
     // 11.
     this.setListController(registry.tryFind(IMChatListController))
     // 12.
@@ -240,6 +237,17 @@ export class MainPageState {
     }).catch(ignoreTransportFailure)
   }
 
+  /**
+   * What the user record starts, once per shell: the first reload that succeeds does it, so a start-up
+   * reload that failed is made up by a later one (the mine tab's).
+   */
+  private startSignedInSession(): void {
+    if (this.sessionStarted) return
+    this.sessionStarted = true
+    void this.startIm()
+    void AppConfig.getSystemAccountConfig()
+  }
+
   private async startIm(): Promise<void> {
     try {
       await new NIMChatKitConfig().init()
@@ -290,7 +298,7 @@ export class MainPageState {
   /** A tap on a tab: the current one does nothing; another one switches, then shows the ban dialog. */
   onTabTap(index: number): void {
     if (index === this.currentTab) return
-    if (index === mineTab) userInfoManager().getUserInfo()
+    if (index === mineTab) userInfoManager().getUserInfo({ success: () => this.startSignedInSession() })
     this.setCurrentTab(index)
     if (isRestrictedAccount()) checkAccountIsBanEvent()
   }

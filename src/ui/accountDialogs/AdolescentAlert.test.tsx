@@ -45,7 +45,7 @@ describe('AdolescentAlert', () => {
     expect(routeNames()).toEqual(['home', 'AdolescentAlert', 'WebViewPage'])
     expect(screen.getByTitle('青少年模式使用须知')).toHaveAttribute(
       'src',
-      expect.stringMatching(/userAgreement\.html$/),
+      expect.stringMatching(/\/protocolurl\/Pobo%E5%A3%B0%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE\.html$/),
     )
     await systemBack()
     expect(routeNames()).toEqual(['home', 'AdolescentAlert'])

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DataCacheTool } from '../../app/storage'
 import { openMemoryStorage } from '../testing/renderApp'
 import { BanStatusAlertWidget } from './BanStatusAlertWidget'
 import { formatTime } from './formatTime'
@@ -88,5 +89,15 @@ describe('ban dialog countdown', () => {
   ])('state %s reads %s', (state, line) => {
     show(0, state)
     expect(screen.getByTestId('ban-dialog')).toHaveTextContent(line)
+  })
+
+  it.each([
+    ['违规发言', '违规发言'],
+    ['', ''],
+    ['null', ''],
+  ])('the stored cause %j shows as %j', (stored, shown) => {
+    DataCacheTool.freezeCause = stored
+    const { container } = show(0)
+    expect(container.querySelector('.ban-cause')?.textContent).toBe(shown)
   })
 })

@@ -31,6 +31,12 @@ export function checkAccountIsFree(): void {
   })
 }
 
+/** The stored cause; earlier runs stored a missing one as the word "null", which is no cause to show. */
+function storedCause(): string {
+  const cause = DataCacheTool.freezeCause
+  return cause === 'null' ? '' : cause
+}
+
 /** The ban dialog: the restriction, a live countdown to its end, the stored cause, appeal and confirm. */
 export function BanStatusAlertWidget({ accountState, remainingSeconds, onAppeal, onConfirm }: Props) {
   const countDown = useCountDown(remainingSeconds)
@@ -42,7 +48,7 @@ export function BanStatusAlertWidget({ accountState, remainingSeconds, onAppeal,
       <div className="ban-countdown" data-testid="ban-countdown">
         解封倒计时:{countDown}
       </div>
-      <div className="ban-cause">{DataCacheTool.freezeCause}</div>
+      <div className="ban-cause">{storedCause()}</div>
       <div className="dialog-spacer" />
       <DialogButtons cancelText="申诉" onCancel={onAppeal} onConfirm={onConfirm} />
     </DialogCard>

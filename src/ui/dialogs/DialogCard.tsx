@@ -1,4 +1,12 @@
-import type { CSSProperties, MouseEvent, ReactNode } from 'react'
+import {
+  useId,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react'
 import './dialogs.css'
 
 interface DialogCardProps {
@@ -11,6 +19,24 @@ interface DialogCardProps {
   /** A tap on the transparent page beside the card; without it such a tap does nothing. */
   onBesideTap?: () => void
   className?: string
+  /** The dialog's accessible name when it shows no title of its own. */
+  label?: string
+}
+
+/** The title line a dialog's content shows; it names the dialog for assistive technology. */
+const titleSelector = '.dialog-title, .dialog-title-strong'
+
+/** Names the card by its title line, whatever the content, so that every dialog reads with its title. */
+function useTitleAsName(card: RefObject<HTMLDivElement | null>, label: string | undefined): void {
+  const titleId = useId()
+  useLayoutEffect(() => {
+    const element = card.current
+    if (!element || label !== undefined) return
+    const title = element.querySelector(titleSelector)
+    if (!title) return
+    if (!title.id) title.id = titleId
+    element.setAttribute('aria-labelledby', title.id)
+  })
 }
 
 /**
@@ -24,7 +50,10 @@ export function DialogCard({
   testId,
   onBesideTap,
   className,
+  label,
 }: DialogCardProps) {
+  const card = useRef<HTMLDivElement>(null)
+  useTitleAsName(card, label)
   const style: CSSProperties = { width: `calc(100% - ${inset}px)`, height }
   const onPageClick = (e: MouseEvent) => {
     e.stopPropagation()
@@ -34,9 +63,11 @@ export function DialogCard({
     <div className="dialog-page" onClick={onPageClick} data-testid={testId ? `${testId}-page` : undefined}>
       <div
         className={className ? `dialog-card ${className}` : 'dialog-card'}
+        ref={card}
         style={style}
         role="dialog"
         aria-modal="true"
+        aria-label={label}
         data-testid={testId}
       >
         {children}

@@ -25,7 +25,7 @@ export function UpdateAlertWidget({ versionNumber, releaseNotes, mode, onUpdate,
         </div>
         <div className="update-headline">全新版本发布啦!</div>
       </div>
-      <DialogCard inset={100} testId="update-dialog" className="update-card">
+      <DialogCard inset={100} testId="update-dialog" className="update-card" label="全新版本发布啦!">
         <img className="update-picture" src={updateIcon} width={115} height={80} alt="" />
         <div className="dialog-content">{versionNumber} 上线啦</div>
         <div className="update-notes">{releaseNotes}</div>
