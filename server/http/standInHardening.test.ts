@@ -73,7 +73,7 @@ describe('headers', () => {
   })
 
   it('lets the app show its agreement pages in its own web page only', async () => {
-    const res = await fetch(`${app}/protocolurl/userAgreement.html`)
+    const res = await fetch(`${app}/protocolurl/${encodeURIComponent('Pobo声用户协议.html')}`)
     expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'self'")
     expect(res.headers.get('content-security-policy')).not.toContain('script-src')
   })
