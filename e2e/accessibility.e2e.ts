@@ -3,6 +3,9 @@ import { createRequire } from 'node:module'
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 
+// The checker is injected as a script of the test's own, which the app's policy rightly refuses.
+test.use({ bypassCSP: true })
+
 interface AxeViolation {
   id: string
   impact: string | null

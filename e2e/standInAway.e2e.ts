@@ -2,8 +2,9 @@ import { expect, test } from '@playwright/test'
 import { startStandIn, type StandIn } from '../server/standIn'
 
 // A stand-in of this file's own, beside the shared one, so that it can be stopped and started again with
-// its state (accounts, tokens) kept, as an operator's servers going away and coming back would.
-const port = Number(process.env.E2E_PORT ?? 4310) + 1
+// its state (accounts, tokens) kept, as an operator's servers going away and coming back would. Its port
+// leaves room for the shared stand-in's storage origin (the next port) and the restart test's two.
+const port = Number(process.env.E2E_PORT ?? 4310) + 4
 const origin = `http://127.0.0.1:${port}`
 
 let standIn: StandIn
