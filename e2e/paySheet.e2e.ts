@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { secondPhone } from './support/phones'
+import { otherPhone } from './support/phone'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 
@@ -69,7 +69,7 @@ test('paying through WeChat on its pay page credits the coins on the stand-in an
   await expect(page.getByTestId('pay-product').nth(1)).toHaveAttribute('aria-pressed', 'true')
 
   // Another user on another phone keeps their own balance.
-  const other = await secondPhone(browser, info)
+  const other = await otherPhone(browser, info)
   await openSheet(other, '?user=10002')
   await expect(other.getByTestId('pay-sheet-balance')).toHaveText(String(otherBalance))
   await other.context().close()

@@ -13,7 +13,7 @@ import {
 } from '../../../src/im'
 import { UserRoleType } from '../../../src/ui'
 import { mountApp } from '../mountApp'
-import { signInSeededUser } from '../signInSeededUser'
+import { signInSeeded } from '../signInSeeded'
 
 // One conversation of a signed-in user, drawn plainly: ?userId=10002&peer=10001 signs the seeded user in,
 // starts IM as the root page does and opens the view model of the conversation with the peer. Each row
@@ -76,7 +76,7 @@ export default async function scene() {
   const params = new URLSearchParams(location.search)
   const userId = Number(params.get('userId') ?? '10002')
   const peer = params.get('peer') ?? '10001'
-  await signInSeededUser(userId)
+  await signInSeeded(userId)
   const showToast = overlay.showToast.bind(overlay)
   overlay.showToast = (text, durationMs) => {
     toasts.push(text)

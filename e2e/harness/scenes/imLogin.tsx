@@ -5,7 +5,7 @@ import { registry } from '../../../src/app/registry'
 import { DataCacheTool } from '../../../src/app/storage'
 import { IMChatListController, IMLoginStatusManager, NIMChatKitConfig } from '../../../src/im'
 import { mountApp } from '../mountApp'
-import { signInSeededUser } from '../signInSeededUser'
+import { signInSeeded } from '../signInSeeded'
 
 // A signed-in user's app with IM started: ?userId=10001 signs that seeded user in through the stand-in's
 // test route, stores the token and certificate through the app's own storage, configures the API client,
@@ -48,7 +48,7 @@ const ImStatusBar = observer(function ImStatusBar({ manager }: { manager: IMLogi
 
 export default async function scene() {
   const userId = Number(new URLSearchParams(location.search).get('userId') ?? '10001')
-  const user = await signInSeededUser(userId)
+  const user = await signInSeeded(userId)
 
   const showToast = overlay.showToast.bind(overlay)
   overlay.showToast = (text, durationMs) => {
