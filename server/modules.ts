@@ -1,5 +1,6 @@
 import type { StandInContext } from './standIn'
 import { registerApi } from './api'
+import { registerDynamicEndpoints } from './api/endpoints/dynamic'
 import { seedSessions } from './api/seedSessions'
 import { registerIm } from './im/registerIm'
 import { registerStorage } from './storage/registerStorage'
@@ -8,7 +9,9 @@ import { registerProtocolPages } from './pages/protocolPages'
 /** Every peer the stand-in plays, registered on one router. Later modules add themselves here. */
 export function registerModules(ctx: StandInContext): void {
   const im = registerIm(ctx)
-  registerStorage(ctx, registerApi(ctx, { im }))
+  const api = registerApi(ctx, { im })
+  const storage = registerStorage(ctx, api)
+  registerDynamicEndpoints(api, storage.objects)
   seedSessions(ctx, im)
   registerProtocolPages(ctx)
 }

@@ -5,6 +5,7 @@ import type { StandInContext } from '../standIn'
 import { configDocument, configDocumentPath } from './configDocument'
 import { objectKeyOfPath } from './objectKey'
 import { ObjectStore } from './ObjectStore'
+import { PictureVariants, registerPictureVariantTestRoutes } from './pictureVariants'
 import { StsIssuer, formatServerTime } from './StsIssuer'
 import { storageHeaders, verifyPut } from './verifyPut'
 
@@ -14,6 +15,7 @@ export const maxObjectBytes = 64 * 1024 * 1024
 export interface StorageModule {
   objects: ObjectStore
   issuer: StsIssuer
+  variants: PictureVariants
 }
 
 function refusal(status: number, code: string, message: string): Reply {
@@ -32,9 +34,11 @@ export function registerStorage(
 ): StorageModule {
   const objects = new ObjectStore()
   const issuer = new StsIssuer(now)
+  const variants = new PictureVariants()
   ctx.onReset(() => {
     objects.clear()
     issuer.clear()
+    variants.clear()
   })
 
   ctx.router.on('GET', configDocumentPath, () => ({
@@ -64,15 +68,22 @@ export function registerStorage(
     return { status: 200, body: '' }
   })
 
-  ctx.router.under('GET', '/app', (info) => {
+  ctx.router.under('GET', '/app', async (info) => {
     const key = objectKeyOfPath(info.path)
     const object = key ? objects.get(key) : undefined
-    if (!object) return refusal(404, 'NoSuchKey', 'no object of this key')
+    if (!key || !object) return refusal(404, 'NoSuchKey', 'no object of this key')
+    if (variants.isFullQuality(info.query['x-oss-process'])) {
+      if (variants.failingFullQuality.has(key))
+        return refusal(500, 'ProcessFailed', 'the picture cannot be processed')
+      if (variants.fullQualityDelayMs > 0)
+        await new Promise((r) => setTimeout(r, variants.fullQualityDelayMs))
+    }
     return {
       headers: { 'content-type': object.contentType, 'content-length': String(object.bytes.length) },
       body: object.bytes,
     }
   })
 
-  return { objects, issuer }
+  if (ctx.testRoutes) registerPictureVariantTestRoutes(ctx.router, variants)
+  return { objects, issuer, variants }
 }
