@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react'
 import type { Rows } from '../model/Rows'
 import { mediaAddress } from '../mediaAddress'
 import { PlayArrow } from '../trendIcons'
-import { releaseVideo } from '../viewer/VideoPage'
+import { releaseVideo } from '../viewer/videoPlayback'
 import { videoBubbleInitial, videoBubbleSize } from './videoBubbleSize'
 import type { videoStateModel } from './VoiceAnimation'
 

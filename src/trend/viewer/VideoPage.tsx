@@ -2,18 +2,11 @@ import { LeftOutline, PlayOutline } from 'antd-mobile-icons'
 import { useEffect, useRef, useState } from 'react'
 import { useCloseRoute } from '../../app/navigator'
 import { mediaAddress } from '../mediaAddress'
+import { releaseVideo, togglePlayback } from './videoPlayback'
 import './viewer.css'
 
 export interface VideoPageProps {
   url: string
-}
-
-/** Lets go of a video element's source, so the browser drops its buffers. */
-export function releaseVideo(video: HTMLVideoElement | null): void {
-  if (!video) return
-  video.pause()
-  video.removeAttribute('src')
-  video.load()
 }
 
 /** The full-screen video with sound: plays once read, a tap pauses or plays, and it stays paused at its end. */
@@ -30,10 +23,7 @@ export function VideoPage({ url }: VideoPageProps) {
   }, [])
 
   const toggle = () => {
-    const video = ref.current
-    if (!video || !ready) return
-    if (video.paused) void video.play().catch(() => setPlaying(false))
-    else video.pause()
+    if (ready) togglePlayback(ref.current, () => setPlaying(false))
   }
 
   return (
