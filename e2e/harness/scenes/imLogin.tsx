@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite'
 import { createRoot } from 'react-dom/client'
-import { NetWorkUntils } from '../../../src/app/net'
-import { overlay } from '../../../src/app/overlay/overlayStore'
 import { registry } from '../../../src/app/registry'
-import { DataCacheTool, UserDefUtil } from '../../../src/app/storage'
+import { DataCacheTool } from '../../../src/app/storage'
 import { IMChatListController, IMLoginStatusManager, NIMChatKitConfig } from '../../../src/im'
 import { mountApp } from '../mountApp'
+import { recordToasts, signInSeededUser } from '../signInSeededUser'
 
 // A signed-in user's app with IM started: ?userId=10001 signs that seeded user in through the stand-in's
 // test route, stores the token and certificate through the app's own storage, configures the API client,
@@ -47,26 +46,8 @@ const ImStatusBar = observer(function ImStatusBar({ manager }: { manager: IMLogi
 })
 
 export default async function scene() {
-  const userId = Number(new URLSearchParams(location.search).get('userId') ?? '10001')
-  await DataCacheTool.init()
-  const reply = await fetch('/__test/api/signIn', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userId }),
-  })
-  const { token, user } = (await reply.json()) as { token: string; user: Record<string, unknown> }
-  DataCacheTool.serverToken = token
-  DataCacheTool.saveLoginCertificate(user)
-  await UserDefUtil.flush()
-  // The API client as start-up leaves it once the configuration document named the stand-in.
-  DataCacheTool.baseUrl = `${location.origin}/`
-  await NetWorkUntils.init('')
-
-  const showToast = overlay.showToast.bind(overlay)
-  overlay.showToast = (text, durationMs) => {
-    shownToasts.push(text)
-    showToast(text, durationMs)
-  }
+  const user = await signInSeededUser()
+  recordToasts(shownToasts)
   window.imLogin = driver
 
   // What start-up registers before the first page.
