@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react'
+import { act, fireEvent, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appNavigator } from '../../app/navigator'
 import { fileRegistry } from '../../platform/media/fileRegistry'
@@ -58,5 +58,12 @@ describe('LookPicturePage', () => {
     open([path], 0, true)
     expect(shownSources()).toEqual(['blob:local-1'])
     expect(pending.size).toBe(0)
+  })
+
+  it('closes on a tap', async () => {
+    open(['http://oss.test/a.jpg', 'http://oss.test/b.jpg'], 1, false)
+    fireEvent.click(screen.getByTestId('LookPicturePage'))
+    await act(async () => {})
+    expect(appNavigator.routes.map((r) => r.options.name)).toEqual(['home'])
   })
 })

@@ -77,7 +77,8 @@ export function LookPicturePage({ pictures, index, isLocal }: LookPicturePagePro
   const localUrls = useLocalFileUrls(isLocal ? pictures : [])
   const start = Math.min(Math.max(0, Math.trunc(index)), Math.max(0, pictures.length - 1))
   return (
-    <div className="look-picture-page" data-testid="LookPicturePage">
+    // A mouse click closes it too: the viewer's own tap follows touches only.
+    <div className="look-picture-page" data-testid="LookPicturePage" onClick={() => close()}>
       <ImageViewer.Multi
         getContainer={null}
         visible
