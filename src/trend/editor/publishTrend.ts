@@ -133,8 +133,9 @@ export async function pushTrendsInfoToServer(
       return sendTrendsAuidoEvent(draft.text, stored, draft.voiceMs || '0', deps)
     }
     case 3: {
+      if (!draft.videoPath) return uploadFailed('上传失败，请检查网络')
       const seconds = await sendTrendsShared.videoLength.whenKnown()
-      if (seconds === null || seconds > maxVideoSeconds || !draft.videoPath) {
+      if (seconds === null || seconds > maxVideoSeconds) {
         overlay.closeAllLoading()
         ToastUtils.show('发布视频不可以超过20秒')
         return false
