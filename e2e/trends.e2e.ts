@@ -181,3 +181,25 @@ test('the picture page shows the lower quality first, then the full one, and say
   await cell.getByRole('button', { name: '图片2' }).click()
   await expect(page.getByTestId('LookPicturePage').getByText('加载高清图片失败')).toBeVisible()
 })
+
+test("a friend's message tab shows the new trend once it is published", async ({ browser, page }) => {
+  // The message tab subscribes to its peers' events 30 s after it starts (without their current values).
+  test.setTimeout(90_000)
+  const friend = await browser.newPage()
+  await friend.goto('/__test/harness/rootSeed?user=10002')
+  await expect(friend.locator('body[data-scene-ready="true"]')).toBeAttached()
+  await friend.goto('/')
+  await friend.getByTestId('floating-tab-bar').getByRole('tab', { name: '消息' }).click()
+  const row = friend.getByTestId('friend-session-list').locator('[data-session-id="10001"]')
+  await expect(row).toBeVisible()
+  const subscribed = Date.now() + 31_000
+
+  await openTrends(page, 10001)
+  await openEditor(page)
+  await page.getByLabel('动态内容').fill('晚上去看星星')
+  await page.waitForTimeout(Math.max(0, subscribed - Date.now()))
+  await publish(page)
+  await expect(row).toContainText('发布了新动态')
+  await friend.screenshot({ path: test.info().outputPath('friend-new-trend.png') })
+  await friend.close()
+})
