@@ -1,5 +1,6 @@
 import type { StandInContext } from './standIn'
 import { registerApi } from './api'
+import { registerDynamicEndpoints } from './api/endpoints/dynamic'
 import { seedSessions } from './api/seedSessions'
 import { registerIm } from './im/registerIm'
 import { registerStorage } from './storage/registerStorage'
@@ -10,8 +11,9 @@ import { registerPay } from './pay/registerPay'
 export function registerModules(ctx: StandInContext): void {
   const im = registerIm(ctx)
   const api = registerApi(ctx, { im, judge: im })
-  registerStorage(ctx, api)
+  const storage = registerStorage(ctx, api)
   registerPay(api)
+  registerDynamicEndpoints(api, storage.objects)
   seedSessions(ctx, im)
   registerProtocolPages(ctx)
 }

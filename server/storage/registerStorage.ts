@@ -5,6 +5,7 @@ import type { StandInContext } from '../standIn'
 import { configDocument, configDocumentPath } from './configDocument'
 import { objectKeyOfPath } from './objectKey'
 import { ObjectStore } from './ObjectStore'
+import { PictureVariants, registerPictureVariantTestRoutes } from './pictureVariants'
 import { StsIssuer, formatServerTime } from './StsIssuer'
 import { storageHeaders, verifyPut } from './verifyPut'
 import { bodyLimits } from '../http/bodyLimit'
@@ -17,6 +18,7 @@ export const maxObjectBytes = bodyLimits.uploadBytes
 export interface StorageModule {
   objects: ObjectStore
   issuer: StsIssuer
+  variants: PictureVariants
 }
 
 function refusal(status: number, code: string, message: string): Reply {
@@ -35,9 +37,11 @@ export function registerStorage(
 ): StorageModule {
   const objects = new ObjectStore()
   const issuer = new StsIssuer(now)
+  const variants = new PictureVariants()
   ctx.onReset(() => {
     objects.clear()
     issuer.clear()
+    variants.clear()
   })
 
   ctx.storageRouter.on('GET', configDocumentPath, () => ({
@@ -90,10 +94,16 @@ export function registerStorage(
     return { status: 200, body: '' }
   })
 
-  ctx.storageRouter.under('GET', '/app', (info) => {
+  ctx.storageRouter.under('GET', '/app', async (info) => {
     const key = objectKeyOfPath(info.path)
     const object = key ? objects.get(key) : undefined
-    if (!object) return refusal(404, 'NoSuchKey', 'no object of this key')
+    if (!key || !object) return refusal(404, 'NoSuchKey', 'no object of this key')
+    if (variants.isFullQuality(info.query['x-oss-process'])) {
+      if (variants.failingFullQuality.has(key))
+        return refusal(500, 'ProcessFailed', 'the picture cannot be processed')
+      if (variants.fullQualityDelayMs > 0)
+        await new Promise((r) => setTimeout(r, variants.fullQualityDelayMs))
+    }
     return {
       headers: {
         ...storedObjectHeaders(),
@@ -105,5 +115,6 @@ export function registerStorage(
     }
   })
 
-  return { objects, issuer }
+  if (ctx.testRoutes) registerPictureVariantTestRoutes(ctx.router, variants)
+  return { objects, issuer, variants }
 }

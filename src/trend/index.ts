@@ -1,3 +1,8 @@
 export { MineTrendsPage } from './MineTrendsPage'
 export { MineTrendsPageController } from './MineTrendsPageController'
 export { OtherUserTrendPageController } from './OtherUserTrendPageController'
+export { LookPicturePage, type LookPicturePageProps } from './viewer/LookPicturePage'
+export { VideoPage, type VideoPageProps } from './viewer/VideoPage'
+export { Rows } from './model/Rows'
+export { trendsListModel } from './model/trendsListModel'
+export { trendKindOf, type TrendKind } from './model/trendKind'

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite'
 import { createRoot } from 'react-dom/client'
-import { overlay } from '../../../src/app/overlay/overlayStore'
 import { registry } from '../../../src/app/registry'
 import { DataCacheTool } from '../../../src/app/storage'
 import { IMChatListController, IMLoginStatusManager, NIMChatKitConfig } from '../../../src/im'
 import { mountApp } from '../mountApp'
+import { recordToasts, sceneUserId } from '../recordToasts'
 import { signInSeeded } from '../signInSeeded'
 
 // A signed-in user's app with IM started: ?userId=10001 signs that seeded user in through the stand-in's
@@ -47,14 +47,8 @@ const ImStatusBar = observer(function ImStatusBar({ manager }: { manager: IMLogi
 })
 
 export default async function scene() {
-  const userId = Number(new URLSearchParams(location.search).get('userId') ?? '10001')
-  const user = await signInSeeded(userId)
-
-  const showToast = overlay.showToast.bind(overlay)
-  overlay.showToast = (text, durationMs) => {
-    shownToasts.push(text)
-    showToast(text, durationMs)
-  }
+  const user = await signInSeeded(sceneUserId())
+  recordToasts(shownToasts)
   window.imLogin = driver
 
   // What start-up registers before the first page.

@@ -7,6 +7,7 @@ const types: Record<string, string> = {
   webp: 'image/webp',
   mp4: 'video/mp4',
   mov: 'video/quicktime',
+  webm: 'video/webm',
   aac: 'audio/aac',
   m4a: 'audio/mp4',
   mp3: 'audio/mpeg',

@@ -1,0 +1,181 @@
+import type { ObjectStore } from '../../storage/ObjectStore'
+import { formatServerTime } from '../../storage/StsIssuer'
+import type { ApiContext } from '../ApiContext'
+import { fail, ok } from '../envelope'
+import type { ApiUser } from '../seedUsers'
+import { seedTrends } from '../seedTrends'
+import { listOrder, trendRules, visibleTo, type Trend } from './trendRules'
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+function positiveInt(value: unknown, fallback: number, max: number): number {
+  const n = Number(text(value))
+  return Number.isInteger(n) && n > 0 ? Math.min(n, max) : fallback
+}
+
+/** A stored object path this storage holds ("/app/..."). */
+function isStoredPath(objects: ObjectStore, path: string): boolean {
+  return path.startsWith('/app/') && objects.has(path.slice(1))
+}
+
+/** The trends of every user: publishing, the paged lists, likes, pins, visibility and deletion. */
+export function registerDynamicEndpoints(api: ApiContext, objects: ObjectStore): void {
+  const trends = new Map<number, Trend>()
+  let nextId = 1
+  const reviews = new Set<ReturnType<typeof setTimeout>>()
+
+  const seed = () => {
+    for (const trend of seedTrends(api.users.all(), objects, Date.now())) {
+      const id = nextId++
+      trends.set(id, { ...trend, id })
+    }
+  }
+  seed()
+  api.ctx.onReset(() => {
+    for (const timer of reviews) clearTimeout(timer)
+    reviews.clear()
+    trends.clear()
+    nextId = 1
+    seed()
+  })
+
+  const address = (path: string) => (path === '' ? '' : `${api.ctx.storageOrigin()}${path}`)
+
+  /** One row as the operator sends it: ids, counts and the pin as numbers, the rest as text. */
+  const rowOf = (trend: Trend, viewer: ApiUser) => {
+    const author = api.users.byId(trend.userId)
+    return {
+      id: trend.id,
+      userId: trend.userId,
+      headImg: author?.headImg ?? '',
+      sex: author?.sex ?? 0,
+      createTime: formatServerTime(trend.createdAt),
+      visibleStatus: trend.visibleStatus,
+      isTop: trend.isTop ? 1 : 0,
+      textContent: trend.textContent,
+      picContent: trend.pictures.map(address).join(','),
+      audioContent: address(trend.audio),
+      videoContent: address(trend.video),
+      picExtend: '',
+      audioExtend: trend.audio === '' ? '' : JSON.stringify({ dur: trend.audioDur }),
+      videoExtend: '',
+      exType: trend.exType,
+      likeTimes: trend.likedBy.size,
+      isLike: trend.likedBy.has(viewer.id) ? '1' : '0',
+    }
+  }
+
+  const ownTrend = (user: ApiUser, values: Record<string, unknown>) => {
+    const trend = trends.get(Number(text(values.id)))
+    return trend && trend.userId === user.id ? trend : undefined
+  }
+
+  api.authed('/api/dynamic/getUserDynamicListByUserId', (user, values) => {
+    const pageNum = positiveInt(values.pageNum, 1, 10_000)
+    const pageSize = positiveInt(values.pageSize, 20, 50)
+    const othersId = text(values.othersId)
+    const authorId = othersId === '' ? user.id : Number(othersId)
+    const onlyId = text(values.id)
+    const list = [...trends.values()]
+      .filter((t) => (onlyId === '' ? t.userId === authorId : String(t.id) === onlyId))
+      .filter((t) => visibleTo(t, user.id))
+      .sort(listOrder)
+    const rows = list.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((t) => rowOf(t, user))
+    return ok({ total: list.length, rows })
+  })
+
+  api.authed('/api/dynamic/publishDynamic', (user, values) => {
+    const content = text(values.content)
+    const otherType = text(values.otherType)
+    const otherInfos = text(values.otherInfos)
+    if (!(trendRules.otherTypes as readonly string[]).includes(otherType)) return fail(500, '动态类型不正确')
+    if (Array.from(content).length > trendRules.maxTextLength) return fail(500, '动态内容不可以超过100字')
+    if (otherType === '1' && content.trim() === '') return fail(500, '动态内容不可以为空')
+    const media = otherInfos === '' ? [] : otherInfos.split(',')
+    if (otherType !== '1') {
+      if (media.length === 0 || !media.every((path) => isStoredPath(objects, path))) {
+        return fail(500, '上传的文件不存在')
+      }
+      if (otherType !== '3' && media.length !== 1) return fail(500, '只能发布一个文件')
+      if (media.length > trendRules.maxPictures) return fail(500, '最多发布9张图片')
+    }
+    const extend = values.otherExtend
+    const dur = extend && typeof extend === 'object' ? text((extend as Record<string, unknown>).dur) : ''
+    const trend: Trend = {
+      id: nextId++,
+      userId: user.id,
+      createdAt: Date.now(),
+      visibleStatus: '1',
+      isTop: false,
+      textContent: content,
+      pictures: otherType === '3' ? media : [],
+      audio: otherType === '2' ? media[0] : '',
+      audioDur: otherType === '2' ? dur || '0' : '',
+      video: otherType === '4' ? media[0] : '',
+      exType: otherType === '1' ? '1' : '0',
+      likedBy: new Set(),
+    }
+    trends.set(trend.id, trend)
+    if (trend.exType === '0') {
+      const timer = setTimeout(() => {
+        reviews.delete(timer)
+        if (trend.exType === '0') trend.exType = '1'
+      }, trendRules.mediaReviewMs)
+      timer.unref?.()
+      reviews.add(timer)
+    }
+    return ok({ id: trend.id })
+  })
+
+  api.authed('/api/dynamic/likeByDynamic', (user, values) => {
+    const trend = trends.get(Number(text(values.id)))
+    if (!trend || !visibleTo(trend, user.id)) return fail(500, '动态不存在')
+    if (trend.likedBy.has(user.id)) trend.likedBy.delete(user.id)
+    else trend.likedBy.add(user.id)
+    return ok(null)
+  })
+
+  api.authed('/api/dynamic/topByDynamic', (user, values) => {
+    const trend = ownTrend(user, values)
+    if (!trend) return fail(500, '动态不存在')
+    trend.isTop = text(values.isTop) === '1'
+    return ok(null)
+  })
+
+  api.authed('/api/dynamic/updateDynamicVisibleStatus', (user, values) => {
+    const trend = ownTrend(user, values)
+    const status = text(values.visibleStatus)
+    if (!trend) return fail(500, '动态不存在')
+    if (!(trendRules.visibleStatuses as readonly string[]).includes(status)) return fail(500, '权限不正确')
+    trend.visibleStatus = status
+    return ok(null)
+  })
+
+  api.authed('/api/dynamic/delDynamicById', (user, values) => {
+    const trend = ownTrend(user, values)
+    if (!trend) return fail(500, '动态不存在')
+    trends.delete(trend.id)
+    return ok(null)
+  })
+
+  if (api.ctx.testRoutes) {
+    api.ctx.router.on('GET', '/__test/api/trends', (info) => {
+      const userId = Number(info.query.userId)
+      const list = [...trends.values()].filter((t) => t.userId === userId).sort(listOrder)
+      return { body: list.map((t) => ({ ...t, likedBy: [...t.likedBy] })) as unknown as object }
+    })
+    /** Sets a trend's review state, so that each label can be shown. */
+    api.ctx.router.on('POST', '/__test/api/trends/exType', (info) => {
+      const values = info.body as Record<string, unknown>
+      const trend = trends.get(Number(text(values?.id)))
+      const exType = text(values?.exType)
+      if (!trend || !['0', '1', '2', '3'].includes(exType)) return { status: 400, body: { error: 'bad' } }
+      trend.exType = exType as Trend['exType']
+      return { body: { ok: true } }
+    })
+  }
+}

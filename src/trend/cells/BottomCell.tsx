@@ -1,0 +1,43 @@
+import { useEffect, useRef, useState } from 'react'
+import { formatRecordTime } from '../../app/utils/formatRecordTime'
+import type { Rows } from '../model/Rows'
+import { LikeHeart } from '../trendIcons'
+import { initialLike, likeAnimationEnded, tapLike } from './likeState'
+
+/** The time and the like button; the like state and count stay the cell's own until the list reloads. */
+export function BottomCell({ row, setLikeOrNolike }: { row: Rows; setLikeOrNolike: (row: Rows) => void }) {
+  const [like, setLike] = useState(() => initialLike(row.isLike, row.likeTimes))
+  const icon = useRef<HTMLSpanElement>(null)
+  useEffect(() => {
+    const element = icon.current
+    const ended = () => setLike((v) => likeAnimationEnded(v))
+    element?.addEventListener('animationend', ended)
+    return () => element?.removeEventListener('animationend', ended)
+  }, [])
+  return (
+    <div className="trend-bottom">
+      <span className="trend-time" data-testid="trend-time">
+        {formatRecordTime(row.createTime)}
+      </span>
+      <button
+        type="button"
+        className="trend-like"
+        aria-label={like.state === 0 ? '点赞' : '取消点赞'}
+        data-like-state={like.state}
+        onClick={() => {
+          setLike(tapLike(like))
+          setLikeOrNolike(row)
+        }}
+      >
+        <span
+          className={like.state === 1 ? 'trend-like-icon is-liking' : 'trend-like-icon'}
+          ref={icon}
+          data-testid="like-icon"
+        >
+          <LikeHeart liked={like.state !== 0} />
+        </span>
+        <span data-testid="like-count">{like.count}</span>
+      </button>
+    </div>
+  )
+}

@@ -1,0 +1,157 @@
+import { useEffect, useState } from 'react'
+import { ImageFormat } from '../../app/utils/ImageFormat'
+import { useUILayoutScale, designWidth } from '../../app/utils/UILayout'
+import { ScaleRoute } from '../../ui'
+import type { Rows } from '../model/Rows'
+import { mediaAddress } from '../mediaAddress'
+import { LookPicturePage } from '../viewer/LookPicturePage'
+import { PictureCountIcon } from '../trendIcons'
+import {
+  fourPictureSide,
+  pictureAddresses,
+  pictureBlockKind,
+  singlePictureSize,
+  singlePictureWaitingSize,
+  twoPictureWidth,
+} from './pictureLayout'
+import { Thumbnail } from './Thumbnail'
+
+/** Opens the viewer on all of the trend's stored pictures at the tapped one. */
+export function openTrendPictures(pictures: string[], index: number): void {
+  void ScaleRoute(<LookPicturePage pictures={pictures} index={index} isLocal={false} />, {
+    name: 'LookPicturePage',
+  })
+}
+
+function useScreenWidth(): number {
+  return designWidth * useUILayoutScale()
+}
+
+/** The first picture's width over height, once its first frame arrived; never when it does not load. */
+function useAspectRatio(address: string): number | undefined {
+  const [ratio, setRatio] = useState<number | undefined>(undefined)
+  useEffect(() => {
+    const safe = mediaAddress(address)
+    if (!safe) return
+    const image = new Image()
+    image.onload = () => {
+      if (image.naturalWidth > 0 && image.naturalHeight > 0)
+        setRatio(image.naturalWidth / image.naturalHeight)
+    }
+    image.src = safe
+    return () => {
+      image.onload = null
+    }
+  }, [address])
+  return ratio
+}
+
+/** One picture at its own ratio; the chosen size is kept in the trend, so a redraw reserves it. */
+export function OnePicCell({ row }: { row: Rows }) {
+  const W = useScreenWidth()
+  const [imageUrl] = useState(() => pictureAddresses(row.picContent)[0] ?? '')
+  const ratio = useAspectRatio(imageUrl)
+  if (ratio === undefined) {
+    const size = singlePictureWaitingSize(row, W)
+    return (
+      <div
+        className="trend-one-waiting"
+        style={{ width: size.width, height: size.height }}
+        data-testid="one-pic-waiting"
+      />
+    )
+  }
+  const size = singlePictureSize(ratio, W)
+  row.displayWidth = size.width
+  row.displayHeight = size.height
+  const safe = mediaAddress(imageUrl)
+  return (
+    <button
+      type="button"
+      className="trend-one-pic"
+      style={{ width: size.width, height: size.height }}
+      aria-label="图片1"
+      onClick={() => openTrendPictures(pictureAddresses(row.picContent), 0)}
+    >
+      {safe && (
+        <img src={ImageFormat.previewQuality(safe, 50)} alt="" draggable={false} className="fade-in" />
+      )}
+    </button>
+  )
+}
+
+export function TwoPicCell({ row }: { row: Rows }) {
+  const W = useScreenWidth()
+  const pictures = pictureAddresses(row.picContent)
+  const width = twoPictureWidth(W)
+  return (
+    <div className="trend-two-pic">
+      {pictures.slice(0, 2).map((address, i) => (
+        <Thumbnail
+          key={i}
+          address={address}
+          label={`图片${i + 1}`}
+          placeholder="defaultPicture"
+          style={{ width, height: 180 }}
+          onTap={() => openTrendPictures(pictures, i)}
+        />
+      ))}
+    </div>
+  )
+}
+
+export function ThreeCell({ row }: { row: Rows }) {
+  const pictures = pictureAddresses(row.picContent)
+  const thumb = (i: number) => (
+    <Thumbnail
+      key={i}
+      address={pictures[i]}
+      label={`图片${i + 1}`}
+      placeholder="defaultPicture"
+      style={{}}
+      onTap={() => openTrendPictures(pictures, i)}
+    />
+  )
+  return (
+    <div className="trend-three-pic">
+      <div className="trend-three-left">{thumb(0)}</div>
+      <div className="trend-three-right">
+        {thumb(1)}
+        {thumb(2)}
+      </div>
+    </div>
+  )
+}
+
+export function FourPlusCell({ row }: { row: Rows }) {
+  const W = useScreenWidth()
+  const pictures = pictureAddresses(row.picContent)
+  const side = fourPictureSide(W)
+  return (
+    <div className="trend-four-pic" style={{ width: side * 2 + 10 }}>
+      {pictures.slice(0, 4).map((address, i) => (
+        <Thumbnail
+          key={i}
+          address={address}
+          label={`图片${i + 1}`}
+          placeholder="none"
+          style={{ width: side, height: side }}
+          onTap={() => openTrendPictures(pictures, i)}
+        />
+      ))}
+      {pictures.length > 4 && (
+        <span className="trend-pic-count" data-testid="pic-count">
+          <PictureCountIcon />
+          {pictures.length}张
+        </span>
+      )}
+    </div>
+  )
+}
+
+/** The picture block by the number of pictures. */
+export function PictureBlock({ row }: { row: Rows }) {
+  const kind = pictureBlockKind(pictureAddresses(row.picContent).length)
+  const Block = { one: OnePicCell, two: TwoPicCell, three: ThreeCell, fourPlus: FourPlusCell }[kind]
+  return <Block row={row} />
+}
