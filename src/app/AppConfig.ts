@@ -1,12 +1,10 @@
 import axios from 'axios'
-import { IMChatListController, IMLoginStatusManager } from '../im'
 import { getDeviceInfo } from '../platform/device/deviceInfo'
 import { devicePlatform, hostMainChannel } from '../platform/host'
 import { buildSettings, storageOrigin } from '../config/buildSettings'
 import { apiBaseOf, isCheckCorrect, readConfigDocument } from './configDocument'
 import { fingerprintId } from './fingerprintId'
 import { NetWorkUntils } from './net'
-import { registry } from './registry'
 import { DataCacheTool } from './storage'
 import { UmengSdkConfig } from './UmengSdkConfig'
 import { Log } from './utils/Log'
@@ -86,19 +84,18 @@ export class AppConfig {
   private constructor() {}
 
   /**
-   * Opens storage; with consent stored prepares push and fetches the configuration document; registers the
-   * IM session-list controller and login-status holder. A failure in these steps ends them, and `start`
-   * runs in every case.
+   * Opens storage; with consent stored prepares push and fetches the configuration document; then
+   * `register` puts the process-wide controllers in the registry (the shell passes the IM session-list
+   * controller and login-status holder). A failure in these steps ends them, and `start` runs in every case.
    */
-  static async init(start: () => void): Promise<void> {
+  static async init(start: () => void, register: () => void = () => {}): Promise<void> {
     try {
       await DataCacheTool.init()
       if (DataCacheTool.appNeedToastPolicyWidget) {
         const pushText = await new UmengSdkConfig().config()
         await AppConfig.netWorkUntilInitAndGetAddress(pushText ?? '')
       }
-      registry.put(IMChatListController, new IMChatListController())
-      registry.put(IMLoginStatusManager, new IMLoginStatusManager())
+      register()
     } catch (error) {
       Log.e(`start-up step failed: ${String(error)}`)
     }

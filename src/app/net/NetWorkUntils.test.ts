@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setImLogout } from '../../im'
+import { registerSessionHandlers } from '../../shell/sessionHandlers'
 import { AppConfig } from '../AppConfig'
 import { setDevicePlatform, webHost } from '../../platform/host'
 import { appNavigator } from '../navigator'
@@ -35,6 +36,7 @@ function toastsShown(): string[] {
 }
 
 beforeEach(async () => {
+  registerSessionHandlers()
   UserDefUtil.reset()
   UserDefUtil.setBackendFactory(memoryStorageBackends)
   await DataCacheTool.init()

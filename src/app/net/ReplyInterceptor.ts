@@ -1,13 +1,10 @@
-import { createElement } from 'react'
-import { MenuLoginPage, RegisterInfoPage } from '../../account'
-import { imLogout } from '../../im'
-import { appNavigator } from '../navigator'
 import { overlay } from '../overlay/overlayStore'
 import { DataCacheTool } from '../storage'
 import { QVEventBus } from '../utils/QVEventBus'
 import { ToastUtils } from '../utils/ToastUtils'
 import { ApiResp } from './ApiResp'
 import { NetWorkUntils } from './NetWorkUntils'
+import { sessionHandlers } from './sessionHandlers'
 
 /** How long after a 502 the configuration document is fetched again. */
 export const addressRefetchDelayMs = 60_000
@@ -79,20 +76,18 @@ function startSignUp(reply: ApiResp): void {
   void DataCacheTool.clearn()
   DataCacheTool.serverToken = token
   overlay.closeAllLoading()
-  imLogout()
-  void appNavigator.push(createElement(RegisterInfoPage))
+  sessionHandlers().signUpNeeded()
 }
 
 /**
- * The session has expired: everything of it ends, and the login page replaces the whole stack so that no
- * page of the old session stays reachable with the back action.
+ * The session has expired: everything of it ends, and the shell's handler replaces the whole stack with the
+ * login page so that no page of the old session stays reachable with the back action.
  */
 function endSession(): void {
   NetWorkUntils.cancelAllRequest()
   overlay.closeAllLoading()
-  imLogout()
   void DataCacheTool.clearn()
-  void appNavigator.pushAndRemoveUntil(createElement(MenuLoginPage), () => false)
+  sessionHandlers().sessionEnded()
 }
 
 /**

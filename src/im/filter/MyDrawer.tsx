@@ -5,7 +5,7 @@ import { overlay } from '../../app/overlay/overlayStore'
 import { DataCacheTool } from '../../app/storage'
 import { Log } from '../../app/utils/Log'
 import { analytics } from '../../platform/analytics'
-import { FindNewSessionFilterModel } from '../../pond'
+import { FindNewSessionFilterModel, sessionFilterModel } from '../../pond'
 import { AddressMode, AdressChooseHandler } from '../../ui'
 import { VIPJoinAlertView } from '../../wallet'
 import { CustomRadioList } from './CustomRadioList'
@@ -38,7 +38,7 @@ function isVip(): boolean {
  * span, so that what the slider shows is what a save stores.
  */
 function readFilter(): FindNewSessionFilterModel {
-  const stored = DataCacheTool.sessionFilterModel
+  const stored = sessionFilterModel()
   return new FindNewSessionFilterModel({
     sex: stored.sex,
     city: stored.city,
