@@ -1,4 +1,4 @@
-import type { StandInContext } from './standIn'
+import type { StandInContext } from './StandInContext'
 import { registerApi } from './api'
 import { seedSessions } from './api/seedSessions'
 import { registerIm } from './im/registerIm'

@@ -1,4 +1,4 @@
-import { createServer, type Server, type ServerResponse } from 'node:http'
+import { createServer, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -8,6 +8,9 @@ import { ScriptedReplies } from './testing/scriptedReplies'
 import { RequestLog } from './testing/requestLog'
 import { registerTestRoutes } from './testing/testRoutes'
 import { registerModules } from './modules'
+import type { StandInContext } from './StandInContext'
+
+export type { StandInContext }
 
 export interface StandInOptions {
   port: number
@@ -18,19 +21,6 @@ export interface StandInOptions {
   harnessDir?: string
   /** Silences the console lines meant for a person at the start command (SMS codes and the like). */
   quiet?: boolean
-}
-
-/** What every module of the stand-in is given. */
-export interface StandInContext {
-  router: Router
-  testRoutes: boolean
-  /** "http://127.0.0.1:<port>", known once the server listens. */
-  origin(): string
-  port(): number
-  onReset(fn: () => void): void
-  /** A line for the person at the console; never a token or a secret other than the demo SMS code. */
-  say(line: string): void
-  server(): Server
 }
 
 export interface StandIn {

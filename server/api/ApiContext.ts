@@ -1,5 +1,5 @@
 import { valuesOf, type Reply, type RequestInfo } from '../http/router'
-import type { StandInContext } from '../standIn'
+import type { StandInContext } from '../StandInContext'
 import { fail } from './envelope'
 import type { ApiUser } from './seedUsers'
 import type { ServerTokens } from './ServerTokens'

@@ -1,4 +1,4 @@
-import type { StandInContext } from '../standIn'
+import type { StandInContext } from '../StandInContext'
 
 /** The operator's static agreement pages under "/protocolurl/", which the app shows in its web page. */
 const pages: Record<string, { title: string; body: string }> = {
