@@ -1,6 +1,10 @@
-import { defaultMessageConfig } from '../../src/platform/im/defaultMessageConfig'
-import { newUuid } from '../../src/platform/im/core/newUuid'
-import type { ImClientType, ImMessage, JsonObject } from '../../src/platform/im/types'
+import {
+  defaultMessageConfig,
+  newUuid,
+  type ImClientType,
+  type ImMessage,
+  type JsonObject,
+} from '../../src/platform/im/shared'
 import type { StandInContext } from '../StandInContext'
 import type { ImService } from '../im/service/ImService'
 

@@ -1,8 +1,7 @@
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
-import { ImCode } from '../../src/platform/im/ImResult'
-import { imSocketPath } from '../../src/platform/im/protocol'
+import { ImCode, imSocketPath } from '../../src/platform/im/shared'
 import type { ImService } from './service/ImService'
 
 /** Larger frames are refused by the socket layer; the biggest real frame is a long text message. */

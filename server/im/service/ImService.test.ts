@@ -2,8 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { InProcessImNetwork } from '../../../src/platform/im/testing/inProcess/InProcessImNetwork'
 import type { ImClient } from '../../../src/platform/im/ImClient'
-import type { ImReplyFrame, ImServerFrame } from '../../../src/platform/im/protocol'
-import type { ImMessage } from '../../../src/platform/im/types'
+import type { ImReplyFrame, ImServerFrame, ImMessage } from '../../../src/platform/im/shared'
 import { ImService, type ImVerdict } from './ImService'
 
 const wait = { timeout: 2000, interval: 2 }
