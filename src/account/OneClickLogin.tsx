@@ -1,6 +1,5 @@
 import { buildSettings } from '../config/buildSettings'
-import { MainPage } from '../shell/MainPage'
-import { appNavigator } from '../app/navigator'
+import { appNavigator, rootPage } from '../app/navigator'
 import { NetWorkUntils } from '../app/net'
 import { overlay } from '../app/overlay/overlayStore'
 import { DataCacheTool } from '../app/storage'
@@ -140,7 +139,7 @@ export class OneClickLogin {
     }
     DataCacheTool.serverToken = token
     resetAccountState()
-    void appNavigator.push(<MainPage />, { name: 'MainPage' })
+    void appNavigator.push(rootPage(), { name: 'MainPage' })
   }
 
   private loginFailed(value: unknown): void {

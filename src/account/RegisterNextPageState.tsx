@@ -1,6 +1,5 @@
 import { action, makeObservable, observable } from 'mobx'
-import { MainPage } from '../shell/MainPage'
-import { appNavigator } from '../app/navigator'
+import { appNavigator, rootPage } from '../app/navigator'
 import { AesUtil, NetWorkUntils } from '../app/net'
 import { overlay } from '../app/overlay/overlayStore'
 import { DataCacheTool } from '../app/storage'
@@ -135,7 +134,7 @@ export class RegisterNextPageState {
     DataCacheTool.serverToken = token
     resetAccountState()
     sendLoginEvent('touchsmsLoginSuccess')
-    void appNavigator.pushAndRemoveUntil(<MainPage />, () => false, { name: 'MainPage' })
+    void appNavigator.pushAndRemoveUntil(rootPage(), () => false, { name: 'MainPage' })
     overlay.closeAllLoading()
   }
 

@@ -1,2 +1,2 @@
-export { WebViewPage } from './WebViewPage'
+export { WebViewPage } from '../ui'
 export { AppealPage, appealPage } from './appealPage'

@@ -4,7 +4,7 @@ import { AppConfig } from '../app/AppConfig'
 import { registry } from '../app/registry'
 import { IMChatListController, IMLoginStatusManager } from '../im'
 import { MyApp } from './MyApp'
-import { registerSessionHandlers } from './sessionHandlers'
+import { registerShellPages } from './registerShellPages'
 
 function registerImControllers(): void {
   registry.put(IMChatListController, new IMChatListController())
@@ -21,7 +21,7 @@ export async function main(
   container: HTMLElement | null = document.getElementById('root'),
 ): Promise<Root | undefined> {
   let root: Root | undefined
-  registerSessionHandlers()
+  registerShellPages()
   await AppConfig.init(() => {
     if (!hooksInstalled) {
       hooksInstalled = true

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setImLogout } from '../../im'
-import { registerSessionHandlers } from '../../shell/sessionHandlers'
+import { registerShellPages } from '../../shell/registerShellPages'
 import { AppConfig } from '../AppConfig'
 import { setDevicePlatform, webHost } from '../../platform/host'
 import { appNavigator } from '../navigator'
@@ -36,7 +36,7 @@ function toastsShown(): string[] {
 }
 
 beforeEach(async () => {
-  registerSessionHandlers()
+  registerShellPages()
   UserDefUtil.reset()
   UserDefUtil.setBackendFactory(memoryStorageBackends)
   await DataCacheTool.init()

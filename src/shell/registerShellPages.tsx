@@ -1,10 +1,15 @@
 import { MenuLoginPage, RegisterInfoPage } from '../account'
 import { imLogout } from '../im'
 import { setSessionHandlers } from '../app/net'
-import { appNavigator } from '../app/navigator'
+import { appNavigator, setRootPage } from '../app/navigator'
+import { MainPage } from './MainPage'
 
-/** The pages the reply rules open when a session ends or a login made a new account. */
-export function registerSessionHandlers(): void {
+/**
+ * The pages the floors below open without importing them: the root page of a signed-in session, the login
+ * page when the session has expired and the sign-up profile page when a login made a new account.
+ */
+export function registerShellPages(): void {
+  setRootPage(() => <MainPage />)
   setSessionHandlers({
     sessionEnded: () => {
       imLogout()
