@@ -33,6 +33,7 @@ import {
   unsubscribeOnlineStatus,
 } from './sessionList/onlineStatusSubscription'
 import { isOtherServerSent, isOwnServerSent, isServerSent } from './sessionList/serverSentMessage'
+import { setListedSessionsLookup } from './sessionList/listedSessions'
 import { SessionGroups } from './sessionList/SessionGroups'
 import { UnreadTotal } from './sessionList/UnreadTotal'
 import { userRoleTypeOf } from './sessionList/userRoleTypeOf'
@@ -806,3 +807,6 @@ export class IMChatListController extends IMCallback {
     }
   }
 }
+
+// The wrappers' pinning and user refresh reach the registered controller through this lookup.
+setListedSessionsLookup(() => registry.tryFind(IMChatListController))

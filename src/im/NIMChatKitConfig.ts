@@ -1,10 +1,8 @@
-// IMCallback first: the modules below lead to subclasses of it, which need it defined before they load.
+// IMCallback first: call/ leads back to a subclass of it, which needs it defined before it loads.
 import { IMCallback } from './IMCallback'
 import { runInAction } from 'mobx'
-import { createElement } from 'react'
-import { MenuLoginPage } from '../account'
 import { buildSettings } from '../config/buildSettings'
-import { appNavigator } from '../app/navigator'
+import { appNavigator, loginPage } from '../app/navigator'
 import { registry } from '../app/registry'
 import { DataCacheTool } from '../app/storage'
 import { Log } from '../app/utils/Log'
@@ -29,18 +27,11 @@ const closeFloatWindowDelayMs = 200
 const loggedInStatuses: ReadonlySet<ImAuthStatus> = new Set(['loggedIn', 'dataSyncStart', 'dataSyncFinish'])
 const kickOutStatuses: ReadonlySet<ImAuthStatus> = new Set(['kickOut', 'kickOutByOtherClient'])
 
-/** What IM start-up uses of the session-list controller. */
-interface SessionListHooks {
-  eventSubscribeStreamListen?: () => void
-  getQuerySessionList?: () => unknown
-  addMessageReciveLisen?: () => unknown
-}
-
 /** Objects whose subscribed-event listener is attached: one listener per controller for the run. */
 const eventListenerAttached = new WeakSet<object>()
 
-function sessionList(): SessionListHooks | undefined {
-  return registry.tryFind(IMChatListController) as SessionListHooks | undefined
+function sessionList(): IMChatListController | undefined {
+  return registry.tryFind(IMChatListController)
 }
 
 function wait(ms: number): Promise<void> {
@@ -176,7 +167,7 @@ export class NIMChatKitConfig extends IMCallback {
     const controller = sessionList()
     if (controller && !eventListenerAttached.has(controller)) {
       eventListenerAttached.add(controller)
-      safely('subscribed-event listener not attached', () => controller.eventSubscribeStreamListen?.())
+      safely('subscribed-event listener not attached', () => controller.eventSubscribeStreamListen())
     }
     let success = false
     try {
@@ -198,7 +189,7 @@ export class NIMChatKitConfig extends IMCallback {
     }
     const controller = sessionList()
     // The controller listens once for the run, however many logins there are.
-    if (controller) safely('message listener not attached', () => controller.addMessageReciveLisen?.())
+    if (controller) safely('message listener not attached', () => controller.addMessageReciveLisen())
     this.registMethodChannel()
   }
 
@@ -234,7 +225,7 @@ export class NIMChatKitConfig extends IMCallback {
       runInAction(() => (manager.isLogin = true))
       this.reLoginCount = 0
       if (status === 'dataSyncFinish')
-        safely('session lists not rebuilt', () => sessionList()?.getQuerySessionList?.())
+        safely('session lists not rebuilt', () => sessionList()?.getQuerySessionList())
       return
     }
     runInAction(() => (manager.isLogin = false))
@@ -255,7 +246,7 @@ export class NIMChatKitConfig extends IMCallback {
       .catch(() => undefined)
     void DataCacheTool.clearn()
     if (appNavigator.routes.length > 0)
-      void appNavigator.pushAndRemoveUntil(createElement(MenuLoginPage), () => false, {
+      void appNavigator.pushAndRemoveUntil(loginPage(), () => false, {
         name: 'MenuLoginPage',
       })
   }

@@ -1,7 +1,7 @@
 import { MenuLoginPage, RegisterInfoPage } from '../account'
 import { imLogout } from '../im'
 import { setSessionHandlers } from '../app/net'
-import { appNavigator, setRootPage } from '../app/navigator'
+import { appNavigator, setShellPages } from '../app/navigator'
 import { MainPage } from './MainPage'
 
 /**
@@ -9,7 +9,7 @@ import { MainPage } from './MainPage'
  * page when the session has expired and the sign-up profile page when a login made a new account.
  */
 export function registerShellPages(): void {
-  setRootPage(() => <MainPage />)
+  setShellPages({ root: () => <MainPage />, login: () => <MenuLoginPage /> })
   setSessionHandlers({
     sessionEnded: () => {
       imLogout()
