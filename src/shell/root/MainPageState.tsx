@@ -23,6 +23,7 @@ import {
 } from '../../platform/host'
 import { imClient } from '../../platform/im'
 import { HomePage, HomePageController } from '../../pond'
+import { checkAccountIsBanEvent, isRestrictedAccount } from '../../settings'
 import { MineTrendsPage, MineTrendsPageController, OtherUserTrendPageController } from '../../trend'
 import { VIPJoinAlertView } from '../../wallet'
 import { AppConfig } from '../../app/AppConfig'
@@ -34,7 +35,6 @@ import { DataCacheTool, UserInfoManager } from '../../app/storage'
 import { Log } from '../../app/utils/Log'
 import { QVEventBus } from '../../app/utils/QVEventBus'
 import { ToastUtils } from '../../app/utils/ToastUtils'
-import { checkAccountIsBanEvent, isRestrictedAccount } from './checkAccountIsBanEvent'
 
 /** A second back press within this time (inclusive) leaves the app. */
 export const backExitWindowMs = 2000
