@@ -1,9 +1,10 @@
 import axios from 'axios'
 import { getDeviceInfo } from '../platform/device/deviceInfo'
-import { devicePlatform, hostMainChannel } from '../platform/host'
+import { devicePlatform } from '../platform/host'
 import { buildSettings, storageOrigin } from '../config/buildSettings'
 import { apiBaseOf, isCheckCorrect, readConfigDocument } from './configDocument'
 import { fingerprintId } from './fingerprintId'
+import { askHost } from './askHost'
 import { NetWorkUntils } from './net'
 import { DataCacheTool } from './storage'
 import { UmengSdkConfig } from './UmengSdkConfig'
@@ -54,15 +55,6 @@ function mapOf(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Record<string, unknown>)
     : {}
-}
-
-async function askHost(method: string): Promise<unknown> {
-  try {
-    return await hostMainChannel.invokeMethod<unknown>(method)
-  } catch (error) {
-    Log.w(`host call ${method} failed: ${String(error)}`)
-    return null
-  }
 }
 
 /** "1" on a mobile network, "2" on Wi-Fi, "0" otherwise, as far as the browser tells. */

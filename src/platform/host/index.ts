@@ -15,3 +15,4 @@ export {
   type AppLifecycleListener,
   type AppLifecycleState,
 } from './appLifecycle'
+export { productFlavors } from './productFlavors'

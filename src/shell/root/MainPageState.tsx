@@ -14,19 +14,14 @@ import {
 } from '../../im'
 import { connectivity } from '../../platform/device/connectivity'
 import { getDeviceInfo } from '../../platform/device/deviceInfo'
-import {
-  appLifecycle,
-  devicePlatform,
-  exitApp,
-  hostMainChannel,
-  type AppLifecycleState,
-} from '../../platform/host'
+import { appLifecycle, devicePlatform, exitApp, type AppLifecycleState } from '../../platform/host'
 import { imClient } from '../../platform/im'
 import { HomePage, HomePageController } from '../../pond'
 import { checkAccountIsBanEvent, isRestrictedAccount } from '../../settings'
 import { MineTrendsPage, MineTrendsPageController, OtherUserTrendPageController } from '../../trend'
 import { VIPJoinAlertView } from '../../wallet'
 import { AppConfig } from '../../app/AppConfig'
+import { askHost } from '../../app/askHost'
 import { NetWorkUntils } from '../../app/net'
 import { appNavigator, type RouteHandle } from '../../app/navigator'
 import { overlay } from '../../app/overlay/overlayStore'
@@ -57,15 +52,6 @@ function settingText(value: unknown): string | undefined {
 
 /** A GET that never got an answer has already been reported to its `failed` callback. */
 function ignoreTransportFailure(): void {}
-
-async function askHost(method: string): Promise<unknown> {
-  try {
-    return await hostMainChannel.invokeMethod<unknown>(method)
-  } catch (error) {
-    Log.w(`host call ${method} failed: ${String(error)}`)
-    return null
-  }
-}
 
 /** The registered `UserInfoManager`, registered now (balance "0") when there is none. */
 export function userInfoManager(): UserInfoManager {
