@@ -7,7 +7,8 @@ import { Log } from '../app/utils/Log'
 import { ToastUtils } from '../app/utils/ToastUtils'
 import { consumeInstallAttribution, loginBody, resetAccountState } from './loginBody'
 import { sendLoginEvent } from './loginEvents'
-import { isMap, loginFailedText, textOf } from './loginValues'
+import { asText, isRecord } from '../app/utils/outsideData'
+import { loginFailedText } from './loginValues'
 
 /** The seconds a sent code blocks a new request. */
 export const resendSeconds = 59
@@ -121,9 +122,9 @@ export class RegisterNextPageState {
 
   private loginSucceeded(value: unknown): void {
     this._resetCountdown()
-    const reply = isMap(value) ? value : {}
+    const reply = isRecord(value) ? value : {}
     // A new account: the reply rules have stored its token and opened the sign-up page.
-    if (textOf(reply.code) === '201') return
+    if (asText(reply.code) === '201') return
     const token = reply.token
     if (typeof token !== 'string' || token === '') {
       overlay.closeAllLoading()

@@ -9,6 +9,7 @@ import { NetWorkUntils } from './net'
 import { DataCacheTool } from './storage'
 import { UmengSdkConfig } from './UmengSdkConfig'
 import { Log } from './utils/Log'
+import { asRecord, asText } from './utils/outsideData'
 import { ToastUtils } from './utils/ToastUtils'
 
 /** Where the configuration document lies on the storage host. */
@@ -43,18 +44,6 @@ async function fetchConfigDocument(): Promise<{ status: number; data: unknown }>
   } finally {
     clearTimeout(timer)
   }
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-function mapOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {}
 }
 
 /** "1" on a mobile network, "2" on Wi-Fi, "0" otherwise, as far as the browser tells. */
@@ -123,17 +112,17 @@ export class AppConfig {
     try {
       const ios = devicePlatform() === 'ios'
       const info = (await getDeviceInfo()) as unknown as Record<string, unknown>
-      const map = mapOf(await askHost('getDeviceInfo'))
-      const advertisingId = textOf(await askHost(ios ? 'getIDFA' : 'getOAID'))
+      const map = asRecord(await askHost('getDeviceInfo'))
+      const advertisingId = asText(await askHost(ios ? 'getIDFA' : 'getOAID'))
       DataCacheTool.deviceNo = advertisingId
-      const serial = textOf(info.serialNumber)
+      const serial = asText(info.serialNumber)
       const report = {
-        deviceNo: ios ? textOf(info.identifierForVendor) : serial,
+        deviceNo: ios ? asText(info.identifierForVendor) : serial,
         shumeiToken: fingerprintId.get(),
-        deviceName: ios ? 'Apple_' + textOf(info.machine) : textOf(info.id),
+        deviceName: ios ? 'Apple_' + asText(info.machine) : asText(info.id),
         oaId: advertisingId,
         imei: ios ? '' : serial,
-        sysVersion: ios ? 'iOS' + textOf(info.systemVersion) : 'android' + textOf(info.release),
+        sysVersion: ios ? 'iOS' + asText(info.systemVersion) : 'android' + asText(info.release),
         operator: map.simName ?? null,
         isSim: map.hasSIM ?? null,
         wifiBSSID: map.wifiBSSID ?? null,
@@ -152,9 +141,9 @@ export class AppConfig {
       await NetWorkUntils.get('/api/aboutus/selectus', {
         data: { appId: buildSettings.appId },
         success: (value) => {
-          const data = mapOf(value)
-          const customerId = textOf(data.customerId)
-          const systematicId = textOf(data.systematicId)
+          const data = asRecord(value)
+          const customerId = asText(data.customerId)
+          const systematicId = asText(data.systematicId)
           if (customerId !== '') AppConfig.personServiceIdList.push(customerId)
           if (systematicId !== '') AppConfig.autoServiceList.push(systematicId)
         },

@@ -13,7 +13,7 @@ import { CustomAppBar } from '../../ui'
 import { QrSaoYiSaoPage } from '../qr/QrSaoYiSaoPage'
 import haibaoIcon from './images/haibao.svg'
 import saoyisaoIcon from './images/saoyisao.svg'
-import { textForm } from './invitationValues'
+import { asTextKeepingNull } from '../../app/utils/outsideData'
 import { posterPicture } from './posterPicture'
 import { UserHeadView } from './UserHeadView'
 import './invitation.css'
@@ -101,7 +101,7 @@ export function InVitationCodePage() {
       NetWorkUntils.get('api/user/qrCode', {
         data: {},
         success: (data) => {
-          if (shown.current) setQrContent(textForm(data))
+          if (shown.current) setQrContent(asTextKeepingNull(data))
           overlay.closeAllLoading()
         },
         failed: () => overlay.closeAllLoading(),
@@ -112,8 +112,8 @@ export function InVitationCodePage() {
         success: (data) => {
           const record = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
           if (shown.current) {
-            setBannerPicture(textForm(record.picUrl))
-            setShareUrl(textForm(record.shareUrl))
+            setBannerPicture(asTextKeepingNull(record.picUrl))
+            setShareUrl(asTextKeepingNull(record.shareUrl))
           }
           overlay.closeAllLoading()
         },

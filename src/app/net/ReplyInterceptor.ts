@@ -1,5 +1,6 @@
 import { overlay } from '../overlay/overlayStore'
 import { DataCacheTool } from '../storage'
+import { asTextKeepingNull, isRecord } from '../utils/outsideData'
 import { QVEventBus } from '../utils/QVEventBus'
 import { ToastUtils } from '../utils/ToastUtils'
 import { ApiResp } from './ApiResp'
@@ -71,7 +72,7 @@ export function handleReplyBody(body: unknown): void {
 /** A login that made a new account: its token is kept and the sign-up profile page opens on top. */
 function startSignUp(reply: ApiResp): void {
   NetWorkUntils.cancelAllRequest()
-  const token = isObject(reply.data) && typeof reply.data.token === 'string' ? reply.data.token : ''
+  const token = isRecord(reply.data) && typeof reply.data.token === 'string' ? reply.data.token : ''
   // The old session's certificate and token go first, so the new token is what remains stored.
   void DataCacheTool.clearn()
   DataCacheTool.serverToken = token
@@ -96,22 +97,10 @@ function endSession(): void {
  */
 function storeFreeze(state: '1' | '2', reply: ApiResp): void {
   overlay.closeAllLoading()
-  if (!isObject(reply.data)) throw new Error(`a ${reply.code} reply without its data object`)
+  if (!isRecord(reply.data)) throw new Error(`a ${reply.code} reply without its data object`)
   const data = reply.data
   DataCacheTool.accountStates = state
-  DataCacheTool.accountFreezeEndTime = textForm(data.freezeEndTime)
-  DataCacheTool.accountFreezeEndTimeChuo = textForm(data.time)
-  DataCacheTool.freezeCause = textForm(data.freezeCause)
-}
-
-/** A value's text form as stored: a missing value (or null) is the text "null". */
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return 'null'
-  if (typeof value === 'string') return value
-  if (typeof value === 'object') return JSON.stringify(value)
-  return String(value)
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
+  DataCacheTool.accountFreezeEndTime = asTextKeepingNull(data.freezeEndTime)
+  DataCacheTool.accountFreezeEndTimeChuo = asTextKeepingNull(data.time)
+  DataCacheTool.freezeCause = asTextKeepingNull(data.freezeCause)
 }
