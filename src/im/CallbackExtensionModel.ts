@@ -1,11 +1,5 @@
+import { asTextOrUndefined } from '../app/utils/outsideData'
 import type { JsonObject } from '../platform/im'
-
-function textOf(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined
-  if (typeof value === 'string') return value
-  if (typeof value === 'object') return JSON.stringify(value)
-  return String(value)
-}
 
 /**
  * The operator's server's verdict on a message, from the message's callback extension: "respCode" 0 lets
@@ -22,10 +16,10 @@ export class CallbackExtensionModel {
   readonly isFriend: boolean
 
   private constructor(json: JsonObject) {
-    this.respCode = textOf(json.respCode) ?? '0'
-    this.message = textOf(json.message)
-    this.gold = textOf(json.gold)
-    this.integral = textOf(json.integral)
+    this.respCode = asTextOrUndefined(json.respCode) ?? '0'
+    this.message = asTextOrUndefined(json.message)
+    this.gold = asTextOrUndefined(json.gold)
+    this.integral = asTextOrUndefined(json.integral)
     this.isFriend = json.isFriend === 1
   }
 
