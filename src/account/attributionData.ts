@@ -1,6 +1,6 @@
 import { DataCacheTool } from '../app/storage'
 import { Log } from '../app/utils/Log'
-import { asText, isRecord } from '../app/utils/outsideData'
+import { asRecord, asText, isRecord } from '../app/utils/outsideData'
 
 /** The map inside "bindData", a JSON text; JSON null, an unreadable text or anything but a map counts as empty. */
 function bindDataOf(value: unknown): Record<string, unknown> {
@@ -21,7 +21,7 @@ function bindDataOf(value: unknown): Record<string, unknown> {
  * login would take for a channel and which would end the install queries for good.
  */
 export function storeAttributionData(data: unknown): void {
-  const map = isRecord(data) ? data : {}
+  const map = asRecord(data)
   const bindData = 'bindData' in map ? bindDataOf(map.bindData) : {}
   DataCacheTool.channelType = asText(bindData.type)
   DataCacheTool.channelCode = asText(map.channelCode)

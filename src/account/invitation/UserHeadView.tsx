@@ -4,7 +4,7 @@ import mineNormal from './images/mine_normal.png'
 import nanIcon from './images/nan_icon.svg'
 import nvIcon from './images/nv_icon.svg'
 import vipIcon from './images/vip_icon.svg'
-import { asText } from '../../app/utils/outsideData'
+import { asRecord, asText } from '../../app/utils/outsideData'
 import { ageFrom, informationLine, isVipUntil, statusBadge } from './invitationValues'
 
 interface Summary {
@@ -18,7 +18,7 @@ interface Summary {
 }
 
 function summaryOf(data: unknown): Summary {
-  const record = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
+  const record = asRecord(data)
   return {
     nickName: asText(record.nickName),
     headImg: asText(record.headImg),

@@ -28,6 +28,7 @@ import { overlay } from '../../app/overlay/overlayStore'
 import { registry } from '../../app/registry'
 import { DataCacheTool, UserInfoManager } from '../../app/storage'
 import { Log } from '../../app/utils/Log'
+import { asScalarText, isRecord } from '../../app/utils/outsideData'
 import { QVEventBus } from '../../app/utils/QVEventBus'
 import { ToastUtils } from '../../app/utils/ToastUtils'
 
@@ -37,18 +38,6 @@ export const backExitWindowMs = 2000
 export const pushCheckDelayMs = 500
 
 export const mineTab = 2
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** A server value stored as a setting: texts as they are, numbers and flags in their text form. */
-function settingText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  if (typeof value === 'boolean') return String(value)
-  return undefined
-}
 
 /** A GET that never got an answer has already been reported to its `failed` callback. */
 function ignoreTransportFailure(): void {}
@@ -178,7 +167,7 @@ export class MainPageState {
   getAdolescentState(): void {
     NetWorkUntils.get('api/user/getAdolescentModel', {
       success: (data) => {
-        const text = settingText(data)
+        const text = asScalarText(data)
         if (text === undefined) Log.w('teen mode reply without a state')
         else DataCacheTool.adolescentState = text
       },
@@ -193,10 +182,10 @@ export class MainPageState {
   /** The iOS search-ads attribution: the host's ad data with the advertising id and the device. */
   async initAsaSDK(): Promise<void> {
     try {
-      const idfa = settingText(await askHost('getIDFA')) ?? ''
+      const idfa = asScalarText(await askHost('getIDFA')) ?? ''
       const device = await getDeviceInfo()
       const answer = await askHost('adDataInfo')
-      const data: Record<string, unknown> = isMap(answer) ? { ...answer } : {}
+      const data: Record<string, unknown> = isRecord(answer) ? { ...answer } : {}
       const machine = device.platform === 'ios' ? device.machine : ''
       const systemVersion = device.platform === 'ios' ? device.systemVersion : ''
       data.attribution = data.attribution === true ? '1' : '0'
@@ -204,7 +193,7 @@ export class MainPageState {
       data.deviceModel = machine.includes('iPad') ? 'iPad' : 'iPhone'
       data.osVersion = 'iOS' + systemVersion
       // A missing click date counts as an empty one: the report then carries the time of sending.
-      if ((settingText(data.clickDate) ?? '') === '') data.clickDate = Date.now()
+      if ((asScalarText(data.clickDate) ?? '') === '') data.clickDate = Date.now()
       void NetWorkUntils.post('detection/saveASAData', { data })
     } catch (error) {
       Log.w(`search-ads attribution: ${String(error)}`)
@@ -217,7 +206,7 @@ export class MainPageState {
       needUseCache: true,
       forceRefresh: true,
       success: (data) => {
-        const type = settingText(isMap(data) ? data.type : undefined)
+        const type = asScalarText(isRecord(data) ? data.type : undefined)
         if (type === undefined) Log.w('pay type reply without a type')
         else DataCacheTool.androidPayType = type
         overlay.closeAllLoading()
@@ -319,7 +308,7 @@ export class MainPageState {
 
   private async openPushedSession(): Promise<void> {
     const answer = await askHost('pushMessage')
-    if (!isMap(answer)) return
+    if (!isRecord(answer)) return
     const sessionId = typeof answer.sessionId === 'string' ? answer.sessionId : ''
     const row = sessionId === '' ? undefined : this.listController?.allSessionMap.get(sessionId)
     if (!row) return

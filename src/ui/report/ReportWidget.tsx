@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type TouchEvent } from 'react'
 import { NetWorkUntils } from '../../app/net'
 import { overlay } from '../../app/overlay/overlayStore'
 import { DataCacheTool } from '../../app/storage'
+import { asArray, asRecord } from '../../app/utils/outsideData'
 import { ToastUtils } from '../../app/utils/ToastUtils'
 import { UILayout, useUILayoutScale } from '../../app/utils/UILayout'
 import { reportBody, type ReportableMessage } from './reportBody'
@@ -22,8 +23,7 @@ const dragCloseDistance = 60
 
 /** The reason texts of the server's reply; anything that is not a list of texts gives none. */
 function reasonTexts(data: unknown): string[] {
-  const rows = data && typeof data === 'object' ? (data as Record<string, unknown>).rows : undefined
-  return Array.isArray(rows) ? rows.filter((r): r is string => typeof r === 'string') : []
+  return asArray(asRecord(data).rows).filter((r): r is string => typeof r === 'string')
 }
 
 /** The sheet that reports one chat message: a tap on a reason sends the report at once. */
