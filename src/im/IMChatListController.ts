@@ -34,6 +34,7 @@ import {
 } from './sessionList/onlineStatusSubscription'
 import { isOtherServerSent, isOwnServerSent, isServerSent } from './sessionList/serverSentMessage'
 import { setListedSessionsLookup } from './sessionList/listedSessions'
+import { newSessionFiling } from './sessionList/newSessionFiling'
 import { SessionGroups } from './sessionList/SessionGroups'
 import { UnreadTotal } from './sessionList/UnreadTotal'
 import { userRoleTypeOf } from './sessionList/userRoleTypeOf'
@@ -360,29 +361,29 @@ export class IMChatListController extends IMCallback {
     const row = new IMChatListItemModel(session, user, false, { deleted: false })
     const extension = ChatSessionExtensionModel.empty()
     row.roleType = this.getUserRoletype(user)
-    if (!last) return
-    if (this.appServicesSendSelfMessag(last)) {
-      void this.deleteImSession(id, 'local')
+    const filing = newSessionFiling({
+      hasLastMessage: last !== null,
+      ownBottleCopy: last !== null && this.appServicesSendSelfMessag(last),
+      deliveredBottle: last !== null && this.appServicesSendOtherMessage(last),
+      official: row.roleType !== UserRoleType.user,
+      picking: this.isPicking,
+      friendVerdict: last !== null && CallbackExtensionModel.fromText(last.callbackExtension).isFriend,
+    })
+    if (filing.kind === 'skip') return
+    if (filing.kind === 'delete') {
+      void this.deleteImSession(id, filing.scope)
       return
     }
-    const official = row.roleType !== UserRoleType.user
-    if (!official && this.appServicesSendOtherMessage(last) && !this.isPicking) {
-      // A bottle nobody asked for.
-      void this.deleteImSession(id, 'both')
-      return
-    }
-    const verdict = CallbackExtensionModel.fromText(last.callbackExtension)
     runInAction(() => {
-      if (official || verdict.isFriend) {
+      if (filing.friend) {
         row.friend = true
         extension.friend = true
         this.friendSessionMap.set(id, row)
       }
-      if (official || this.isPicking || verdict.isFriend) {
+      if (filing.pond) {
         this.chiTangSessionMap.set(id, row)
         this.allSessionMap.set(id, row)
-        // Only a user's session is the bottle the pond asked for; a system notice meanwhile is not.
-        if (!official) this.isPicking = false
+        if (filing.endsPick) this.isPicking = false
         this.addOnlineStatusEventSubscribe([id])
       } else {
         this.newSessionMap.set(id, row)
