@@ -5,7 +5,7 @@ import { registerIm } from './im/registerIm'
 import { registerStorage } from './storage/registerStorage'
 import { registerProtocolPages } from './pages/protocolPages'
 
-/** Every peer the stand-in plays, registered on one router. Later modules add themselves here. */
+/** Every peer the stand-in plays, registered on one router. */
 export function registerModules(ctx: StandInContext): void {
   const im = registerIm(ctx)
   registerStorage(ctx, registerApi(ctx, { im }))

@@ -1,8 +1,7 @@
 import { Log } from '../app/utils/Log'
 
 /**
- * The view model of one conversation. A named placeholder: the conversation grows it (history, sending,
- * receipts); until then its sending operations log what they were given and send nothing.
+ * The view model of one conversation: its sending operations log what they were given and send nothing.
  */
 export class ChatViewModel {
   constructor(

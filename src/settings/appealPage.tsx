@@ -1,4 +1,4 @@
-/** The freeze and ban appeal form. A named placeholder until the settings pages are built. */
+/** The freeze and ban appeal page the ban dialog opens: it shows its title "申诉". */
 export function AppealPage() {
   return (
     <div className="placeholder-page" data-testid="appealPage">
