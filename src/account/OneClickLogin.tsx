@@ -1,6 +1,6 @@
 import { buildSettings } from '../config/buildSettings'
 import { appNavigator, rootPage } from '../app/navigator'
-import { NetWorkUntils } from '../app/net'
+import { quickLogin } from './api'
 import { overlay } from '../app/overlay/overlayStore'
 import { DataCacheTool } from '../app/storage'
 import { Log } from '../app/utils/Log'
@@ -112,9 +112,7 @@ export class OneClickLogin {
     overlay.showLoading()
     const body = loginBody({ oneToken: this.token, oneAccessToken: this.accessToken })
     consumeInstallAttribution()
-    void NetWorkUntils.post('login/quickLogin', {
-      data: body,
-      showErrorToast: true,
+    void quickLogin(body, {
       success: (value) => this.loginSucceeded(value),
       failed: (value) => this.loginFailed(value),
     })

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx'
 import { appNavigator, rootPage } from '../app/navigator'
-import { AesUtil, NetWorkUntils } from '../app/net'
+import { AesUtil } from '../app/net'
+import { sendLoginSmsCode, smsCodeLogin } from './api'
 import { overlay } from '../app/overlay/overlayStore'
 import { DataCacheTool } from '../app/storage'
 import { Log } from '../app/utils/Log'
@@ -64,9 +65,7 @@ export class RegisterNextPageState {
       return
     }
     overlay.showLoading()
-    void NetWorkUntils.post('sendSmsCodeV2', {
-      data: body,
-      showErrorToast: true,
+    void sendLoginSmsCode(body, {
       success: () => {
         overlay.closeAllLoading()
         ToastUtils.show('发送成功!')
@@ -102,9 +101,7 @@ export class RegisterNextPageState {
     overlay.showLoading()
     const body = loginBody({ mobile: this.phone, smscode: this.code })
     consumeInstallAttribution()
-    void NetWorkUntils.post('login/smscode', {
-      data: body,
-      showErrorToast: true,
+    void smsCodeLogin(body, {
       success: (value) => this.loginSucceeded(value),
       failed: () => {
         overlay.closeAllLoading()

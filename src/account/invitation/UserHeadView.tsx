@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react'
-import { NetWorkUntils } from '../../app/net'
+import { ownUserInfo } from '../api'
 import mineNormal from './images/mine_normal.png'
 import nanIcon from './images/nan_icon.svg'
 import nvIcon from './images/nv_icon.svg'
@@ -59,8 +59,7 @@ export function UserHeadView() {
   useEffect(() => {
     shown.current = true
     const _getUserInfo = () =>
-      void NetWorkUntils.post('/api/user/getUserInfoById', {
-        data: { othersId: '' },
+      void ownUserInfo({
         success: (data) => {
           if (shown.current) setSummary(summaryOf(data))
         },
