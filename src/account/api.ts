@@ -1,12 +1,6 @@
 // The account pages' server calls: each path written once, the reply decoded here, the callbacks kept.
-import { NetWorkUntils, type RequestCallbacks } from '../app/net'
+import { NetWorkUntils, type DecodedCallbacks, type RequestCallbacks } from '../app/net'
 import { asRecord, asTextKeepingNull, type JsonRecord } from '../app/utils/outsideData'
-
-/** `failed` and a `success` that receives the decoded reply. */
-export interface Decoded<T> {
-  success?: (value: T) => void
-  failed?: (value: unknown) => void
-}
 
 /** Sends the login SMS code to the phone in `body`. */
 export function sendLoginSmsCode(body: JsonRecord, callbacks: RequestCallbacks): Promise<unknown> {
@@ -43,7 +37,7 @@ export function realNameAuthentication(
 }
 
 /** The signed-in user's own record. */
-export function ownUserInfo(callbacks: Decoded<JsonRecord>): Promise<unknown> {
+export function ownUserInfo(callbacks: DecodedCallbacks<JsonRecord>): Promise<unknown> {
   return NetWorkUntils.post('/api/user/getUserInfoById', {
     data: { othersId: '' },
     failed: callbacks.failed,
@@ -52,7 +46,7 @@ export function ownUserInfo(callbacks: Decoded<JsonRecord>): Promise<unknown> {
 }
 
 /** The text of the user's invitation QR code ("null" when the server sends none). */
-export function invitationQrCode(callbacks: Decoded<string>): Promise<unknown> {
+export function invitationQrCode(callbacks: DecodedCallbacks<string>): Promise<unknown> {
   return NetWorkUntils.get('api/user/qrCode', {
     data: {},
     failed: callbacks.failed,
@@ -61,7 +55,9 @@ export function invitationQrCode(callbacks: Decoded<string>): Promise<unknown> {
 }
 
 /** The invitation poster's banner picture and share address ("null" for one the server leaves out). */
-export function shareInfo(callbacks: Decoded<{ picUrl: string; shareUrl: string }>): Promise<unknown> {
+export function shareInfo(
+  callbacks: DecodedCallbacks<{ picUrl: string; shareUrl: string }>,
+): Promise<unknown> {
   return NetWorkUntils.get('api/aboutus/getShareInfo', {
     data: {},
     failed: callbacks.failed,
