@@ -1,5 +1,4 @@
 import { runInAction } from 'mobx'
-import { NetWorkUntils } from '../app/net'
 import { registry } from '../app/registry'
 import { DataCacheTool, UserInfoManager } from '../app/storage'
 import { Log } from '../app/utils/Log'
@@ -16,6 +15,7 @@ import {
   type JsonObject,
 } from '../platform/im'
 import { fileRegistry } from '../platform/media/fileRegistry'
+import { sendGift } from './api'
 import { ChatSessionExtensionModel } from './ChatSessionExtensionModel'
 import type { ConversationContext } from './conversationContext'
 import { imClient } from './imClient'
@@ -253,8 +253,7 @@ export class IMCallback {
     success: () => void,
   ): Promise<void> {
     try {
-      await NetWorkUntils.post('/api/gift/sendGift', {
-        data: { othersUserId, id: giftId },
+      await sendGift(othersUserId, giftId, {
         success: () => {
           runSafely(success, 'gift success action')
           registry.tryFind(UserInfoManager)?.getUserInfo()

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type TouchEvent } from 'react'
-import { NetWorkUntils } from '../../app/net'
 import { appNavigator, useCloseRoute } from '../../app/navigator'
 import { overlay } from '../../app/overlay/overlayStore'
 import { DataCacheTool } from '../../app/storage'
@@ -8,6 +7,7 @@ import { analytics } from '../../platform/analytics'
 import { FindNewSessionFilterModel, sessionFilterModel } from '../../pond'
 import { AddressMode, AdressChooseHandler } from '../../ui'
 import { VIPJoinAlertView } from '../../wallet'
+import { vipPlans } from '../api'
 import { CustomRadioList } from './CustomRadioList'
 import { CustomSliderBarForAge, maxAge, minAge } from './CustomSliderBarForAge'
 import addressPng from './images/address.png'
@@ -85,8 +85,7 @@ export function MyDrawer() {
     // One plan request at a time, so a double tap cannot stack two sheets.
     if (vipRequest.current) return
     vipRequest.current = true
-    void NetWorkUntils.post('api/product/getProductVip', {
-      data: {},
+    void vipPlans({
       success: (plans) => {
         vipRequest.current = false
         const sheet = appNavigator.showModalBottomSheet(
