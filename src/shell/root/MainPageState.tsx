@@ -22,6 +22,7 @@ import { MineTrendsPage, MineTrendsPageController, OtherUserTrendPageController 
 import { VIPJoinAlertView } from '../../wallet'
 import { AppConfig } from '../../app/AppConfig'
 import { askHost } from '../../app/askHost'
+import { adolescentModel, payType, saveAsaData, vipPlans } from './api'
 import { NetWorkUntils } from '../../app/net'
 import { appNavigator, type RouteHandle } from '../../app/navigator'
 import { overlay } from '../../app/overlay/overlayStore'
@@ -165,9 +166,8 @@ export class MainPageState {
   }
 
   getAdolescentState(): void {
-    NetWorkUntils.get('api/user/getAdolescentModel', {
-      success: (data) => {
-        const text = asScalarText(data)
+    adolescentModel({
+      success: (text) => {
         if (text === undefined) Log.w('teen mode reply without a state')
         else DataCacheTool.adolescentState = text
       },
@@ -194,19 +194,15 @@ export class MainPageState {
       data.osVersion = 'iOS' + systemVersion
       // A missing click date counts as an empty one: the report then carries the time of sending.
       if ((asScalarText(data.clickDate) ?? '') === '') data.clickDate = Date.now()
-      void NetWorkUntils.post('detection/saveASAData', { data })
+      void saveAsaData(data)
     } catch (error) {
       Log.w(`search-ads attribution: ${String(error)}`)
     }
   }
 
   gettype(): void {
-    NetWorkUntils.get('/api/system/payType', {
-      data: {},
-      needUseCache: true,
-      forceRefresh: true,
-      success: (data) => {
-        const type = asScalarText(isRecord(data) ? data.type : undefined)
+    payType({
+      success: (type) => {
         if (type === undefined) Log.w('pay type reply without a type')
         else DataCacheTool.androidPayType = type
         overlay.closeAllLoading()
@@ -232,8 +228,7 @@ export class MainPageState {
   onCheckVip(): void {
     if (this.vipSheetBusy) return
     this.vipSheetBusy = true
-    void NetWorkUntils.post('/api/product/getProductVip', {
-      data: {},
+    void vipPlans({
       success: (plans) => {
         const sheet: RouteHandle<unknown> = appNavigator.showModalBottomSheet(
           <VIPJoinAlertView
