@@ -4,7 +4,7 @@
 // goes; never raise it.
 import madge from 'madge'
 
-const allowed = { src: 14, server: 3 }
+const allowed = { src: 13, server: 3 }
 
 const testSupport = [/\.test\.tsx?$/, /(^|\/)testing\//, /TestKit\.tsx?$/]
 

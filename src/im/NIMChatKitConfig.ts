@@ -1,5 +1,3 @@
-// IMCallback first: call/ leads back to a subclass of it, which needs it defined before it loads.
-import { IMCallback } from './IMCallback'
 import { runInAction } from 'mobx'
 import { buildSettings } from '../config/buildSettings'
 import { appNavigator, loginPage } from '../app/navigator'
@@ -7,9 +5,10 @@ import { registry } from '../app/registry'
 import { DataCacheTool } from '../app/storage'
 import { Log } from '../app/utils/Log'
 import { ToastUtils } from '../app/utils/ToastUtils'
-import { IMCallManager, NotificationHandler } from '../call'
 import { devicePlatform, hostMainChannel, type HostMethodCall } from '../platform/host'
 import { isImSuccess, type ImAuthStatus, type ImInitOptions, type JsonObject } from '../platform/im'
+import { callHandlers } from './callHandlers'
+import { IMCallback } from './IMCallback'
 import { IMChatListController } from './IMChatListController'
 import { IMChatRoomManager } from './IMChatRoomManager'
 import { imClient } from './imClient'
@@ -91,7 +90,7 @@ export class NIMChatKitConfig extends IMCallback {
     if (delay > maxDelaySteps) return
     // A start-up means someone is signed in again: automatic re-logins may run.
     imLoginSession.signedOut = false
-    registry.put(IMCallManager, IMCallManager.getInstance())
+    callHandlers().registerCallManager()
     const options = this.buildOptions()
     await wait(delay * 5)
     Log.d('**********IM初始化************')
@@ -273,7 +272,7 @@ function bytesOf(value: unknown): Uint8Array | null {
 /** The host's calls: "openCallPage" brings a minimised call back; everything else is answered with nothing. */
 function handleHostCall(call: HostMethodCall): undefined {
   if (call.method === 'openCallPage') {
-    safely('call overlay not brought back', () => NotificationHandler.getInstance().openUp())
+    safely('call overlay not brought back', () => callHandlers().bringCallBack())
     if (devicePlatform() === 'android') {
       setTimeout(() => {
         hostMainChannel

@@ -1,0 +1,22 @@
+/**
+ * What IM start-up asks of the call subsystem. Calls extend `IMCallback`, so im does not import them: the
+ * shell registers these at start-up; until then both do nothing.
+ */
+export interface CallHandlers {
+  /** Registers the process-wide call manager before the IM client starts. */
+  registerCallManager(): void
+  /** The host asked to bring a minimised call back on screen. */
+  bringCallBack(): void
+}
+
+const none: CallHandlers = { registerCallManager: () => {}, bringCallBack: () => {} }
+
+let handlers: CallHandlers = none
+
+export function setCallHandlers(next: CallHandlers | null): void {
+  handlers = next ?? none
+}
+
+export function callHandlers(): CallHandlers {
+  return handlers
+}
