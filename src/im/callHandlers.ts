@@ -1,3 +1,5 @@
+import { handlerSlot } from '../app/utils/handlerSlot'
+
 /**
  * What IM start-up asks of the call subsystem. Calls extend `IMCallback`, so im does not import them: the
  * shell registers these at start-up; until then both do nothing.
@@ -9,14 +11,7 @@ export interface CallHandlers {
   bringCallBack(): void
 }
 
-const none: CallHandlers = { registerCallManager: () => {}, bringCallBack: () => {} }
+const slot = handlerSlot<CallHandlers>({ registerCallManager: () => {}, bringCallBack: () => {} })
 
-let handlers: CallHandlers = none
-
-export function setCallHandlers(next: CallHandlers | null): void {
-  handlers = next ?? none
-}
-
-export function callHandlers(): CallHandlers {
-  return handlers
-}
+export const setCallHandlers = slot.set
+export const callHandlers = slot.get

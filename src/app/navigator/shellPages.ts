@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { handlerSlot } from '../utils/handlerSlot'
 
 /**
  * The pages that the floors below the shell open without importing them: the root page of a signed-in
@@ -9,18 +10,14 @@ export interface ShellPages {
   login(): ReactNode
 }
 
-const none: ShellPages = { root: () => null, login: () => null }
+const slot = handlerSlot<ShellPages>({ root: () => null, login: () => null })
 
-let pages: ShellPages = none
-
-export function setShellPages(next: ShellPages | null): void {
-  pages = next ?? none
-}
+export const setShellPages = slot.set
 
 export function rootPage(): ReactNode {
-  return pages.root()
+  return slot.get().root()
 }
 
 export function loginPage(): ReactNode {
-  return pages.login()
+  return slot.get().login()
 }

@@ -1,3 +1,5 @@
+import { handlerSlot } from '../utils/handlerSlot'
+
 /**
  * What the reply rules need from the pages above the foundation. The shell registers them at start-up; until
  * then both do nothing, so the foundation's own steps of each rule still run.
@@ -9,14 +11,7 @@ export interface SessionHandlers {
   signUpNeeded(): void
 }
 
-const none: SessionHandlers = { sessionEnded: () => {}, signUpNeeded: () => {} }
+const slot = handlerSlot<SessionHandlers>({ sessionEnded: () => {}, signUpNeeded: () => {} })
 
-let handlers: SessionHandlers = none
-
-export function setSessionHandlers(next: SessionHandlers | null): void {
-  handlers = next ?? none
-}
-
-export function sessionHandlers(): SessionHandlers {
-  return handlers
-}
+export const setSessionHandlers = slot.set
+export const sessionHandlers = slot.get
