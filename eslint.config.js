@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import reactHooks from 'eslint-plugin-react-hooks'
 import globals from 'globals'
+import floors from './eslint/floors.js'
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'build', 'node_modules', 'test-results', 'test-results-*', 'playwright-report'] },
@@ -17,6 +18,13 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
+  },
+  {
+    // The floors: config < platform < app < ui < features < shell, features through their index.ts, and
+    // src/ and server/ apart (see eslint/floors.js).
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    plugins: { floors },
+    rules: { 'floors/import-floors': 'error' },
   },
   {
     files: ['**/*.{js,mjs}'],

@@ -1,4 +1,4 @@
-import type { StandInContext } from './standIn'
+import type { StandInContext } from './StandInContext'
 import { registerApi } from './api'
 import { registerDynamicEndpoints } from './api/endpoints/dynamic'
 import { seedSessions } from './api/seedSessions'
@@ -7,7 +7,7 @@ import { registerStorage } from './storage/registerStorage'
 import { registerProtocolPages } from './pages/protocolPages'
 import { registerPay } from './pay/registerPay'
 
-/** Every peer the stand-in plays, registered on one router. Later modules add themselves here. */
+/** Every peer the stand-in plays, registered on one router. */
 export function registerModules(ctx: StandInContext): void {
   const im = registerIm(ctx)
   const api = registerApi(ctx, { im, judge: im })

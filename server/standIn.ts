@@ -22,6 +22,9 @@ import { ScriptedReplies } from './testing/scriptedReplies'
 import { RequestLog } from './testing/requestLog'
 import { registerTestRoutes } from './testing/testRoutes'
 import { registerModules } from './modules'
+import type { StandInContext } from './StandInContext'
+
+export type { StandInContext }
 
 export interface StandInOptions {
   port: number
@@ -34,27 +37,6 @@ export interface StandInOptions {
   harnessDir?: string
   /** Silences the console lines meant for a person at the start command (SMS codes and the like). */
   quiet?: boolean
-}
-
-/** What every module of the stand-in is given. */
-export interface StandInContext {
-  /** Routes of the app's origin: the operator's API, its pages and the app's files. */
-  router: Router
-  /** Routes of the storage origin: the configuration document and the stored objects. */
-  storageRouter: Router
-  testRoutes: boolean
-  /** "http://127.0.0.1:<port>", known once the server listens. */
-  origin(): string
-  port(): number
-  /** "http://127.0.0.1:<storage port>", known once the storage server listens. */
-  storageOrigin(): string
-  onReset(fn: () => void): void
-  /** A line for the person at the console; never a token or a secret other than the demo SMS code. */
-  say(line: string): void
-  /** The app origin's server (its upgrades carry the IM socket). */
-  server(): Server
-  /** Whether a request's "Host" names the app's server. */
-  isAppHost(host: string | undefined): boolean
 }
 
 export interface StandIn {

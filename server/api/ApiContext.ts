@@ -1,6 +1,6 @@
 import { valuesOf, type Reply, type RequestInfo } from '../http/router'
 import type { ImServerMessage } from '../im/service/ImService'
-import type { StandInContext } from '../standIn'
+import type { StandInContext } from '../StandInContext'
 import { fail } from './envelope'
 import type { ApiUser } from './seedUsers'
 import type { ServerTokens } from './ServerTokens'

@@ -1,4 +1,4 @@
-import type { StandInContext } from '../standIn'
+import type { StandInContext } from '../StandInContext'
 import { createApiContext, type ApiContext, type ImAccountRegistry } from './ApiContext'
 import { registerAboutUsEndpoints } from './endpoints/aboutus'
 import { registerAdolescentModelEndpoints } from './endpoints/adolescentModel'

@@ -1,7 +1,11 @@
-import { defaultMessageConfig } from '../../src/platform/im/defaultMessageConfig'
-import { newUuid } from '../../src/platform/im/core/newUuid'
-import type { ImClientType, ImMessage, JsonObject } from '../../src/platform/im/types'
-import type { StandInContext } from '../standIn'
+import {
+  defaultMessageConfig,
+  newUuid,
+  type ImClientType,
+  type ImMessage,
+  type JsonObject,
+} from '../../src/platform/im/shared'
+import type { StandInContext } from '../StandInContext'
 import type { ImService } from '../im/service/ImService'
 
 /** One seeded message: who wrote it to whom, and how long before the seeding. */

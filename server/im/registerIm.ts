@@ -1,4 +1,4 @@
-import type { StandInContext } from '../standIn'
+import type { StandInContext } from '../StandInContext'
 import { registerImTestRoutes } from './imTestRoutes'
 import { ImWsTransport } from './ImWsTransport'
 import { ImService } from './service/ImService'

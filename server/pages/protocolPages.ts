@@ -1,5 +1,5 @@
 import { framedPageHeaders } from '../http/securityHeaders'
-import type { StandInContext } from '../standIn'
+import type { StandInContext } from '../StandInContext'
 
 /** The product name that begins the agreement pages' file names. */
 const productName = 'Pobo声'

@@ -1,6 +1,6 @@
 import type { Reply } from '../http/router'
 import { valuesOf } from '../http/router'
-import type { StandInContext } from '../standIn'
+import type { StandInContext } from '../StandInContext'
 import { payPageCss, payPageHtml, payPageScript, type PayPageView } from './payAppPage'
 import { textFields } from './paySigning'
 import type { PaymentLookup, PayService } from './PayService'

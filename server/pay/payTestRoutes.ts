@@ -1,5 +1,5 @@
 import { valuesOf } from '../http/router'
-import type { StandInContext } from '../standIn'
+import type { StandInContext } from '../StandInContext'
 import type { PayService } from './PayService'
 
 /**

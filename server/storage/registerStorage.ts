@@ -1,7 +1,7 @@
 import type { Reply } from '../http/router'
 import type { ApiContext } from '../api'
 import { ok } from '../api'
-import type { StandInContext } from '../standIn'
+import type { StandInContext } from '../StandInContext'
 import { configDocument, configDocumentPath } from './configDocument'
 import { objectKeyOfPath } from './objectKey'
 import { ObjectStore } from './ObjectStore'

@@ -11,7 +11,7 @@ import { Log } from '../app/utils/Log'
 import { ToastUtils } from '../app/utils/ToastUtils'
 import { installAttribution, type AttributionData } from '../platform/attribution'
 import { crashReporter } from '../platform/crash'
-import { devicePlatform, exitApp, HostCallError, hostLoginChannel } from '../platform/host'
+import { devicePlatform, exitApp, HostCallError, hostLoginChannel, productFlavors } from '../platform/host'
 import { quickLoginService } from '../platform/onelogin'
 import { AlertHandler } from '../ui'
 import { openPrivacyPolicy, openUserAgreement } from './agreementPages'
@@ -136,10 +136,7 @@ export class MenuLoginPageState {
   /** The build flavour from the login page's host channel: "Unknown" for no answer, "Error" for a host error. */
   async checkDeviceName(): Promise<string> {
     try {
-      const answer = await hostLoginChannel.invokeMethod<unknown>('productFlavors')
-      if (answer === null || answer === undefined) return 'Unknown'
-      if (typeof answer !== 'string') throw new Error('the build flavour is not a text')
-      return answer
+      return (await productFlavors(hostLoginChannel)) ?? 'Unknown'
     } catch (error) {
       if (!(error instanceof HostCallError)) throw error
       Log.w(`Failed to get device info: '${error.message}'.`)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { MainPage } from '../shell/MainPage'
+import { registerShellPages } from '../shell/registerShellPages'
 import { fingerprintId } from '../app/fingerprintId'
 import { appNavigator } from '../app/navigator'
 import { overlay } from '../app/overlay/overlayStore'
@@ -20,6 +21,7 @@ import {
 let kit: LoginTestKit
 
 beforeEach(async () => {
+  registerShellPages()
   kit = await setUpLoginTest()
   await kit.configureNet()
   appNavigator.push(<MenuLoginPage />, { name: 'MenuLoginPage' })

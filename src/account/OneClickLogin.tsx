@@ -1,7 +1,6 @@
 import { buildSettings } from '../config/buildSettings'
-import { MainPage } from '../shell/MainPage'
-import { appNavigator } from '../app/navigator'
-import { NetWorkUntils } from '../app/net'
+import { appNavigator, rootPage } from '../app/navigator'
+import { quickLogin } from './api'
 import { overlay } from '../app/overlay/overlayStore'
 import { DataCacheTool } from '../app/storage'
 import { Log } from '../app/utils/Log'
@@ -9,7 +8,8 @@ import { ToastUtils } from '../app/utils/ToastUtils'
 import { devicePlatform } from '../platform/host'
 import { customLabelAction, quickLoginService, type QuickLoginPlugin } from '../platform/onelogin'
 import { consumeInstallAttribution, loginBody, resetAccountState } from './loginBody'
-import { isMap, loginFailedText, textOf } from './loginValues'
+import { asText, isRecord } from '../app/utils/outsideData'
+import { loginFailedText } from './loginValues'
 import { loadQuickLoginConfig } from './quickLoginConfig'
 import { RegisterPage } from './RegisterPage'
 
@@ -70,7 +70,7 @@ export class OneClickLogin {
       overlay.closeAllLoading()
       return
     }
-    this.token = textOf(answer.token)
+    this.token = asText(answer.token)
     void this._quickLogin(plugin)
   }
 
@@ -89,7 +89,7 @@ export class OneClickLogin {
       overlay.closeAllLoading()
       const answer = await plugin.onePassLogin({ animated: true })
       if (answer.success === true) {
-        this.accessToken = textOf(answer.accessToken)
+        this.accessToken = asText(answer.accessToken)
         await plugin.closeLoginPage()
         this._login()
       } else {
@@ -103,7 +103,7 @@ export class OneClickLogin {
 
   /** One event of the service: its own link to another way of logging in opens the SMS login. */
   _onData(event: unknown): void {
-    if (!isMap(event) || event.action !== customLabelAction) return
+    if (!isRecord(event) || event.action !== customLabelAction) return
     void this.quickLoginPlugin?.closeLoginPage().catch(() => {})
     void appNavigator.push(<RegisterPage />, { name: 'RegisterPage' })
   }
@@ -112,9 +112,7 @@ export class OneClickLogin {
     overlay.showLoading()
     const body = loginBody({ oneToken: this.token, oneAccessToken: this.accessToken })
     consumeInstallAttribution()
-    void NetWorkUntils.post('login/quickLogin', {
-      data: body,
-      showErrorToast: true,
+    void quickLogin(body, {
       success: (value) => this.loginSucceeded(value),
       failed: (value) => this.loginFailed(value),
     })
@@ -122,10 +120,10 @@ export class OneClickLogin {
 
   private loginSucceeded(value: unknown): void {
     overlay.closeAllLoading()
-    const reply = isMap(value) ? value : {}
-    const code = textOf(reply.code)
+    const reply = isRecord(value) ? value : {}
+    const code = asText(reply.code)
     if (code === '220') {
-      ToastUtils.show(textOf(reply.msg))
+      ToastUtils.show(asText(reply.msg))
       resetAccountState()
       void appNavigator.push(<RegisterPage />, { name: 'RegisterPage' })
       return
@@ -140,13 +138,13 @@ export class OneClickLogin {
     }
     DataCacheTool.serverToken = token
     resetAccountState()
-    void appNavigator.push(<MainPage />, { name: 'MainPage' })
+    void appNavigator.push(rootPage(), { name: 'MainPage' })
   }
 
   private loginFailed(value: unknown): void {
     overlay.closeAllLoading()
-    if (isMap(value) && textOf(value.code) === '220') {
-      ToastUtils.show(textOf(value.msg))
+    if (isRecord(value) && asText(value.code) === '220') {
+      ToastUtils.show(asText(value.msg))
       resetAccountState()
     }
   }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MainPage } from '../shell/MainPage'
+import { registerShellPages } from '../shell/registerShellPages'
 import { appNavigator } from '../app/navigator'
 import { NetWorkUntils } from '../app/net'
 import { overlay } from '../app/overlay/overlayStore'
@@ -34,6 +35,7 @@ const entry: PhotoEntry = {
 }
 
 beforeEach(async () => {
+  registerShellPages()
   kit = await setUpLoginTest()
   await kit.configureNet()
   DataCacheTool.accountStates = '1'

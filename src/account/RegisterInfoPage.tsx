@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react'
-import { MainPage } from '../shell/MainPage'
 import { NetWorkUntils } from '../app/net'
 import { imgCompressToTargetPath } from '../app/net/imageCompress'
-import { appNavigator, useCloseRoute } from '../app/navigator'
+import { appNavigator, useCloseRoute, rootPage } from '../app/navigator'
 import { overlay } from '../app/overlay/overlayStore'
 import { DataCacheTool } from '../app/storage'
 import { Log } from '../app/utils/Log'
@@ -198,7 +197,7 @@ export function RegisterInfoPage() {
       DataCacheTool.accountFreezeEndTimeChuo = ''
       DataCacheTool.freezeCause = ''
       sendLoginEvent('registerSuccess')
-      void appNavigator.pushReplacement(<MainPage />, { name: 'MainPage' })
+      void appNavigator.pushReplacement(rootPage(), { name: 'MainPage' })
     } finally {
       saving.current = false
     }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildSettings } from '../config/buildSettings'
 import { fingerprintId } from '../app/fingerprintId'
 import { MainPage } from '../shell/MainPage'
+import { registerShellPages } from '../shell/registerShellPages'
 import { appNavigator } from '../app/navigator'
 import { overlay } from '../app/overlay/overlayStore'
 import { DataCacheTool } from '../app/storage'
@@ -25,6 +26,7 @@ let loginReply: unknown
 const savedKey = buildSettings.aesKey
 
 beforeEach(async () => {
+  registerShellPages()
   kit = await setUpLoginTest()
   buildSettings.aesKey = 'TEST-AES-KEY-16B'
   await kit.configureNet()

@@ -1,14 +1,15 @@
 import { action, makeObservable, observable } from 'mobx'
-import { MainPage } from '../shell/MainPage'
-import { appNavigator } from '../app/navigator'
-import { AesUtil, NetWorkUntils } from '../app/net'
+import { appNavigator, rootPage } from '../app/navigator'
+import { AesUtil } from '../app/net'
+import { sendLoginSmsCode, smsCodeLogin } from './api'
 import { overlay } from '../app/overlay/overlayStore'
 import { DataCacheTool } from '../app/storage'
 import { Log } from '../app/utils/Log'
 import { ToastUtils } from '../app/utils/ToastUtils'
 import { consumeInstallAttribution, loginBody, resetAccountState } from './loginBody'
 import { sendLoginEvent } from './loginEvents'
-import { isMap, loginFailedText, textOf } from './loginValues'
+import { asText, isRecord } from '../app/utils/outsideData'
+import { loginFailedText } from './loginValues'
 
 /** The seconds a sent code blocks a new request. */
 export const resendSeconds = 59
@@ -72,9 +73,7 @@ export class RegisterNextPageState {
       return
     }
     overlay.showLoading()
-    void NetWorkUntils.post('sendSmsCodeV2', {
-      data: body,
-      showErrorToast: true,
+    void sendLoginSmsCode(body, {
       success: () => {
         overlay.closeAllLoading()
         ToastUtils.show('发送成功!')
@@ -84,7 +83,7 @@ export class RegisterNextPageState {
       failed: (value) => {
         overlay.closeAllLoading()
         // No code went out: the page says why, as the server put it, and claims nothing.
-        this.setSendNotice(isMap(value) ? textOf(value.msg) : '')
+        this.setSendNotice(isRecord(value) ? asText(value.msg) : '')
       },
     })
   }
@@ -115,9 +114,7 @@ export class RegisterNextPageState {
     overlay.showLoading()
     const body = loginBody({ mobile: this.phone, smscode: this.code })
     consumeInstallAttribution()
-    void NetWorkUntils.post('login/smscode', {
-      data: body,
-      showErrorToast: true,
+    void smsCodeLogin(body, {
       success: (value) => this.loginSucceeded(value),
       failed: () => {
         overlay.closeAllLoading()
@@ -135,9 +132,9 @@ export class RegisterNextPageState {
 
   private loginSucceeded(value: unknown): void {
     this._resetCountdown()
-    const reply = isMap(value) ? value : {}
+    const reply = isRecord(value) ? value : {}
     // A new account: the reply rules have stored its token and opened the sign-up page.
-    if (textOf(reply.code) === '201') return
+    if (asText(reply.code) === '201') return
     const token = reply.token
     if (typeof token !== 'string' || token === '') {
       overlay.closeAllLoading()
@@ -148,7 +145,7 @@ export class RegisterNextPageState {
     DataCacheTool.serverToken = token
     resetAccountState()
     sendLoginEvent('touchsmsLoginSuccess')
-    void appNavigator.pushAndRemoveUntil(<MainPage />, () => false, { name: 'MainPage' })
+    void appNavigator.pushAndRemoveUntil(rootPage(), () => false, { name: 'MainPage' })
     overlay.closeAllLoading()
   }
 

@@ -1,6 +1,6 @@
 import { buildSettings } from '../config/buildSettings'
 import { appNavigator } from '../app/navigator'
-import { WebViewPage } from '../settings'
+import { WebViewPage } from '../ui'
 
 /** The user agreement in the in-app web page; the consent dialog opens the same page. */
 export function openUserAgreement(): void {

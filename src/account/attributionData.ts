@@ -1,14 +1,14 @@
 import { DataCacheTool } from '../app/storage'
 import { Log } from '../app/utils/Log'
-import { isMap, textOf } from './loginValues'
+import { asRecord, asText, isRecord } from '../app/utils/outsideData'
 
 /** The map inside "bindData", a JSON text; JSON null, an unreadable text or anything but a map counts as empty. */
 function bindDataOf(value: unknown): Record<string, unknown> {
-  if (isMap(value)) return value
+  if (isRecord(value)) return value
   if (typeof value !== 'string') return {}
   try {
     const decoded: unknown = JSON.parse(value)
-    return isMap(decoded) ? decoded : {}
+    return isRecord(decoded) ? decoded : {}
   } catch {
     Log.w('install attribution: unreadable bindData, taken as empty')
     return {}
@@ -21,8 +21,8 @@ function bindDataOf(value: unknown): Record<string, unknown> {
  * login would take for a channel and which would end the install queries for good.
  */
 export function storeAttributionData(data: unknown): void {
-  const map = isMap(data) ? data : {}
+  const map = asRecord(data)
   const bindData = 'bindData' in map ? bindDataOf(map.bindData) : {}
-  DataCacheTool.channelType = textOf(bindData.type)
-  DataCacheTool.channelCode = textOf(map.channelCode)
+  DataCacheTool.channelType = asText(bindData.type)
+  DataCacheTool.channelCode = asText(map.channelCode)
 }

@@ -1,15 +1,15 @@
 import axios from 'axios'
-import { IMChatListController, IMLoginStatusManager } from '../im'
 import { getDeviceInfo } from '../platform/device/deviceInfo'
-import { appLifecycle, devicePlatform, hostMainChannel } from '../platform/host'
+import { appLifecycle, devicePlatform } from '../platform/host'
 import { buildSettings, storageOrigin } from '../config/buildSettings'
 import { apiBaseOf, isCheckCorrect, readConfigDocument } from './configDocument'
 import { fingerprintId } from './fingerprintId'
+import { askHost } from './askHost'
 import { NetWorkUntils } from './net'
-import { registry } from './registry'
 import { DataCacheTool } from './storage'
 import { UmengSdkConfig } from './UmengSdkConfig'
 import { Log } from './utils/Log'
+import { asRecord, asText } from './utils/outsideData'
 import { ToastUtils } from './utils/ToastUtils'
 
 /** Where the configuration document lies on the storage host. */
@@ -46,27 +46,6 @@ async function fetchConfigDocument(): Promise<{ status: number; data: unknown }>
   }
 }
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-function mapOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {}
-}
-
-async function askHost(method: string): Promise<unknown> {
-  try {
-    return await hostMainChannel.invokeMethod<unknown>(method)
-  } catch (error) {
-    Log.w(`host call ${method} failed: ${String(error)}`)
-    return null
-  }
-}
-
 /** "1" on a mobile network, "2" on Wi-Fi, "0" otherwise, as far as the browser tells. */
 function netType(): string {
   if (typeof navigator === 'undefined') return '0'
@@ -88,11 +67,11 @@ export class AppConfig {
   private constructor() {}
 
   /**
-   * Opens storage; with consent stored prepares push and fetches the configuration document; registers the
-   * IM session-list controller and login-status holder. A failure in these steps ends them, and `start`
-   * runs in every case.
+   * Opens storage; with consent stored prepares push and fetches the configuration document; then
+   * `register` puts the process-wide controllers in the registry (the shell passes the IM session-list
+   * controller and login-status holder). A failure in these steps ends them, and `start` runs in every case.
    */
-  static async init(start: () => void): Promise<void> {
+  static async init(start: () => void, register: () => void = () => {}): Promise<void> {
     try {
       await DataCacheTool.init()
       appLifecycle().subscribe((state) => {
@@ -103,8 +82,7 @@ export class AppConfig {
         const pushText = await new UmengSdkConfig().config()
         await AppConfig.netWorkUntilInitAndGetAddress(pushText ?? '')
       }
-      registry.put(IMChatListController, new IMChatListController())
-      registry.put(IMLoginStatusManager, new IMLoginStatusManager())
+      register()
     } catch (error) {
       Log.e(`start-up step failed: ${String(error)}`)
     }
@@ -151,17 +129,17 @@ export class AppConfig {
     try {
       const ios = devicePlatform() === 'ios'
       const info = (await getDeviceInfo()) as unknown as Record<string, unknown>
-      const map = mapOf(await askHost('getDeviceInfo'))
-      const advertisingId = textOf(await askHost(ios ? 'getIDFA' : 'getOAID'))
+      const map = asRecord(await askHost('getDeviceInfo'))
+      const advertisingId = asText(await askHost(ios ? 'getIDFA' : 'getOAID'))
       DataCacheTool.deviceNo = advertisingId
-      const serial = textOf(info.serialNumber)
+      const serial = asText(info.serialNumber)
       const report = {
-        deviceNo: ios ? textOf(info.identifierForVendor) : serial,
+        deviceNo: ios ? asText(info.identifierForVendor) : serial,
         shumeiToken: fingerprintId.get(),
-        deviceName: ios ? 'Apple_' + textOf(info.machine) : textOf(info.id),
+        deviceName: ios ? 'Apple_' + asText(info.machine) : asText(info.id),
         oaId: advertisingId,
         imei: ios ? '' : serial,
-        sysVersion: ios ? 'iOS' + textOf(info.systemVersion) : 'android' + textOf(info.release),
+        sysVersion: ios ? 'iOS' + asText(info.systemVersion) : 'android' + asText(info.release),
         operator: map.simName ?? null,
         isSim: map.hasSIM ?? null,
         wifiBSSID: map.wifiBSSID ?? null,
@@ -180,9 +158,9 @@ export class AppConfig {
       await NetWorkUntils.get('/api/aboutus/selectus', {
         data: { appId: buildSettings.appId },
         success: (value) => {
-          const data = mapOf(value)
-          const customerId = textOf(data.customerId)
-          const systematicId = textOf(data.systematicId)
+          const data = asRecord(value)
+          const customerId = asText(data.customerId)
+          const systematicId = asText(data.systematicId)
           if (customerId !== '') AppConfig.personServiceIdList.push(customerId)
           if (systematicId !== '') AppConfig.autoServiceList.push(systematicId)
         },

@@ -1,5 +1,5 @@
 import { analytics } from '../platform/analytics'
-import { devicePlatform, hostMainChannel } from '../platform/host'
+import { devicePlatform, productFlavors } from '../platform/host'
 import { pushRegistrar } from '../platform/push'
 import { buildSettings } from '../config/buildSettings'
 import { Log } from './utils/Log'
@@ -17,9 +17,9 @@ export class UmengSdkConfig {
   async config(): Promise<string | undefined> {
     try {
       if (devicePlatform() === 'android') {
-        const flavour = await hostMainChannel.invokeMethod<unknown>('productFlavors')
+        const flavour = await productFlavors()
         // Without a flavour the host is not ready for push either.
-        if (typeof flavour !== 'string') return ''
+        if (flavour === null) return ''
         UmengSdkConfig.distributionChannel = flavour
         return await pushRegistrar().register()
       }

@@ -13,7 +13,7 @@ export interface ChatPageProps {
   origin: IMChatListViewType
 }
 
-/** The conversation with one peer. For now it names the peer it was opened for. */
+/** The conversation with one peer: names the peer it was opened for. */
 export function ChatPage({ sessionId, sessionType, roleType, accountStatus, origin }: ChatPageProps) {
   return (
     <div

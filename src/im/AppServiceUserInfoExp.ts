@@ -1,11 +1,8 @@
+import { isRecord } from '../app/utils/outsideData'
 import type { JsonObject } from '../platform/im'
 
 /** A field that does not have the type the operator's server writes. */
 class UnreadableField extends Error {}
-
-function isMap(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 function integer(map: JsonObject, key: string): number {
   const value = map[key]
@@ -55,7 +52,7 @@ export class AppServiceUserInfoExp {
 
   /** Reads the map; any field of the wrong type gives the empty record. */
   static fromJson(json: JsonObject | null | undefined): AppServiceUserInfoExp {
-    if (!isMap(json)) return AppServiceUserInfoExp.empty()
+    if (!isRecord(json)) return AppServiceUserInfoExp.empty()
     try {
       return new AppServiceUserInfoExp({
         balanceLeve: integer(json, 'balanceLeve'),
@@ -80,7 +77,7 @@ export class AppServiceUserInfoExp {
     if (typeof text !== 'string' || text === '') return null
     try {
       const value: unknown = JSON.parse(text)
-      return isMap(value) ? value : null
+      return isRecord(value) ? value : null
     } catch {
       return null
     }

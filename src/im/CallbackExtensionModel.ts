@@ -1,11 +1,5 @@
-import { asScalarText, isRecord } from '../app/utils/outsideData'
+import { asTextOrUndefined, isRecord } from '../app/utils/outsideData'
 import { respCodeOf, respCodeText, type JsonObject } from '../platform/im'
-
-function textOf(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined
-  if (typeof value === 'object') return JSON.stringify(value)
-  return asScalarText(value) ?? String(value)
-}
 
 /**
  * The operator's server's verdict on a message, from the message's callback extension: "respCode" 0 lets
@@ -23,9 +17,9 @@ export class CallbackExtensionModel {
 
   private constructor(json: JsonObject) {
     this.respCode = respCodeText(json.respCode)
-    this.message = textOf(json.message)
-    this.gold = textOf(json.gold)
-    this.integral = textOf(json.integral)
+    this.message = asTextOrUndefined(json.message)
+    this.gold = asTextOrUndefined(json.gold)
+    this.integral = asTextOrUndefined(json.integral)
     this.isFriend = json.isFriend === 1
   }
 

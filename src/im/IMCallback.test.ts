@@ -24,8 +24,6 @@ let kit: ImLoginTestKit
 
 beforeEach(async () => {
   kit = await setUpImLoginTest()
-  // The wrappers load the app's modules on first use; loaded here, no test waits for them.
-  await import('./imCallbackDeps')
 })
 afterEach(tearDownImLoginTest)
 

@@ -1,8 +1,8 @@
-// Only modules that never lead back to a subclass of IMCallback are imported here (see imCallbackDeps).
 import { runInAction } from 'mobx'
+import { registry } from '../app/registry'
+import { DataCacheTool, UserInfoManager } from '../app/storage'
 import { Log } from '../app/utils/Log'
 import { ToastUtils } from '../app/utils/ToastUtils'
-import type { ChatPageContext } from '../chat'
 import {
   isImSuccess,
   type ImAuthStatus,
@@ -15,19 +15,13 @@ import {
   type JsonObject,
 } from '../platform/im'
 import { fileRegistry } from '../platform/media/fileRegistry'
+import { sendGift } from './api'
 import { ChatSessionExtensionModel } from './ChatSessionExtensionModel'
+import type { ConversationContext } from './conversationContext'
 import { imClient } from './imClient'
 import { imLoginSession } from './imLoginSession'
+import { listedSessions } from './sessionList/listedSessions'
 import { probeVideo } from './videoProbe'
-
-type Deps = typeof import('./imCallbackDeps')
-
-let depsLoading: Promise<Deps> | null = null
-
-function deps(): Promise<Deps> {
-  depsLoading ??= import('./imCallbackDeps')
-  return depsLoading
-}
 
 /** Any answer of the IM client as a result: a call that throws or answers nonsense is a failure. */
 async function attempt<T>(work: () => Promise<ImResult<T>>): Promise<ImResult<T>> {
@@ -48,16 +42,6 @@ function describe(error: unknown): string {
 /** The text after the last "/" of a path. */
 function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1)
-}
-
-/** What pinning needs of the session-list controller's rows. */
-interface TopFlagRows {
-  readonly allSessionMap?: { get(sessionId: string): { isTop: boolean } | undefined }
-}
-
-/** What refreshing a user needs of the session-list controller. */
-interface UserRefresher {
-  getUserInfoFromService?: (account: string) => unknown
 }
 
 /** The push text of a call invitation: title and what follows the caller's nickname. */
@@ -118,9 +102,7 @@ export class IMCallback {
    */
   private async markRowTop(sessionId: string, top: boolean): Promise<void> {
     try {
-      const { registry, IMChatListController } = await deps()
-      const controller = registry.tryFind(IMChatListController) as TopFlagRows | undefined
-      const row = controller?.allSessionMap?.get(sessionId)
+      const row = listedSessions()?.allSessionMap.get(sessionId)
       if (row) runInAction(() => (row.isTop = top))
     } catch (error) {
       Log.w(`pinned state of ${sessionId} not shown: ${describe(error)}`)
@@ -196,11 +178,8 @@ export class IMCallback {
 
   /** Fetches the account's record from the IM service into its session row; not awaited. */
   refreshUserInfo(account: string): void {
-    void deps()
-      .then(({ registry, IMChatListController }) => {
-        const controller = registry.tryFind(IMChatListController) as UserRefresher | undefined
-        return controller?.getUserInfoFromService?.(account)
-      })
+    void Promise.resolve()
+      .then(() => listedSessions()?.getUserInfoFromService(account))
       .catch((error: unknown) => Log.w(`user record of ${account} not refreshed: ${describe(error)}`))
   }
 
@@ -210,7 +189,7 @@ export class IMCallback {
    * Sends the pictures to the open conversation in list order: each file's length is read, then the
    * picture is handed to the conversation, which sends it before the next file starts.
    */
-  async sendImgs(context: ChatPageContext, files: readonly string[]): Promise<void> {
+  async sendImgs(context: ConversationContext, files: readonly string[]): Promise<void> {
     for (const path of files) {
       const length = fileRegistry.length(path)
       if (length === undefined) {
@@ -232,7 +211,7 @@ export class IMCallback {
    * length and frame size; each is sent once it and all videos picked before it are read, so a video read
    * early never overtakes one picked before it. An unreadable video is left out.
    */
-  async createVideoMessage(context: ChatPageContext, files: readonly string[]): Promise<void> {
+  async createVideoMessage(context: ConversationContext, files: readonly string[]): Promise<void> {
     const probes = files.map((path) =>
       probeVideo(path).then(
         (info) => ({ path, info }),
@@ -274,9 +253,7 @@ export class IMCallback {
     success: () => void,
   ): Promise<void> {
     try {
-      const { NetWorkUntils, registry, UserInfoManager } = await deps()
-      await NetWorkUntils.post('/api/gift/sendGift', {
-        data: { othersUserId, id: giftId },
+      await sendGift(othersUserId, giftId, {
         success: () => {
           runSafely(success, 'gift success action')
           registry.tryFind(UserInfoManager)?.getUserInfo()
@@ -377,7 +354,7 @@ export class IMCallback {
     }
     let requestId: string
     try {
-      requestId = (await deps()).DataCacheTool.requestId
+      requestId = DataCacheTool.requestId
     } catch (error) {
       Log.w(`call not set up: ${describe(error)}`)
       this.createChannelFailed(-1)
@@ -403,7 +380,7 @@ export class IMCallback {
   ): Promise<void> {
     let nickName = ''
     try {
-      nickName = (await deps()).DataCacheTool.getLoginCertificate()?.nickName ?? ''
+      nickName = DataCacheTool.getLoginCertificate()?.nickName ?? ''
     } catch {
       // Without the certificate the push just carries no nickname.
     }

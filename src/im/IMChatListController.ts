@@ -33,6 +33,9 @@ import {
   unsubscribeOnlineStatus,
 } from './sessionList/onlineStatusSubscription'
 import { isOtherServerSent, isOwnServerSent, isServerSent } from './sessionList/serverSentMessage'
+import { setListedSessionsLookup } from './sessionList/listedSessions'
+import { newSessionFiling } from './sessionList/newSessionFiling'
+import { SerialQueue } from './sessionList/SerialQueue'
 import { SessionGroups } from './sessionList/SessionGroups'
 import { UnreadTotal } from './sessionList/UnreadTotal'
 import { userRoleTypeOf } from './sessionList/userRoleTypeOf'
@@ -96,8 +99,9 @@ export class IMChatListController extends IMCallback {
   readonly newSessionMap = observable.map<string, IMChatListItemModel>({}, { deep: false })
   /** One-shot: set by the pond just before it asks for a bottle, cleared when a bottle is filed. */
   isPicking = false
-  sessionUpdateIdle = true
+  /** Reports waiting for the next pass. */
   pendingSessionUpdates: ImSession[] = []
+  /** The reports of the running pass. */
   handlingSessionUpdates: ImSession[] = []
   /** When the last incoming batch was handled (ms), or null. */
   lastRingTime: number | null = null
@@ -110,9 +114,10 @@ export class IMChatListController extends IMCallback {
   private generation = 0
   /** The account the lists were built for; null until a rebuild finished. */
   private listsAccount: string | null = null
-  private rebuilding = false
-  private rebuildQueue: Promise<void> = Promise.resolve()
-  private idleWaiters: (() => void)[] = []
+  /** Rebuilds and session-update passes, one at a time; a reset starts a fresh queue. */
+  private passes = new SerialQueue()
+  /** A pass is queued that has not started: reports arriving now join it. */
+  private passQueued = false
   private onlineSubscribeTimer: ReturnType<typeof setTimeout> | null = null
   private sessionUpdateSubscription: StreamSubscription | null = null
   private userInfoSubscription: StreamSubscription | null = null
@@ -124,6 +129,11 @@ export class IMChatListController extends IMCallback {
       chiTangSessionList: observableShallow,
       friendSessionList: observableShallow,
     })
+  }
+
+  /** No rebuild or session-update pass runs or waits. */
+  get sessionUpdateIdle(): boolean {
+    return this.passes.idle
   }
 
   /** Unread total of the friend sessions (the message tab's dot), also before the tab has listed them. */
@@ -147,9 +157,7 @@ export class IMChatListController extends IMCallback {
 
   /** Rebuilds every group from the IM client's sessions; rebuilds asked for meanwhile run one after another. */
   getQuerySessionList(): Promise<void> {
-    const run = this.rebuildQueue.then(() => this.rebuild())
-    this.rebuildQueue = run.catch(() => undefined)
-    return run
+    return this.passes.run(() => this.rebuild())
   }
 
   private async rebuild(): Promise<void> {
@@ -157,8 +165,9 @@ export class IMChatListController extends IMCallback {
     const generation = this.generation
     let listed = false
     try {
-      // Passes running or waiting finish first; from then on new reports wait until the rebuild is done.
-      await this.passesIdle()
+      // Reports that arrived before the rebuild's turn are filed first, so no session changes group on the
+      // way; reports that arrive during the rebuild wait for the pass after it.
+      await this.passPendingReports(generation)
       if (generation !== this.generation) return
       const groups = new SessionGroups()
       const result = await attempt(() => imClient().queryRecentSessions())
@@ -176,7 +185,6 @@ export class IMChatListController extends IMCallback {
       this.listsAccount = account
       listed = isImSuccess(result)
     } finally {
-      this.rebuilding = false
       if (generation === this.generation) {
         if (listed) {
           this.userInfoChangeCallBack()
@@ -187,7 +195,6 @@ export class IMChatListController extends IMCallback {
         }
         this.onSessionUpdate()
       }
-      this.startPendingPass()
     }
   }
 
@@ -260,27 +267,6 @@ export class IMChatListController extends IMCallback {
     return account
   }
 
-  /**
-   * Completes once no session-update pass runs or waits, and marks the rebuild as running from that
-   * moment, so that no pass starts in between.
-   */
-  private passesIdle(): Promise<void> {
-    if (this.sessionUpdateIdle) {
-      this.rebuilding = true
-      return Promise.resolve()
-    }
-    return new Promise((resolve) => this.idleWaiters.push(resolve))
-  }
-
-  private becomeIdle(): void {
-    this.sessionUpdateIdle = true
-    const waiter = this.idleWaiters.shift()
-    if (!waiter) return
-    // Rebuilds run one at a time, so at most one waits; it takes over before any new pass can start.
-    this.rebuilding = true
-    waiter()
-  }
-
   // ---- session updates
 
   /** Listens to the IM client's session reports; one listener per client however often this is asked. */
@@ -297,17 +283,35 @@ export class IMChatListController extends IMCallback {
   private sessionsReported(sessions: ImSession[]): void {
     if (!Array.isArray(sessions) || sessions.length === 0) return
     this.resetIfAccountChanged()
-    if (this.sessionUpdateIdle && !this.rebuilding) {
-      this.handlingSessionUpdates.push(...sessions)
-      void this.handleSessionUpdateEvent()
-    } else this.pendingSessionUpdates.push(...sessions)
+    this.pendingSessionUpdates.push(...sessions)
+    this.queuePendingPass()
+  }
+
+  /** Queues a pass over the waiting reports unless one is queued already; reports of a pass that runs wait. */
+  private queuePendingPass(): void {
+    if (this.passQueued) return
+    this.passQueued = true
+    const generation = this.generation
+    void this.passes.run(async () => {
+      if (generation !== this.generation) return
+      this.passQueued = false
+      await this.passPendingReports(generation)
+    })
+  }
+
+  /** Passes over the waiting reports until none waits (reports arriving during a pass join the next). */
+  private async passPendingReports(generation: number): Promise<void> {
+    while (this.pendingSessionUpdates.length > 0 && generation === this.generation) {
+      this.handlingSessionUpdates.push(...this.pendingSessionUpdates)
+      this.pendingSessionUpdates = []
+      await this.handleSessionUpdateEvent()
+    }
   }
 
   /** One pass over the reported sessions; reports that come meanwhile wait for the next pass. */
   async handleSessionUpdateEvent(): Promise<void> {
     const generation = this.generation
     this.getAllUnreadCoount()
-    this.sessionUpdateIdle = false
     const batch = this.handlingSessionUpdates
     for (const session of batch) {
       try {
@@ -318,17 +322,6 @@ export class IMChatListController extends IMCallback {
       if (generation !== this.generation) return
     }
     this.handlingSessionUpdates = []
-    if (this.startPendingPass()) return
-    this.becomeIdle()
-  }
-
-  /** Starts a pass over the waiting reports, if any; answers whether it did. */
-  private startPendingPass(): boolean {
-    if (this.pendingSessionUpdates.length === 0) return false
-    this.handlingSessionUpdates = this.pendingSessionUpdates
-    this.pendingSessionUpdates = []
-    void this.handleSessionUpdateEvent()
-    return true
   }
 
   private async fileReportedSession(reported: ImSession, generation: number): Promise<void> {
@@ -359,29 +352,29 @@ export class IMChatListController extends IMCallback {
     const row = new IMChatListItemModel(session, user, false, { deleted: false })
     const extension = ChatSessionExtensionModel.empty()
     row.roleType = this.getUserRoletype(user)
-    if (!last) return
-    if (this.appServicesSendSelfMessag(last)) {
-      void this.deleteImSession(id, 'local')
+    const filing = newSessionFiling({
+      hasLastMessage: last !== null,
+      ownBottleCopy: last !== null && this.appServicesSendSelfMessag(last),
+      deliveredBottle: last !== null && this.appServicesSendOtherMessage(last),
+      official: row.roleType !== UserRoleType.user,
+      picking: this.isPicking,
+      friendVerdict: last !== null && CallbackExtensionModel.fromText(last.callbackExtension).isFriend,
+    })
+    if (filing.kind === 'skip') return
+    if (filing.kind === 'delete') {
+      void this.deleteImSession(id, filing.scope)
       return
     }
-    const official = row.roleType !== UserRoleType.user
-    if (!official && this.appServicesSendOtherMessage(last) && !this.isPicking) {
-      // A bottle nobody asked for.
-      void this.deleteImSession(id, 'both')
-      return
-    }
-    const verdict = CallbackExtensionModel.fromText(last.callbackExtension)
     runInAction(() => {
-      if (official || verdict.isFriend) {
+      if (filing.friend) {
         row.friend = true
         extension.friend = true
         this.friendSessionMap.set(id, row)
       }
-      if (official || this.isPicking || verdict.isFriend) {
+      if (filing.pond) {
         this.chiTangSessionMap.set(id, row)
         this.allSessionMap.set(id, row)
-        // Only a user's session is the bottle the pond asked for; a system notice meanwhile is not.
-        if (!official) this.isPicking = false
+        if (filing.endsPick) this.isPicking = false
         this.addOnlineStatusEventSubscribe([id])
       } else {
         this.newSessionMap.set(id, row)
@@ -583,7 +576,9 @@ export class IMChatListController extends IMCallback {
     this.IMEventList = []
     this.lastRingTime = null
     this.listsAccount = null
-    this.becomeIdle()
+    // Work of the old account still running drops its results; new work does not wait for it.
+    this.passes = new SerialQueue()
+    this.passQueued = false
     appBadge().set(0)
   }
 
@@ -806,3 +801,6 @@ export class IMChatListController extends IMCallback {
     }
   }
 }
+
+// The wrappers' pinning and user refresh reach the registered controller through this lookup.
+setListedSessionsLookup(() => registry.tryFind(IMChatListController))

@@ -1,4 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx'
+import { asTextOrUndefined } from '../app/utils/outsideData'
 import type { ImSession, ImUser, JsonObject } from '../platform/im'
 import { UserRoleType } from '../ui'
 import { AppServiceUserInfoExp } from './AppServiceUserInfoExp'
@@ -14,10 +15,6 @@ function unreadTextOf(session: ImSession): string | null {
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value)
 }
 
 export interface IMChatListItemOptions {
@@ -98,9 +95,11 @@ export class IMChatListItemModel {
   lastMessageContent(): string {
     const data = this.customData ?? {}
     if (data.subType === stickerSubType) return '[动画表情]'
-    if (present(data.giftName)) return `礼物:【${textOf(data.giftName)}】`
+    const giftName = asTextOrUndefined(data.giftName)
+    if (giftName !== undefined) return `礼物:【${giftName}】`
     // The voice and video call records name themselves "[语音通话]" and "[视频通话]".
-    if (present(data.name)) return textOf(data.name)
+    const name = asTextOrUndefined(data.name)
+    if (name !== undefined) return name
     if (this.roleType === UserRoleType.system) return '系统消息'
     return this.session.lastMessage?.content ?? ''
   }

@@ -7,6 +7,7 @@ import { DataCacheTool, UserInfoManager } from '../app/storage'
 import { IMCallManager, NotificationHandler } from '../call'
 import { setDevicePlatform, webHost } from '../platform/host'
 import type { ImAuthStatus } from '../platform/im'
+import { registerShellPages } from '../shell/registerShellPages'
 import { IMChatRoomManager } from './IMChatRoomManager'
 import { imLogout } from './imLogout'
 import { NIMChatKitConfig } from './NIMChatKitConfig'
@@ -24,6 +25,7 @@ const kickOutText = '账号已在其他设备登录'
 let kit: ImLoginTestKit
 
 beforeEach(async () => {
+  registerShellPages()
   kit = await setUpImLoginTest()
   kit.signIn()
 })

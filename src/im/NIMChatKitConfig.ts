@@ -1,17 +1,15 @@
-// IMCallback first: the modules below lead to subclasses of it, which need it defined before they load.
-import { IMCallback } from './IMCallback'
 import { runInAction } from 'mobx'
-import { createElement } from 'react'
-import { MenuLoginPage } from '../account'
 import { buildSettings } from '../config/buildSettings'
-import { appNavigator } from '../app/navigator'
+import { appNavigator, loginPage } from '../app/navigator'
 import { registry } from '../app/registry'
-import { DataCacheTool } from '../app/storage'
+import { NetWorkUntils } from '../app/net'
+import { DataCacheTool, UserInfoManager } from '../app/storage'
 import { Log } from '../app/utils/Log'
 import { ToastUtils } from '../app/utils/ToastUtils'
-import { IMCallManager, NotificationHandler } from '../call'
 import { devicePlatform, hostMainChannel, type HostMethodCall } from '../platform/host'
 import { isImSuccess, type ImAuthStatus, type ImInitOptions, type JsonObject } from '../platform/im'
+import { callHandlers } from './callHandlers'
+import { IMCallback } from './IMCallback'
 import { IMChatListController } from './IMChatListController'
 import { IMChatRoomManager } from './IMChatRoomManager'
 import { imClient } from './imClient'
@@ -29,18 +27,11 @@ const closeFloatWindowDelayMs = 200
 const loggedInStatuses: ReadonlySet<ImAuthStatus> = new Set(['loggedIn', 'dataSyncStart', 'dataSyncFinish'])
 const kickOutStatuses: ReadonlySet<ImAuthStatus> = new Set(['kickOut', 'kickOutByOtherClient'])
 
-/** What IM start-up uses of the session-list controller. */
-interface SessionListHooks {
-  eventSubscribeStreamListen?: () => void
-  getQuerySessionList?: () => unknown
-  addMessageReciveLisen?: () => unknown
-}
-
 /** Objects whose subscribed-event listener is attached: one listener per controller for the run. */
 const eventListenerAttached = new WeakSet<object>()
 
-function sessionList(): SessionListHooks | undefined {
-  return registry.tryFind(IMChatListController) as SessionListHooks | undefined
+function sessionList(): IMChatListController | undefined {
+  return registry.tryFind(IMChatListController)
 }
 
 function wait(ms: number): Promise<void> {
@@ -111,7 +102,7 @@ export class NIMChatKitConfig extends IMCallback {
     if (delay > maxDelaySteps) return
     // A start-up means someone is signed in again: automatic re-logins may run.
     imLoginSession.signedOut = false
-    registry.put(IMCallManager, IMCallManager.getInstance())
+    callHandlers().registerCallManager()
     const options = this.buildOptions()
     await wait(delay * 5)
     Log.d('**********IM初始化************')
@@ -187,7 +178,7 @@ export class NIMChatKitConfig extends IMCallback {
     const controller = sessionList()
     if (controller && !eventListenerAttached.has(controller)) {
       eventListenerAttached.add(controller)
-      safely('subscribed-event listener not attached', () => controller.eventSubscribeStreamListen?.())
+      safely('subscribed-event listener not attached', () => controller.eventSubscribeStreamListen())
     }
     let success = false
     try {
@@ -209,7 +200,7 @@ export class NIMChatKitConfig extends IMCallback {
     }
     const controller = sessionList()
     // The controller listens once for the run, however many logins there are.
-    if (controller) safely('message listener not attached', () => controller.addMessageReciveLisen?.())
+    if (controller) safely('message listener not attached', () => controller.addMessageReciveLisen())
     this.registMethodChannel()
   }
 
@@ -245,7 +236,7 @@ export class NIMChatKitConfig extends IMCallback {
       runInAction(() => (manager.isLogin = true))
       this.reLoginCount = 0
       if (status === 'dataSyncFinish')
-        safely('session lists not rebuilt', () => sessionList()?.getQuerySessionList?.())
+        safely('session lists not rebuilt', () => sessionList()?.getQuerySessionList())
       return
     }
     runInAction(() => (manager.isLogin = false))
@@ -266,16 +257,15 @@ export class NIMChatKitConfig extends IMCallback {
   private tokenRefused(): void {
     if (!someoneSignedIn()) return
     const refused = DataCacheTool.imToken
-    void import('./imCallbackDeps')
-      .then(({ NetWorkUntils, UserInfoManager }) =>
-        (registry.tryFind(UserInfoManager) ?? new UserInfoManager(NetWorkUntils)).getUserInfo({
-          success: () => {
-            if (someoneSignedIn() && DataCacheTool.imToken !== refused)
-              void new NIMChatKitConfig().startLogin()
-          },
-        }),
-      )
-      .catch((error: unknown) => Log.w(`user record not reloaded: ${describe(error)}`))
+    try {
+      ;(registry.tryFind(UserInfoManager) ?? new UserInfoManager(NetWorkUntils)).getUserInfo({
+        success: () => {
+          if (someoneSignedIn() && DataCacheTool.imToken !== refused) void new NIMChatKitConfig().startLogin()
+        },
+      })
+    } catch (error) {
+      Log.w(`user record not reloaded: ${describe(error)}`)
+    }
   }
 
   /** Another device took the account: the session ends here and the login page replaces every page. */
@@ -290,7 +280,7 @@ export class NIMChatKitConfig extends IMCallback {
       .catch(() => undefined)
     void DataCacheTool.clearn()
     if (appNavigator.routes.length > 0)
-      void appNavigator.pushAndRemoveUntil(createElement(MenuLoginPage), () => false, {
+      void appNavigator.pushAndRemoveUntil(loginPage(), () => false, {
         name: 'MenuLoginPage',
       })
   }
@@ -317,7 +307,7 @@ function bytesOf(value: unknown): Uint8Array | null {
 /** The host's calls: "openCallPage" brings a minimised call back; everything else is answered with nothing. */
 function handleHostCall(call: HostMethodCall): undefined {
   if (call.method === 'openCallPage') {
-    safely('call overlay not brought back', () => NotificationHandler.getInstance().openUp())
+    safely('call overlay not brought back', () => callHandlers().bringCallBack())
     if (devicePlatform() === 'android') {
       setTimeout(() => {
         hostMainChannel

@@ -2,6 +2,7 @@
 export { IMCallback } from './IMCallback'
 export { imLogout, setImLogout } from './imLogout'
 export { imClient, setImClient } from './imClient'
+export { setCallHandlers, type CallHandlers } from './callHandlers'
 export { NIMChatKitConfig } from './NIMChatKitConfig'
 export { IMChatRoomManager } from './IMChatRoomManager'
 export { IMChatListController } from './IMChatListController'

@@ -1,3 +1,5 @@
+import { asIntOrUndefined, asScalarText, asString } from '../app/utils/outsideData'
+
 /**
  * The pond filter: which authors' bottles a pick asks for. `sex` is "1" (men), "2" (women) or "3" (anyone;
  * stored as an empty text), `city` the province and city or empty for anywhere, the ages in years.
@@ -24,10 +26,10 @@ export class FindNewSessionFilterModel {
   /** Reads a stored or received filter; a value of the wrong type reads as missing. */
   static fromJson(json: Record<string, unknown>): FindNewSessionFilterModel {
     return new FindNewSessionFilterModel({
-      sex: textForm(json.sex),
-      city: typeof json.city === 'string' ? json.city : undefined,
-      maxBirth: integer(json.maxBirth),
-      minBirth: integer(json.minBirth),
+      sex: asScalarText(json.sex),
+      city: asString(json.city),
+      maxBirth: storedAge(json.maxBirth),
+      minBirth: storedAge(json.minBirth),
       isMore: typeof json.isMore === 'boolean' ? json.isMore : undefined,
     })
   }
@@ -57,12 +59,7 @@ export class FindNewSessionFilterModel {
   }
 }
 
-function textForm(value: unknown): string | undefined {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return undefined
-}
-
-function integer(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined
+/** An age is stored as a whole number; its text form is not read as one. */
+function storedAge(value: unknown): number | undefined {
+  return typeof value === 'number' ? asIntOrUndefined(value) : undefined
 }

@@ -2,7 +2,7 @@ import { useState } from 'react'
 import { registry } from '../app/registry'
 import { HomePageController } from './HomePageController'
 
-/** The home tab. For now it shows its name; its controller is the one the root page registered. */
+/** The home tab: shows its name and the unread flag of the controller the root page registered. */
 export function HomePage() {
   const [homePageCtr] = useState(
     () => registry.tryFind(HomePageController) ?? registry.put(HomePageController, new HomePageController()),

@@ -4,7 +4,7 @@ interface Props {
   mode: string
 }
 
-/** A user's homepage. For now it names the user it was opened for. */
+/** A user's homepage: names the user it was opened for. */
 export function OtherUserPage({ userId, mode }: Props) {
   return (
     <div className="placeholder-page" data-testid="otherUserPage" data-user-id={userId} data-mode={mode}>

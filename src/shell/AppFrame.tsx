@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react'
 import { NavigatorHost } from '../app/navigator'
 import { OverlayHost } from '../app/overlay/OverlayHost'
+import { phoneColumnMaxWidth } from '../app/utils/UILayout'
 import './appFrame.css'
-
-/** The widest the app column gets: in a desktop browser the app renders in a centred phone-wide column. */
-export const phoneColumnMaxWidth = 430
 
 /**
  * The app's screen: a centred column holding the navigator's stack and the overlay layers. The column is a

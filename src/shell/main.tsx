@@ -1,7 +1,15 @@
 import { createRoot, type Root } from 'react-dom/client'
 import { CrashBoundary, crashReporter, installCrashHooks } from '../platform/crash'
 import { AppConfig } from '../app/AppConfig'
+import { registry } from '../app/registry'
+import { IMChatListController, IMLoginStatusManager } from '../im'
 import { MyApp } from './MyApp'
+import { registerShellPages } from './registerShellPages'
+
+function registerImControllers(): void {
+  registry.put(IMChatListController, new IMChatListController())
+  registry.put(IMLoginStatusManager, new IMLoginStatusManager())
+}
 
 /**
  * Starts the app: start-up first, then the UI under the crash hooks (uncaught errors, unhandled rejections
@@ -13,6 +21,7 @@ export async function main(
   container: HTMLElement | null = document.getElementById('root'),
 ): Promise<Root | undefined> {
   let root: Root | undefined
+  registerShellPages()
   await AppConfig.init(() => {
     if (!hooksInstalled) {
       hooksInstalled = true
@@ -29,6 +38,6 @@ export async function main(
     } catch (error) {
       crashReporter().reportError(error, 'start')
     }
-  })
+  }, registerImControllers)
   return root
 }

@@ -2,7 +2,7 @@ import { useState } from 'react'
 import { registry } from '../app/registry'
 import { MineTrendsPageController } from './MineTrendsPageController'
 
-/** The mine tab. For now it shows its name; its controller is the one the root page registered. */
+/** The mine tab: shows its name and the page number of the controller the root page registered. */
 export function MineTrendsPage() {
   const [mineTrendsPageCtr] = useState(
     () =>

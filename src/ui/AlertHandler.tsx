@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { appNavigator, type RouteHandle } from '../app/navigator'
 import { DataCacheTool } from '../app/storage'
+import { asString } from '../app/utils/outsideData'
 import { ToastUtils } from '../app/utils/ToastUtils'
 import { BanStatusAlertWidget, checkAccountIsFree } from './accountDialogs/BanStatusAlertWidget'
 import { CustomAlterWidget } from './dialogs/CustomAlterWidget'
@@ -30,10 +31,6 @@ function open<T>(name: string, build: (close: (result?: T) => void) => ReactNode
   const close = (result?: T) => handle?.close(result)
   handle = appNavigator.showDialog<T>(build(close), { name })
   return handle
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
 }
 
 /** The one place pages open the app's modal dialogs from; every dialog is a route of the app navigator. */
@@ -140,9 +137,9 @@ export class AlertHandler {
   static showFollowCustomAlert(info: FollowAlertInfo, confirm: Action, cancel: Action): void {
     open('FollowCustomAlertWidget', (close) => (
       <FollowCustomAlertWidget
-        content={text(info.content)}
-        userHeadImg={text(info.userHeadImg)}
-        selfHeadImg={text(info.selfHeadImg)}
+        content={asString(info.content) ?? ''}
+        userHeadImg={asString(info.userHeadImg) ?? ''}
+        selfHeadImg={asString(info.selfHeadImg) ?? ''}
         onConfirm={() => {
           if (DataCacheTool.adolescentState === '1') {
             ToastUtils.show('青少年模式下，不能进行充值和消费')

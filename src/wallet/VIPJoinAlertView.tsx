@@ -13,7 +13,7 @@ function planName(plan: unknown): string {
   return typeof name === 'string' ? name : typeof name === 'number' ? String(name) : ''
 }
 
-/** The VIP plan sheet. For now it lists the plans by name; buying comes with the VIP pages. */
+/** The VIP plan sheet: lists the plans by name; it sells nothing itself. */
 export function VIPJoinAlertView({ plans, close }: VIPJoinAlertViewProps) {
   const list = Array.isArray(plans) ? plans : []
   return (

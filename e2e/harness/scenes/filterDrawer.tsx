@@ -2,6 +2,7 @@ import { useState } from 'react'
 import { NetWorkUntils } from '../../../src/app/net'
 import { DataCacheTool, UserDefUtil } from '../../../src/app/storage'
 import { showMyDrawer } from '../../../src/im'
+import { sessionFilterModel } from '../../../src/pond'
 import { mountApp } from '../mountApp'
 
 // The pond filter drawer over a stand-in of the pond page: ?user=10002 signs in that seeded user (a VIP);
@@ -16,7 +17,7 @@ function PondStandIn() {
       </button>
       <button
         type="button"
-        onClick={() => setStored(JSON.stringify(DataCacheTool.sessionFilterModel.toJson()))}
+        onClick={() => setStored(JSON.stringify(sessionFilterModel().toJson()))}
       >
         读取筛选
       </button>

@@ -1,6 +1,7 @@
 import { useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import { DataCacheTool, UserDefUtil } from '../../../src/app/storage'
+import { sessionFilterModel } from '../../../src/pond'
 
 // Opens the device storage, writes a few values through DataCacheTool on a tap and shows what it reads.
 function readings(): [string, string][] {
@@ -13,7 +14,7 @@ function readings(): [string, string][] {
     ['deviceNo', DataCacheTool.deviceNo],
     ['accountStates', DataCacheTool.accountStates],
     ['sound', String(DataCacheTool.receivedMessageSound)],
-    ['filterSex', DataCacheTool.sessionFilterModel.sex ?? ''],
+    ['filterSex', sessionFilterModel().sex ?? ''],
     ['chatBg', DataCacheTool.chatRoomBg('peer-9') ?? '(无)'],
   ]
 }

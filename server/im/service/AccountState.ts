@@ -7,7 +7,7 @@ import type {
   ImStickTopEntry,
   ImUser,
   JsonObject,
-} from '../../../src/platform/im/types'
+} from '../../../src/platform/im/shared'
 
 /** A message as one account holds it; `seq` orders messages of the same millisecond. */
 export interface StoredMessage {

@@ -1,4 +1,4 @@
-import type { ImEvent } from '../../../src/platform/im/types'
+import type { ImEvent } from '../../../src/platform/im/shared'
 
 /** Values of event type 1 below this belong to the service (the online state); clients publish above it. */
 export const firstClientEventValue = 10_000

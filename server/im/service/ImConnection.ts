@@ -1,6 +1,13 @@
-import { ImCode, type ImResult } from '../../../src/platform/im/ImResult'
-import type { ImOpName, ImPushFrame, ImReplyFrame, ImServerFrame } from '../../../src/platform/im/protocol'
-import type { ImAuthStatus, ImClientType } from '../../../src/platform/im/types'
+import {
+  ImCode,
+  type ImResult,
+  type ImOpName,
+  type ImPushFrame,
+  type ImReplyFrame,
+  type ImServerFrame,
+  type ImAuthStatus,
+  type ImClientType,
+} from '../../../src/platform/im/shared'
 import { BadArgs, NotFound, isPlainObject } from './args'
 import { imOps } from './imOps'
 import type { ImService } from './ImService'

@@ -1,18 +1,21 @@
-import { newUuid } from '../../../src/platform/im/core/newUuid'
-import { defaultMessageConfig } from '../../../src/platform/im/defaultMessageConfig'
-import { ImCode, imFail, imOk, type ImResult } from '../../../src/platform/im/ImResult'
-import type { ImPushFrame } from '../../../src/platform/im/protocol'
-import { respCodeOf } from '../../../src/platform/im/respCode'
-import type {
-  ImAttachment,
-  ImClientType,
-  ImEvent,
-  ImMessage,
-  ImMessageConfig,
-  ImMessageType,
-  ImUser,
-  JsonObject,
-} from '../../../src/platform/im/types'
+import {
+  newUuid,
+  defaultMessageConfig,
+  ImCode,
+  imFail,
+  imOk,
+  respCodeOf,
+  type ImResult,
+  type ImPushFrame,
+  type ImAttachment,
+  type ImClientType,
+  type ImEvent,
+  type ImMessage,
+  type ImMessageConfig,
+  type ImMessageType,
+  type ImUser,
+  type JsonObject,
+} from '../../../src/platform/im/shared'
 import { AccountState } from './AccountState'
 import { BadArgs, isPlainObject, message as readMessage } from './args'
 import { EventHub, onlineEventType, onlineState } from './EventHub'

@@ -1,14 +1,14 @@
-import { defaultMessageConfig } from '../../../src/platform/im/defaultMessageConfig'
-import type {
-  ImAttachment,
-  ImAttachmentStatus,
-  ImClientType,
-  ImMessage,
-  ImMessageConfig,
-  ImMessageType,
-  ImSessionKey,
-  JsonObject,
-} from '../../../src/platform/im/types'
+import {
+  defaultMessageConfig,
+  type ImAttachment,
+  type ImAttachmentStatus,
+  type ImClientType,
+  type ImMessage,
+  type ImMessageConfig,
+  type ImMessageType,
+  type ImSessionKey,
+  type JsonObject,
+} from '../../../src/platform/im/shared'
 
 /** A request argument that is missing or of the wrong kind; answered with `ImCode.badParameter`. */
 export class BadArgs extends Error {}

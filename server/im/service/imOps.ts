@@ -1,7 +1,15 @@
-import { newUuid } from '../../../src/platform/im/core/newUuid'
-import { ImCode, imFail, imOk, type ImResult } from '../../../src/platform/im/ImResult'
-import type { ImOpName } from '../../../src/platform/im/protocol'
-import type { ImClientType, ImCustomNotification, ImEvent, ImMessage } from '../../../src/platform/im/types'
+import {
+  newUuid,
+  ImCode,
+  imFail,
+  imOk,
+  type ImResult,
+  type ImOpName,
+  type ImClientType,
+  type ImCustomNotification,
+  type ImEvent,
+  type ImMessage,
+} from '../../../src/platform/im/shared'
 import type { AccountState } from './AccountState'
 import {
   BadArgs,

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react'
-import { NetWorkUntils } from '../../app/net'
+import { cancelAccount } from '../api'
 import { appNavigator } from '../../app/navigator'
 import { overlay } from '../../app/overlay/overlayStore'
 import { ToastUtils } from '../../app/utils/ToastUtils'
@@ -30,8 +30,7 @@ export function AccountDeleteConfirmPage({ code }: { code: string }) {
 
   const _accountCancel = () => {
     overlay.showLoading()
-    void NetWorkUntils.post('/api/user/cancel', {
-      data: { smscode: code },
+    void cancelAccount(code, {
       success: () => {
         overlay.closeAllLoading()
         ToastUtils.show('注销成功!')

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react'
-import { NetWorkUntils } from '../../app/net'
+import { sendDeletionSmsCode } from '../api'
 import { appNavigator } from '../../app/navigator'
 import { overlay } from '../../app/overlay/overlayStore'
 import { DataCacheTool } from '../../app/storage'
@@ -76,8 +76,7 @@ export function AccountDeletePage() {
   const _getSmsCode = () => {
     if (timer.current !== undefined || phoneRef.current === '') return
     overlay.showLoading()
-    void NetWorkUntils.post('sendSmsCodeById', {
-      data: {},
+    void sendDeletionSmsCode({
       success: () => {
         overlay.closeAllLoading()
         // A reply after the page was left changes nothing here.

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react'
-import { NetWorkUntils } from '../../app/net'
+import { invitationQrCode, shareInfo } from '../api'
 import { appNavigator } from '../../app/navigator'
 import { overlay } from '../../app/overlay/overlayStore'
 import { Log } from '../../app/utils/Log'
@@ -8,12 +8,11 @@ import { ToastUtils } from '../../app/utils/ToastUtils'
 import { useUILayoutScale } from '../../app/utils/UILayout'
 import { gallerySaver } from '../../platform/device/gallerySave'
 import { qrSvgDataUrl } from '../../platform/qr'
-import { WebViewPage } from '../../settings'
+import { WebViewPage } from '../../ui'
 import { CustomAppBar } from '../../ui'
 import { QrSaoYiSaoPage } from '../qr/QrSaoYiSaoPage'
 import haibaoIcon from './images/haibao.svg'
 import saoyisaoIcon from './images/saoyisao.svg'
-import { textForm } from './invitationValues'
 import { posterPicture } from './posterPicture'
 import { UserHeadView } from './UserHeadView'
 import './invitation.css'
@@ -98,22 +97,19 @@ export function InVitationCodePage() {
   useEffect(() => {
     shown.current = true
     const getQrCodeInfo = () =>
-      NetWorkUntils.get('api/user/qrCode', {
-        data: {},
-        success: (data) => {
-          if (shown.current) setQrContent(textForm(data))
+      invitationQrCode({
+        success: (text) => {
+          if (shown.current) setQrContent(text)
           overlay.closeAllLoading()
         },
         failed: () => overlay.closeAllLoading(),
       }).catch(() => undefined)
     const getYaoQingInfo = () =>
-      NetWorkUntils.get('api/aboutus/getShareInfo', {
-        data: {},
-        success: (data) => {
-          const record = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
+      shareInfo({
+        success: ({ picUrl, shareUrl }) => {
           if (shown.current) {
-            setBannerPicture(textForm(record.picUrl))
-            setShareUrl(textForm(record.shareUrl))
+            setBannerPicture(picUrl)
+            setShareUrl(shareUrl)
           }
           overlay.closeAllLoading()
         },

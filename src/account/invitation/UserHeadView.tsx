@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react'
-import { NetWorkUntils } from '../../app/net'
+import { ownUserInfo } from '../api'
 import mineNormal from './images/mine_normal.png'
 import nanIcon from './images/nan_icon.svg'
 import nvIcon from './images/nv_icon.svg'
 import vipIcon from './images/vip_icon.svg'
-import { ageFrom, informationLine, isVipUntil, shownText, statusBadge } from './invitationValues'
+import { asRecord, asText } from '../../app/utils/outsideData'
+import { ageFrom, informationLine, isVipUntil, statusBadge } from './invitationValues'
 
 interface Summary {
   nickName: string
@@ -17,18 +18,15 @@ interface Summary {
 }
 
 function summaryOf(data: unknown): Summary {
-  const record = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
+  const record = asRecord(data)
   return {
-    nickName: shownText(record.nickName),
-    headImg: shownText(record.headImg),
-    sex: shownText(record.sex),
-    status: shownText(record.status),
-    age: ageFrom(shownText(record.birthday)),
-    information: informationLine(
-      shownText(record.constellation),
-      shownText(record.province) + shownText(record.city),
-    ),
-    vip: isVipUntil(shownText(record.vipEndTime)),
+    nickName: asText(record.nickName),
+    headImg: asText(record.headImg),
+    sex: asText(record.sex),
+    status: asText(record.status),
+    age: ageFrom(asText(record.birthday)),
+    information: informationLine(asText(record.constellation), asText(record.province) + asText(record.city)),
+    vip: isVipUntil(asText(record.vipEndTime)),
   }
 }
 
@@ -61,8 +59,7 @@ export function UserHeadView() {
   useEffect(() => {
     shown.current = true
     const _getUserInfo = () =>
-      void NetWorkUntils.post('/api/user/getUserInfoById', {
-        data: { othersId: '' },
+      void ownUserInfo({
         success: (data) => {
           if (shown.current) setSummary(summaryOf(data))
         },

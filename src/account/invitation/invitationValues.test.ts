@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { ageFrom, informationLine, isVipUntil, statusBadge, textForm } from './invitationValues'
+import { asTextKeepingNull } from '../../app/utils/outsideData'
+import { ageFrom, informationLine, isVipUntil, statusBadge } from './invitationValues'
 
-describe('textForm', () => {
+describe('a reply value in its text form', () => {
   it.each([
     [undefined, 'null'],
     [null, 'null'],
@@ -10,7 +11,7 @@ describe('textForm', () => {
     [true, 'true'],
     [{ a: 1 }, '{"a":1}'],
   ])('%j → %j', (value, text) => {
-    expect(textForm(value)).toBe(text)
+    expect(asTextKeepingNull(value)).toBe(text)
   })
 })
 

@@ -1,18 +1,5 @@
 import { parseDateTime } from '../../app/utils/parseDateTime'
 
-/** A reply value in its text form; a missing value (or null) is the word "null", as the server's client reads it. */
-export function textForm(value: unknown): string {
-  if (value === undefined || value === null) return 'null'
-  if (typeof value === 'string') return value
-  if (typeof value === 'object') return JSON.stringify(value)
-  return String(value)
-}
-
-/** A profile value to show: missing values show as nothing rather than as the word "null". */
-export function shownText(value: unknown): string {
-  return value === undefined || value === null ? '' : textForm(value)
-}
-
 /** VIP while the end (a date or date-time, local without a zone) is not before now; short or unreadable texts are not VIP. */
 export function isVipUntil(vipEndTime: string, now: Date = new Date()): boolean {
   if (vipEndTime.length <= 2) return false

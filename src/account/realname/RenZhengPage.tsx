@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react'
-import { NetWorkUntils } from '../../app/net'
+import { realNameAuthentication } from '../api'
 import { useCloseRoute } from '../../app/navigator'
 import { overlay } from '../../app/overlay/overlayStore'
 import { QVEventBus } from '../../app/utils/QVEventBus'
@@ -31,8 +31,7 @@ export function RenZhengPage() {
       return
     }
     overlay.showLoading()
-    void NetWorkUntils.post('api/user/realNameAuthentication', {
-      data: { name, idCard },
+    void realNameAuthentication(name, idCard, {
       success: () => {
         overlay.closeAllLoading()
         ToastUtils.show('实名认证成功!')

@@ -1,6 +1,6 @@
 import { Log } from '../../app/utils/Log'
 import { getDeviceInfo } from '../../platform/device/deviceInfo'
-import { devicePlatform, hostMainChannel } from '../../platform/host'
+import { devicePlatform, productFlavors } from '../../platform/host'
 import { ModifyPersonalInformationPageState } from '../../profile'
 
 /** What the sign-up page holds when "下一步" is tapped. */
@@ -24,8 +24,8 @@ const flavoursWithoutAvatar = ['huawei', 'honor']
 export async function checkDeviceIsHuaWei(): Promise<boolean> {
   if (devicePlatform() !== 'android') return false
   try {
-    const flavour = await hostMainChannel.invokeMethod<unknown>('productFlavors')
-    return typeof flavour === 'string' && flavoursWithoutAvatar.includes(flavour.toLowerCase())
+    const flavour = await productFlavors()
+    return flavour !== null && flavoursWithoutAvatar.includes(flavour.toLowerCase())
   } catch {
     return false
   }

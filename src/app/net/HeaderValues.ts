@@ -1,6 +1,6 @@
 import { getDeviceInfo, type DeviceInfo } from '../../platform/device/deviceInfo'
 import { getPackageInfo } from '../../platform/device/packageInfo'
-import { hostMainChannel } from '../../platform/host'
+import { productFlavors } from '../../platform/host'
 import { buildSettings } from '../../config/buildSettings'
 
 /** What the request headers are made of, gathered at each configuration of the client. */
@@ -43,8 +43,8 @@ export async function gatherHeaderValues(pushText: string): Promise<HeaderValues
       platform: '2',
     }
   }
-  const flavour = await hostMainChannel.invokeMethod<unknown>('productFlavors')
-  if (typeof flavour !== 'string') throw new Error('the host gave no build flavour (productFlavors)')
+  const flavour = await productFlavors()
+  if (flavour === null) throw new Error('the host gave no build flavour (productFlavors)')
   return {
     channel: flavour,
     packageName: packageInfo.packageName,

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { webHost } from '../../platform/host'
+import { registerShellPages } from '../../shell/registerShellPages'
 import { appNavigator } from '../navigator'
 import { DataCacheTool, UserDefUtil, memoryStorageBackends } from '../storage'
 import { NetWorkUntils } from './NetWorkUntils'
@@ -33,6 +34,7 @@ beforeAll(async () => {
 afterAll(() => standIn.close())
 
 beforeEach(async () => {
+  registerShellPages()
   await fetch(standIn.url + '__test/reset', { method: 'POST' })
   UserDefUtil.reset()
   UserDefUtil.setBackendFactory(memoryStorageBackends)

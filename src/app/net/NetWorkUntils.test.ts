@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setImLogout } from '../../im'
+import { registerShellPages } from '../../shell/registerShellPages'
 import { AppConfig } from '../AppConfig'
 import { setCrashReporter } from '../../platform/crash'
 import { setDevicePlatform, webHost } from '../../platform/host'
@@ -36,6 +37,7 @@ function toastsShown(): string[] {
 }
 
 beforeEach(async () => {
+  registerShellPages()
   UserDefUtil.reset()
   UserDefUtil.setBackendFactory(memoryStorageBackends)
   await DataCacheTool.init()

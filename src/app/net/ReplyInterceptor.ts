@@ -1,14 +1,11 @@
-import { createElement } from 'react'
-import { MenuLoginPage, RegisterInfoPage } from '../../account'
-import { imLogout } from '../../im'
-import { appNavigator } from '../navigator'
 import { overlay } from '../overlay/overlayStore'
 import { DataCacheTool } from '../storage'
-import { asText } from '../utils/outsideData'
+import { asText, asTextKeepingNull, isRecord } from '../utils/outsideData'
 import { QVEventBus } from '../utils/QVEventBus'
 import { ToastUtils } from '../utils/ToastUtils'
 import { ApiResp } from './ApiResp'
 import { NetWorkUntils } from './NetWorkUntils'
+import { sessionHandlers } from './sessionHandlers'
 
 /** How long after a 502 the configuration document is fetched again. */
 export const addressRefetchDelayMs = 60_000
@@ -75,25 +72,23 @@ export function handleReplyBody(body: unknown): void {
 /** A login that made a new account: its token is kept and the sign-up profile page opens on top. */
 function startSignUp(reply: ApiResp): void {
   NetWorkUntils.cancelAllRequest()
-  const token = isObject(reply.data) && typeof reply.data.token === 'string' ? reply.data.token : ''
+  const token = isRecord(reply.data) && typeof reply.data.token === 'string' ? reply.data.token : ''
   // The old session's certificate and token go first, so the new token is what remains stored.
   void DataCacheTool.clearn()
   DataCacheTool.serverToken = token
   overlay.closeAllLoading()
-  imLogout()
-  void appNavigator.push(createElement(RegisterInfoPage))
+  sessionHandlers().signUpNeeded()
 }
 
 /**
- * The session has expired: everything of it ends, and the login page replaces the whole stack so that no
- * page of the old session stays reachable with the back action.
+ * The session has expired: everything of it ends, and the shell's handler replaces the whole stack with the
+ * login page so that no page of the old session stays reachable with the back action.
  */
 function endSession(): void {
   NetWorkUntils.cancelAllRequest()
   overlay.closeAllLoading()
-  imLogout()
   void DataCacheTool.clearn()
-  void appNavigator.pushAndRemoveUntil(createElement(MenuLoginPage), () => false)
+  sessionHandlers().sessionEnded()
 }
 
 /**
@@ -102,23 +97,11 @@ function endSession(): void {
  */
 function storeFreeze(state: '1' | '2', reply: ApiResp): void {
   overlay.closeAllLoading()
-  if (!isObject(reply.data)) throw new Error(`a ${reply.code} reply without its data object`)
+  if (!isRecord(reply.data)) throw new Error(`a ${reply.code} reply without its data object`)
   const data = reply.data
   DataCacheTool.accountStates = state
-  DataCacheTool.accountFreezeEndTime = textForm(data.freezeEndTime)
-  DataCacheTool.accountFreezeEndTimeChuo = textForm(data.time)
+  DataCacheTool.accountFreezeEndTime = asTextKeepingNull(data.freezeEndTime)
+  DataCacheTool.accountFreezeEndTimeChuo = asTextKeepingNull(data.time)
   // The cause is shown to the user as it is: a missing one is no text at all.
   DataCacheTool.freezeCause = asText(data.freezeCause)
-}
-
-/** A value's text form as stored: a missing value (or null) is the text "null". */
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return 'null'
-  if (typeof value === 'string') return value
-  if (typeof value === 'object') return JSON.stringify(value)
-  return String(value)
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }

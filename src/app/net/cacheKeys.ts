@@ -1,3 +1,5 @@
+import { asTextKeepingNull } from '../utils/outsideData'
+
 /** The keys of a cached request; the secondary key holds the server token (the cache keeps only its hash). */
 export interface CacheKeys {
   primaryKey: string
@@ -7,14 +9,6 @@ export interface CacheKeys {
 /** GET replies stay fresh for 5 hours; POST replies for their `cacheMaxAge`, 4 hours unless given. */
 export const getCacheMaxAgeMs = 5 * 3600_000
 export const postCacheMaxAgeSeconds = 4 * 3600
-
-/** A body value's text form: texts as they are, nested objects and lists as JSON text (stable enough). */
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (value === undefined) return 'null'
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value)
-  return String(value)
-}
 
 /**
  * Primary key: the path as given. Secondary key: the body's values in order joined by "_" (empty when the
@@ -30,7 +24,7 @@ export function cacheKeysOf(
   const values =
     typeof data === 'object' && data !== null && !Array.isArray(data)
       ? Object.values(data as Record<string, unknown>)
-          .map(textForm)
+          .map(asTextKeepingNull)
           .join('_')
       : ''
   const secondaryKey = (method === 'POST' ? path : '') + values + serverToken

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { createMemoryKeyValueStore } from '../../platform/kv'
 import { getPackageInfo } from '../../platform/device/packageInfo'
 import { memoryRecords, WebSecureStore } from '../../platform/secure'
-import { FindNewSessionFilterModel } from '../../pond'
+import { FindNewSessionFilterModel, sessionFilterModel } from '../../pond'
 import { QVEventBus } from '../utils/QVEventBus'
 import { DataCacheTool } from './DataCacheTool'
 import { UserDefUtil } from './UserDefUtil'
@@ -89,7 +89,7 @@ describe('DataCacheTool defaults', () => {
     [
       'newSessionFilter',
       null,
-      () => DataCacheTool.sessionFilterModel.toJson(),
+      () => sessionFilterModel().toJson(),
       { sex: '1', maxBirth: 60, minBirth: 18, isMore: false, city: '' },
     ],
     ['chatRoomBgImgUrl', null, () => DataCacheTool.chatRoomBg('peer-1'), undefined],
@@ -261,12 +261,12 @@ describe('login certificate and token', () => {
 describe('per-user and composite values', () => {
   it('first read of the pond filter for a woman stores the default under her id', async () => {
     DataCacheTool.saveLoginCertificate({ id: 42, sex: 2 })
-    const filter = DataCacheTool.sessionFilterModel
+    const filter = sessionFilterModel()
     expect(filter.toJson()).toEqual({ sex: '1', maxBirth: 60, minBirth: 18, isMore: false, city: '' })
     expect(JSON.parse(JSON.parse(kvEntries.get('newSessionFilter42')!).v)).toEqual(filter.toJson())
 
     await restart()
-    expect(DataCacheTool.sessionFilterModel).toEqual(filter)
+    expect(sessionFilterModel()).toEqual(filter)
 
     DataCacheTool.saveNewSessionFilterData(
       new FindNewSessionFilterModel({
@@ -278,7 +278,7 @@ describe('per-user and composite values', () => {
       }),
     )
     await restart()
-    expect(DataCacheTool.sessionFilterModel.toJson()).toEqual({
+    expect(sessionFilterModel().toJson()).toEqual({
       sex: '',
       maxBirth: 30,
       minBirth: 20,
@@ -288,12 +288,12 @@ describe('per-user and composite values', () => {
   })
 
   it('keeps each user their own pond filter, and "" as the id when nobody is signed in', () => {
-    expect(DataCacheTool.sessionFilterModel.sex).toBe('1')
+    expect(sessionFilterModel().sex).toBe('1')
     expect(kvEntries.has('newSessionFilter')).toBe(true)
     DataCacheTool.saveLoginCertificate({ id: 1, sex: 1 })
-    expect(DataCacheTool.sessionFilterModel.sex).toBe('2')
+    expect(sessionFilterModel().sex).toBe('2')
     DataCacheTool.saveLoginCertificate({ id: 2, sex: 2 })
-    expect(DataCacheTool.sessionFilterModel.sex).toBe('1')
+    expect(sessionFilterModel().sex).toBe('1')
     expect([...kvEntries.keys()].filter((k) => k.startsWith('newSessionFilter')).sort()).toEqual([
       'newSessionFilter',
       'newSessionFilter1',
@@ -323,7 +323,7 @@ describe('per-user and composite values', () => {
     expect(DataCacheTool.getSessionSortType()).toBe(true)
     expect(DataCacheTool.chatRoomBg('0')).toBeUndefined()
     expect(DataCacheTool.urlToLocalPathMap).toEqual({ g1: 'a.svga' })
-    expect(DataCacheTool.sessionFilterModel.sex).toBe('1')
+    expect(sessionFilterModel().sex).toBe('1')
     DataCacheTool.saveSingleChatRoomBgImg('https://img/1.png', 'peer-1')
     expect(DataCacheTool.chatRoomBg('peer-1')).toBe('https://img/1.png')
   })

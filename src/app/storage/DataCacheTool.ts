@@ -1,5 +1,4 @@
 import { getPackageInfo } from '../../platform/device/packageInfo'
-import { FindNewSessionFilterModel } from '../../pond'
 import { QVEventBus } from '../utils/QVEventBus'
 import { UserDefUtil } from './UserDefUtil'
 import { UserInfoModel } from './UserInfoModel'
@@ -228,17 +227,13 @@ export class DataCacheTool {
     await UserDefUtil.putBool('chatSessionListSortType', !DataCacheTool.getSessionSortType())
   }
 
-  /** The user's pond filter; the first read stores the default one under the user's key. */
-  static get sessionFilterModel(): FindNewSessionFilterModel {
-    const key = filterKey()
-    const stored = UserDefUtil.getObject(key)
-    if (stored) return FindNewSessionFilterModel.fromJson(stored)
-    const filter = FindNewSessionFilterModel.defaultFor(DataCacheTool.getLoginCertificate()?.sex)
-    void UserDefUtil.putObject(key, filter)
-    return filter
+  /** The signed-in user's pond filter as stored (the pond reads it), or undefined when none is stored. */
+  static get sessionFilterRecord(): Record<string, unknown> | undefined {
+    return UserDefUtil.getObject(filterKey())
   }
 
-  static saveNewSessionFilterData(filter: FindNewSessionFilterModel): void {
+  /** Stores the pond filter (its `toJson` form) under the signed-in user's key. */
+  static saveNewSessionFilterData(filter: unknown): void {
     void UserDefUtil.putObject(filterKey(), filter)
   }
 

@@ -1,3 +1,4 @@
+import { asScalarText, asString } from '../utils/outsideData'
 import { parseDateTime } from '../utils/parseDateTime'
 
 type Json = Record<string, unknown>
@@ -39,27 +40,27 @@ export class UserInfoModel {
 
   static fromJson(json: Json): UserInfoModel {
     const model = new UserInfoModel()
-    model.id = textForm(json.id) ?? 'null'
-    model.mobile = text(json.mobile)
-    model.nickName = text(json.nickName)
-    model.headImg = text(json.headImg)
-    model.province = text(json.province)
-    model.city = text(json.city)
-    model.constellation = text(json.constellation)
-    model.integral = textForm(json.integral) ?? '0'
-    model.status = text(json.status)
-    model.vipEndTime = text(json.vipEndTime)
-    model.isVip = text(json.isVip)
-    model.birthday = textForm(json.birthday)
-    model.stealthStatus = text(json.stealthStatus)
-    model.onlineStatus = text(json.onlineStatus)
+    model.id = asScalarText(json.id) ?? 'null'
+    model.mobile = asString(json.mobile)
+    model.nickName = asString(json.nickName)
+    model.headImg = asString(json.headImg)
+    model.province = asString(json.province)
+    model.city = asString(json.city)
+    model.constellation = asString(json.constellation)
+    model.integral = asScalarText(json.integral) ?? '0'
+    model.status = asString(json.status)
+    model.vipEndTime = asString(json.vipEndTime)
+    model.isVip = asString(json.isVip)
+    model.birthday = asScalarText(json.birthday)
+    model.stealthStatus = asString(json.stealthStatus)
+    model.onlineStatus = asString(json.onlineStatus)
     model.sex = typeof json.sex === 'number' && Number.isSafeInteger(json.sex) ? json.sex : undefined
-    model.yunxinToken = text(json.yunxinToken)
-    model.flevel = textForm(json.flevel) ?? '0'
-    model.flower = textForm(json.flower) ?? '0'
-    model.blevel = textForm(json.blevel) ?? '0'
-    model.balance = textForm(json.balance)
-    model.giftWallType = text(json.giftWallType)
+    model.yunxinToken = asString(json.yunxinToken)
+    model.flevel = asScalarText(json.flevel) ?? '0'
+    model.flower = asScalarText(json.flower) ?? '0'
+    model.blevel = asScalarText(json.blevel) ?? '0'
+    model.balance = asScalarText(json.balance)
+    model.giftWallType = asString(json.giftWallType)
     return model
   }
 
@@ -95,16 +96,4 @@ export class UserInfoModel {
     const end = parseDateTime(this.vipEndTime ?? '0')
     return end !== undefined && Date.now() <= end.getTime()
   }
-}
-
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined
-}
-
-/** A text, or a number or flag written as text; anything else (null, objects) is missing. */
-function textForm(value: unknown): string | undefined {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  if (typeof value === 'boolean') return String(value)
-  return undefined
 }

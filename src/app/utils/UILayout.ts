@@ -1,9 +1,11 @@
 import { useSyncExternalStore } from 'react'
-import { phoneColumnMaxWidth } from '../../shell/AppFrame'
 
 /** The width and height the screens are designed for; lengths scale with the app column's width. */
 export const designWidth = 375
 export const designHeight = 812
+
+/** The widest the app column gets: in a desktop browser the app renders in a centred phone-wide column. */
+export const phoneColumnMaxWidth = 430
 
 let scale: number | null = null
 const listeners = new Set<() => void>()

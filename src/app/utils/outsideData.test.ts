@@ -6,8 +6,10 @@ import {
   asNumber,
   asRecord,
   asScalarText,
+  asString,
   asText,
   asTextKeepingNull,
+  asTextOrUndefined,
   parseJsonRecord,
 } from './outsideData'
 
@@ -30,6 +32,8 @@ describe('text readers', () => {
     expect(asText(value)).toBe(text)
     expect(asTextKeepingNull(value)).toBe(kept)
     expect(asScalarText(value)).toBe(scalar)
+    expect(asTextOrUndefined(value)).toBe(value === undefined || value === null ? undefined : text)
+    expect(asString(value)).toBe(typeof value === 'string' ? value : undefined)
   })
 })
 

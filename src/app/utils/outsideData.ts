@@ -54,6 +54,16 @@ export function asTextKeepingNull(value: unknown): string {
   return asText(value)
 }
 
+/** The value as text as `asText` reads it, or undefined when it is missing (undefined or null). */
+export function asTextOrUndefined(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : asText(value)
+}
+
+/** The value when it is a string; anything else (numbers too) is undefined. */
+export function asString(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined
+}
+
 /** A string, or a finite number or a boolean in text form; anything else (objects, missing) is undefined. */
 export function asScalarText(value: unknown): string | undefined {
   if (typeof value === 'string') return value

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState, type TouchEvent } from 'react'
-import { NetWorkUntils } from '../../app/net'
 import { appNavigator, useCloseRoute } from '../../app/navigator'
 import { overlay } from '../../app/overlay/overlayStore'
 import { DataCacheTool } from '../../app/storage'
 import { Log } from '../../app/utils/Log'
 import { analytics } from '../../platform/analytics'
-import { FindNewSessionFilterModel } from '../../pond'
+import { FindNewSessionFilterModel, sessionFilterModel } from '../../pond'
 import { AddressMode, AdressChooseHandler } from '../../ui'
 import { VIPJoinAlertView } from '../../wallet'
+import { vipPlans } from '../api'
 import { CustomRadioList } from './CustomRadioList'
 import { CustomSliderBarForAge, maxAge, minAge } from './CustomSliderBarForAge'
 import addressPng from './images/address.png'
@@ -38,7 +38,7 @@ function isVip(): boolean {
  * span, so that what the slider shows is what a save stores.
  */
 function readFilter(): FindNewSessionFilterModel {
-  const stored = DataCacheTool.sessionFilterModel
+  const stored = sessionFilterModel()
   return new FindNewSessionFilterModel({
     sex: stored.sex,
     city: stored.city,
@@ -85,8 +85,7 @@ export function MyDrawer() {
     // One plan request at a time, so a double tap cannot stack two sheets.
     if (vipRequest.current) return
     vipRequest.current = true
-    void NetWorkUntils.post('api/product/getProductVip', {
-      data: {},
+    void vipPlans({
       success: (plans) => {
         vipRequest.current = false
         const sheet = appNavigator.showModalBottomSheet(

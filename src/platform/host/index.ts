@@ -16,3 +16,4 @@ export {
   type AppLifecycleState,
 } from './appLifecycle'
 export { addHostBackHandler, takeSystemBackByHost } from './backHandlers'
+export { productFlavors } from './productFlavors'

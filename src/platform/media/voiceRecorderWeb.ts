@@ -1,5 +1,5 @@
 import { fileRegistry } from './fileRegistry'
-import { maxRecordMs, RecordStatusStream, type RecordStatus, type VoiceRecorder } from './voiceRecorder'
+import { maxRecordMs, RecordStatusStream, type RecordStatus, type VoiceRecorder } from './voiceRecording'
 
 interface ClipFormat {
   mimeType: string

@@ -14,27 +14,24 @@ import {
 } from '../../im'
 import { connectivity } from '../../platform/device/connectivity'
 import { getDeviceInfo } from '../../platform/device/deviceInfo'
-import {
-  appLifecycle,
-  devicePlatform,
-  exitApp,
-  hostMainChannel,
-  type AppLifecycleState,
-} from '../../platform/host'
+import { appLifecycle, devicePlatform, exitApp, type AppLifecycleState } from '../../platform/host'
 import { imClient } from '../../platform/im'
 import { HomePage, HomePageController } from '../../pond'
+import { checkAccountIsBanEvent, isRestrictedAccount } from '../../settings'
 import { MineTrendsPage, MineTrendsPageController, OtherUserTrendPageController } from '../../trend'
 import { VIPJoinAlertView } from '../../wallet'
 import { AppConfig } from '../../app/AppConfig'
+import { askHost } from '../../app/askHost'
+import { adolescentModel, payType, saveAsaData, vipPlans } from './api'
 import { NetWorkUntils } from '../../app/net'
 import { appNavigator, type RouteHandle } from '../../app/navigator'
 import { overlay } from '../../app/overlay/overlayStore'
 import { registry } from '../../app/registry'
 import { DataCacheTool, UserInfoManager } from '../../app/storage'
 import { Log } from '../../app/utils/Log'
+import { asScalarText, isRecord } from '../../app/utils/outsideData'
 import { QVEventBus } from '../../app/utils/QVEventBus'
 import { ToastUtils } from '../../app/utils/ToastUtils'
-import { checkAccountIsBanEvent, isRestrictedAccount } from './checkAccountIsBanEvent'
 
 /** A second back press within this time (inclusive) leaves the app. */
 export const backExitWindowMs = 2000
@@ -43,29 +40,8 @@ export const pushCheckDelayMs = 500
 
 export const mineTab = 2
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** A server value stored as a setting: texts as they are, numbers and flags in their text form. */
-function settingText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  if (typeof value === 'boolean') return String(value)
-  return undefined
-}
-
 /** A GET that never got an answer has already been reported to its `failed` callback. */
 function ignoreTransportFailure(): void {}
-
-async function askHost(method: string): Promise<unknown> {
-  try {
-    return await hostMainChannel.invokeMethod<unknown>(method)
-  } catch (error) {
-    Log.w(`host call ${method} failed: ${String(error)}`)
-    return null
-  }
-}
 
 /** The registered `UserInfoManager`, registered now (balance "0") when there is none. */
 export function userInfoManager(): UserInfoManager {
@@ -187,9 +163,8 @@ export class MainPageState {
   }
 
   getAdolescentState(): void {
-    NetWorkUntils.get('api/user/getAdolescentModel', {
-      success: (data) => {
-        const text = settingText(data)
+    adolescentModel({
+      success: (text) => {
         if (text === undefined) Log.w('teen mode reply without a state')
         else DataCacheTool.adolescentState = text
       },
@@ -204,10 +179,10 @@ export class MainPageState {
   /** The iOS search-ads attribution: the host's ad data with the advertising id and the device. */
   async initAsaSDK(): Promise<void> {
     try {
-      const idfa = settingText(await askHost('getIDFA')) ?? ''
+      const idfa = asScalarText(await askHost('getIDFA')) ?? ''
       const device = await getDeviceInfo()
       const answer = await askHost('adDataInfo')
-      const data: Record<string, unknown> = isMap(answer) ? { ...answer } : {}
+      const data: Record<string, unknown> = isRecord(answer) ? { ...answer } : {}
       const machine = device.platform === 'ios' ? device.machine : ''
       const systemVersion = device.platform === 'ios' ? device.systemVersion : ''
       data.attribution = data.attribution === true ? '1' : '0'
@@ -215,20 +190,16 @@ export class MainPageState {
       data.deviceModel = machine.includes('iPad') ? 'iPad' : 'iPhone'
       data.osVersion = 'iOS' + systemVersion
       // A missing click date counts as an empty one: the report then carries the time of sending.
-      if ((settingText(data.clickDate) ?? '') === '') data.clickDate = Date.now()
-      void NetWorkUntils.post('detection/saveASAData', { data })
+      if ((asScalarText(data.clickDate) ?? '') === '') data.clickDate = Date.now()
+      void saveAsaData(data)
     } catch (error) {
       Log.w(`search-ads attribution: ${String(error)}`)
     }
   }
 
   gettype(): void {
-    NetWorkUntils.get('/api/system/payType', {
-      data: {},
-      needUseCache: true,
-      forceRefresh: true,
-      success: (data) => {
-        const type = settingText(isMap(data) ? data.type : undefined)
+    payType({
+      success: (type) => {
         if (type === undefined) Log.w('pay type reply without a type')
         else DataCacheTool.androidPayType = type
         overlay.closeAllLoading()
@@ -265,8 +236,7 @@ export class MainPageState {
   onCheckVip(): void {
     if (this.vipSheetBusy) return
     this.vipSheetBusy = true
-    void NetWorkUntils.post('/api/product/getProductVip', {
-      data: {},
+    void vipPlans({
       success: (plans) => {
         const sheet: RouteHandle<unknown> = appNavigator.showModalBottomSheet(
           <VIPJoinAlertView
@@ -341,7 +311,7 @@ export class MainPageState {
 
   private async openPushedSession(): Promise<void> {
     const answer = await askHost('pushMessage')
-    if (!isMap(answer)) return
+    if (!isRecord(answer)) return
     const sessionId = typeof answer.sessionId === 'string' ? answer.sessionId : ''
     const row = sessionId === '' ? undefined : this.listController?.allSessionMap.get(sessionId)
     if (!row) return

@@ -1,6 +1,6 @@
 import { appNavigator, useCloseRoute } from '../../app/navigator'
 import { buildSettings } from '../../config/buildSettings'
-import { WebViewPage } from '../../settings'
+import { WebViewPage } from '../webView/WebViewPage'
 import { DialogCard } from '../dialogs/DialogCard'
 import './accountDialogs.css'
 

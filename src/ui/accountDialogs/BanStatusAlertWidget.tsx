@@ -1,4 +1,4 @@
-import { NetWorkUntils } from '../../app/net'
+import { isFree } from '../api'
 import { DataCacheTool } from '../../app/storage'
 import { DialogButtons, DialogCard } from '../dialogs/DialogCard'
 import statusPicture from '../images/status_bsn.png'
@@ -18,8 +18,7 @@ interface Props {
  * restriction; a 402 or 403 reply has already been stored anew by the reply rules.
  */
 export function checkAccountIsFree(): void {
-  NetWorkUntils.post('api/user/isFree', {
-    data: {},
+  void isFree({
     success: () => {
       DataCacheTool.accountStates = '0'
       DataCacheTool.accountFreezeEndTime = ''
@@ -27,7 +26,6 @@ export function checkAccountIsFree(): void {
       DataCacheTool.freezeCause = ''
     },
     failed: () => {},
-    showErrorToast: true,
   })
 }
 

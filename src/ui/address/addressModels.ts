@@ -1,24 +1,12 @@
 /** Records of the address table ("images/address.json"); every field may be absent. */
 
+import { asIntOrUndefined, asRecordList, asScalarText } from '../../app/utils/outsideData'
+
 type Json = Record<string, unknown>
-
-function text(json: Json, key: string): string | undefined {
-  const value = json[key]
-  if (typeof value === 'string') return value
-  // Codes written as numbers still read as their text.
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return undefined
-}
-
-function integer(json: Json, key: string): number | undefined {
-  const value = json[key]
-  return typeof value === 'number' && Number.isInteger(value) ? value : undefined
-}
 
 function objects(json: Json, key: string): Json[] | undefined {
   const value = json[key]
-  if (!Array.isArray(value)) return undefined
-  return value.filter((v): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v))
+  return Array.isArray(value) ? asRecordList(value) : undefined
 }
 
 /** Leaves out the absent fields, as the table writes them. */
@@ -40,12 +28,12 @@ export class AddressDistrict {
 
   static fromJson(json: Json): AddressDistrict {
     return new AddressDistrict({
-      id: integer(json, 'id'),
-      area: text(json, 'area'),
-      areaid: text(json, 'areaid'),
-      cityid: text(json, 'cityid'),
-      lng: text(json, 'lng'),
-      lat: text(json, 'lat'),
+      id: asIntOrUndefined(json.id),
+      area: asScalarText(json.area),
+      areaid: asScalarText(json.areaid),
+      cityid: asScalarText(json.cityid),
+      lng: asScalarText(json.lng),
+      lat: asScalarText(json.lat),
     })
   }
 
@@ -70,12 +58,12 @@ export class AddressCity {
 
   static fromJson(json: Json): AddressCity {
     return new AddressCity({
-      id: integer(json, 'id'),
-      city: text(json, 'city'),
-      cityid: text(json, 'cityid'),
-      provinceid: text(json, 'provinceid'),
-      lng: text(json, 'lng'),
-      lat: text(json, 'lat'),
+      id: asIntOrUndefined(json.id),
+      city: asScalarText(json.city),
+      cityid: asScalarText(json.cityid),
+      provinceid: asScalarText(json.provinceid),
+      lng: asScalarText(json.lng),
+      lat: asScalarText(json.lat),
       district: objects(json, 'district')?.map((d) => AddressDistrict.fromJson(d)),
     })
   }
@@ -108,11 +96,11 @@ export class AddressProvince {
 
   static fromJson(json: Json): AddressProvince {
     return new AddressProvince({
-      id: integer(json, 'id'),
-      provinceid: text(json, 'provinceid'),
-      province: text(json, 'province'),
-      lng: text(json, 'lng'),
-      lat: text(json, 'lat'),
+      id: asIntOrUndefined(json.id),
+      provinceid: asScalarText(json.provinceid),
+      province: asScalarText(json.province),
+      lng: asScalarText(json.lng),
+      lat: asScalarText(json.lat),
       cities: objects(json, 'cities')?.map((c) => AddressCity.fromJson(c)),
     })
   }

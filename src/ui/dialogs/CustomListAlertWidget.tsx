@@ -1,6 +1,6 @@
 import { appNavigator } from '../../app/navigator'
 import { buildSettings } from '../../config/buildSettings'
-import { WebViewPage } from '../../settings'
+import { WebViewPage } from '../webView/WebViewPage'
 import { DialogButtons, DialogCard } from './DialogCard'
 
 interface Props {

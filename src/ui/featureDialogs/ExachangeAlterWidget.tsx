@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react'
-import { NetWorkUntils } from '../../app/net'
+import { exchangeIntegral } from '../api'
 import { overlay } from '../../app/overlay/overlayStore'
 import { QVEventBus } from '../../app/utils/QVEventBus'
 import { DialogButtons, DialogCard } from '../dialogs/DialogCard'
@@ -33,8 +33,7 @@ export function ExachangeAlterWidget({ largest, onClose, onDone }: Props) {
       return
     }
     overlay.showLoading()
-    NetWorkUntils.post('/api/integral/exchange', {
-      data: { integral: entry },
+    void exchangeIntegral(entry, {
       success: () => {
         overlay.showToast('兑换成功')
         QVEventBus.qvBus.emit('ExchangeSuccess')
@@ -46,7 +45,6 @@ export function ExachangeAlterWidget({ largest, onClose, onDone }: Props) {
         onDone()
       },
       failed: () => overlay.closeAllLoading(),
-      showErrorToast: true,
     })
   }
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type TouchEvent } from 'react'
-import { NetWorkUntils } from '../../app/net'
 import { overlay } from '../../app/overlay/overlayStore'
 import { DataCacheTool } from '../../app/storage'
 import { ToastUtils } from '../../app/utils/ToastUtils'
 import { UILayout, useUILayoutScale } from '../../app/utils/UILayout'
+import { reportMessage, reportReasons } from '../api'
 import { reportBody, type ReportableMessage } from './reportBody'
 import './report.css'
 
@@ -20,12 +20,6 @@ interface Props {
 /** How far down the sheet must be dragged to close. */
 const dragCloseDistance = 60
 
-/** The reason texts of the server's reply; anything that is not a list of texts gives none. */
-function reasonTexts(data: unknown): string[] {
-  const rows = data && typeof data === 'object' ? (data as Record<string, unknown>).rows : undefined
-  return Array.isArray(rows) ? rows.filter((r): r is string => typeof r === 'string') : []
-}
-
 /** The sheet that reports one chat message: a tap on a reason sends the report at once. */
 export function ReportWidget({ message, onClose }: Props) {
   useUILayoutScale()
@@ -36,13 +30,12 @@ export function ReportWidget({ message, onClose }: Props) {
 
   useEffect(() => {
     shown.current = true
-    NetWorkUntils.get('api/reportUser/selectReport', {
-      success: (data: unknown) => {
+    void reportReasons({
+      success: (names) => {
         if (!shown.current) return
-        setReasons(reasonTexts(data).map((name) => ({ name, sel: false })))
+        setReasons(names.map((name) => ({ name, sel: false })))
       },
       failed: () => {},
-      showErrorToast: true,
     })
     return () => {
       shown.current = false
@@ -53,15 +46,13 @@ export function ReportWidget({ message, onClose }: Props) {
     const reason = reasons[index]
     setReasons((list) => list.map((r, i) => ({ ...r, sel: i === index })))
     overlay.showLoading()
-    NetWorkUntils.post('api/reportUser/msgReport', {
-      data: reportBody(message, reason.name, DataCacheTool.userID ?? ''),
+    void reportMessage(reportBody(message, reason.name, DataCacheTool.userID ?? ''), {
       success: () => {
         ToastUtils.show('提交成功')
         overlay.closeAllLoading()
         if (shown.current) onClose()
       },
       failed: () => overlay.closeAllLoading(),
-      showErrorToast: true,
     })
   }
 

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { Log } from '../app/utils/Log'
+import { Log } from '../../app/utils/Log'
 import { sandboxFor, WebViewPage, webViewAddress } from './WebViewPage'
 
 describe('WebViewPage', () => {

@@ -1,7 +1,7 @@
 import { useMemo } from 'react'
-import { Log } from '../app/utils/Log'
-import { CustomAppBar } from '../ui'
-import './settings.css'
+import { Log } from '../../app/utils/Log'
+import { CustomAppBar } from '../widgets/CustomAppBar'
+import './webView.css'
 
 interface Props {
   title: string

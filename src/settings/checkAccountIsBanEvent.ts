@@ -1,9 +1,9 @@
 import { createElement } from 'react'
-import { appealPage } from '../../settings'
-import { AlertHandler } from '../../ui'
-import { appNavigator } from '../../app/navigator'
-import { DataCacheTool } from '../../app/storage'
-import { parseDateTime } from '../../app/utils/parseDateTime'
+import { AlertHandler } from '../ui'
+import { appNavigator } from '../app/navigator'
+import { DataCacheTool } from '../app/storage'
+import { parseDateTime } from '../app/utils/parseDateTime'
+import { appealPage } from './appealPage'
 
 /** How long after the ban dialog's appeal action the appeal page opens. */
 export const appealDelayMs = 1000

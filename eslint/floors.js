@@ -1,0 +1,92 @@
+// The floors of src/: a file imports only floors below its own, a feature reaches another feature only
+// through that feature's index.ts, and the app's code and the stand-in (server/) stay apart except for the
+// one module the IM client and service share.
+import { dirname, relative, resolve } from 'node:path'
+
+const features = ['account', 'im', 'chat', 'pond', 'wallet', 'call', 'profile', 'trend', 'settings']
+
+/** Floor of each top folder of src/; a higher number is a higher floor. */
+const floorOf = {
+  config: 0,
+  platform: 1,
+  app: 2,
+  ui: 3,
+  ...Object.fromEntries(features.map((name) => [name, 4])),
+  shell: 5,
+}
+
+/** The one module of src/ that server/ may import. */
+const sharedWithServer = 'src/platform/im/shared'
+
+/** Tests and test kits may reach across floors to set a scene up. */
+function isTestSupport(file) {
+  return (
+    /\.test\.tsx?$/.test(file) ||
+    /TestKit\.tsx?$/.test(file) ||
+    /(^|\/)testing\//.test(file) ||
+    file.startsWith('src/test/')
+  )
+}
+
+function withoutExtension(path) {
+  return path.replace(/\.(tsx?|jsx?|mjs)$/, '')
+}
+
+/**
+ * Why the file `fromFile` may not import `target` (both relative to the project root), or undefined when
+ * it may.
+ */
+export function floorViolation(fromFile, target) {
+  const testSupport = isTestSupport(fromFile)
+  const from = withoutExtension(fromFile)
+  const to = withoutExtension(target)
+  const [fromRoot, fromTop] = from.split('/')
+  const [toRoot, toTop] = to.split('/')
+  if (fromRoot === 'server') {
+    if (toRoot === 'src' && to !== sharedWithServer && !testSupport) {
+      return `the stand-in imports only ${sharedWithServer} of src/`
+    }
+    return undefined
+  }
+  if (fromRoot !== 'src' || testSupport) return undefined
+  if (toRoot === 'server') return 'production code of src/ never imports server/'
+  if (toRoot !== 'src' || fromTop === toTop) return undefined
+  const fromFloor = from.split('/').length === 2 ? floorOf.shell : floorOf[fromTop]
+  const toFloor = floorOf[toTop]
+  if (fromFloor === undefined || toFloor === undefined) return undefined
+  if (/(^|\/)testing(\/|$)/.test(to)) return 'production code never imports test support'
+  if (toFloor > fromFloor) return `${fromTop}/ sits below ${toTop}/ and may not import it`
+  if (features.includes(fromTop) && features.includes(toTop)) {
+    const entry = `src/${toTop}`
+    if (to !== entry && to !== `${entry}/index`) return `a feature imports ${toTop}/ only through its index.ts`
+  }
+  return undefined
+}
+
+const rule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'keeps imports on the floors of src/ and apart from server/' },
+    schema: [],
+    messages: { floor: 'Import of "{{source}}" breaks a floor: {{why}}.' },
+  },
+  create(context) {
+    const root = context.cwd
+    const file = relative(root, context.filename).split('\\').join('/')
+    function check(node) {
+      const source = node.source?.value
+      if (typeof source !== 'string' || !source.startsWith('.')) return
+      const target = relative(root, resolve(dirname(context.filename), source)).split('\\').join('/')
+      const why = floorViolation(file, target)
+      if (why) context.report({ node: node.source, messageId: 'floor', data: { source, why } })
+    }
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    }
+  },
+}
+
+export default { rules: { 'import-floors': rule } }

@@ -1,0 +1,23 @@
+import type { Server } from 'node:http'
+import type { Router } from './http/router'
+
+/** What every module of the stand-in is given. */
+export interface StandInContext {
+  /** Routes of the app's origin: the operator's API, its pages and the app's files. */
+  router: Router
+  /** Routes of the storage origin: the configuration document and the stored objects. */
+  storageRouter: Router
+  testRoutes: boolean
+  /** "http://127.0.0.1:<port>", known once the server listens. */
+  origin(): string
+  port(): number
+  /** "http://127.0.0.1:<storage port>", known once the storage server listens. */
+  storageOrigin(): string
+  onReset(fn: () => void): void
+  /** A line for the person at the console; never a token or a secret other than the demo SMS code. */
+  say(line: string): void
+  /** The app origin's server (its upgrades carry the IM socket). */
+  server(): Server
+  /** Whether a request's "Host" names the app's server. */
+  isAppHost(host: string | undefined): boolean
+}

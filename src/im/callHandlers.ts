@@ -1,0 +1,17 @@
+import { handlerSlot } from '../app/utils/handlerSlot'
+
+/**
+ * What IM start-up asks of the call subsystem. Calls extend `IMCallback`, so im does not import them: the
+ * shell registers these at start-up; until then both do nothing.
+ */
+export interface CallHandlers {
+  /** Registers the process-wide call manager before the IM client starts. */
+  registerCallManager(): void
+  /** The host asked to bring a minimised call back on screen. */
+  bringCallBack(): void
+}
+
+const slot = handlerSlot<CallHandlers>({ registerCallManager: () => {}, bringCallBack: () => {} })
+
+export const setCallHandlers = slot.set
+export const callHandlers = slot.get

@@ -1,0 +1,30 @@
+import { MenuLoginPage, RegisterInfoPage } from '../account'
+import { IMCallManager, NotificationHandler } from '../call'
+import { imLogout, setCallHandlers } from '../im'
+import { registry } from '../app/registry'
+import { setSessionHandlers } from '../app/net'
+import { appNavigator, setShellPages } from '../app/navigator'
+import { MainPage } from './MainPage'
+
+/**
+ * What the floors below reach without importing it: the root page of a signed-in session, the login page
+ * when the session has expired, the sign-up profile page when a login made a new account, and the call
+ * manager that IM start-up registers and brings back.
+ */
+export function registerShellPages(): void {
+  setShellPages({ root: () => <MainPage />, login: () => <MenuLoginPage /> })
+  setCallHandlers({
+    registerCallManager: () => registry.put(IMCallManager, IMCallManager.getInstance()),
+    bringCallBack: () => NotificationHandler.getInstance().openUp(),
+  })
+  setSessionHandlers({
+    sessionEnded: () => {
+      imLogout()
+      void appNavigator.pushAndRemoveUntil(<MenuLoginPage />, () => false)
+    },
+    signUpNeeded: () => {
+      imLogout()
+      void appNavigator.push(<RegisterInfoPage />)
+    },
+  })
+}
