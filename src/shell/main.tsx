@@ -2,6 +2,7 @@ import { createRoot, type Root } from 'react-dom/client'
 import { CrashBoundary, crashReporter, installCrashHooks } from '../platform/crash'
 import { AppConfig } from '../app/AppConfig'
 import { MyApp } from './MyApp'
+import { registerSignedInHolders } from './signedInHolders'
 
 /**
  * Starts the app: start-up first, then the UI under the crash hooks (uncaught errors, unhandled rejections
@@ -13,6 +14,7 @@ export async function main(
   container: HTMLElement | null = document.getElementById('root'),
 ): Promise<Root | undefined> {
   let root: Root | undefined
+  registerSignedInHolders()
   await AppConfig.init(() => {
     if (!hooksInstalled) {
       hooksInstalled = true

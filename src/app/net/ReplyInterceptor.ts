@@ -3,6 +3,7 @@ import { MenuLoginPage, RegisterInfoPage } from '../../account'
 import { imLogout } from '../../im'
 import { appNavigator } from '../navigator'
 import { overlay } from '../overlay/overlayStore'
+import { resetSignedInHolders } from '../session/signOut'
 import { DataCacheTool } from '../storage'
 import { QVEventBus } from '../utils/QVEventBus'
 import { ToastUtils } from '../utils/ToastUtils'
@@ -92,6 +93,7 @@ function endSession(): void {
   overlay.closeAllLoading()
   imLogout()
   void DataCacheTool.clearn()
+  resetSignedInHolders()
   void appNavigator.pushAndRemoveUntil(createElement(MenuLoginPage), () => false)
 }
 
