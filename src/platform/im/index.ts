@@ -17,3 +17,10 @@ export { defaultMessageConfig } from './defaultMessageConfig'
 export type { ImClientOptions, ImFileUploader } from './core/ImClientCore'
 export { createWsImClient, defaultImSocketUrl, type WsImClientOptions } from './ws/WsImClient'
 export { imClient, setImClient } from './imClientInstance'
+export {
+  imFileCache,
+  setImFileCache,
+  webImFileCache,
+  type ImCacheFileKind,
+  type ImFileCache,
+} from './imFileCache'
