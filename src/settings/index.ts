@@ -1,4 +1,7 @@
-export { WebViewPage } from './WebViewPage'
+export { WebViewPage, agreementAddresses } from './WebViewPage'
 export { AppealPage, appealPage } from './appealPage'
 export { FeedbackPage, feedbackPage } from './FeedbackPage'
 export { ReportPage } from './ReportPage'
+export { SettingsPage, settingPage } from './settingsPage/SettingsPage'
+export { AboutUsPage, aboutUsPage } from './about/AboutUsPage'
+export { QuestionPage } from './question/QuestionPage'
