@@ -16,6 +16,7 @@ import { registerRealNameEndpoint } from './endpoints/realNameAuthentication'
 import { registerQuickLoginEndpoints } from './endpoints/quickLogin'
 import { registerReportUserEndpoints } from './endpoints/reportUser'
 import { registerSaveUserInfoEndpoint } from './endpoints/saveUserInfo'
+import { registerSettingsEndpoints } from './endpoints/settings'
 import { registerSmsLoginEndpoints } from './endpoints/smsLogin'
 import { registerSystemEndpoints } from './endpoints/system'
 import { registerUserEndpoints } from './endpoints/user'
@@ -74,6 +75,7 @@ export function registerApi(ctx: StandInContext, deps: ApiDeps = {}): ApiContext
   registerPayTypeEndpoints(api)
   registerAsaDataEndpoints(api)
   registerProductVipEndpoints(api)
+  registerSettingsEndpoints(api)
   if (ctx.testRoutes) registerApiTestRoutes(api)
   return api
 }
