@@ -4,7 +4,7 @@ import type { StandInContext } from '../standIn'
 const pages: Record<string, { title: string; body: string }> = {
   '/protocolurl/userAgreement.html': {
     title: '用户协议',
-    body: '<p>欢迎使用Pobo声。本协议是您与平台之间关于使用本服务的约定。</p><p>本页是本地开发环境的示例文本。</p>',
+    body: '<p>欢迎使用Pobo声。本协议是您与平台之间关于使用本服务的约定。</p><p>本页是本地开发环境的示例文本。</p><p>另见<a href="/protocolurl/privacyPolicy.html">隐私政策</a>与<a href="/protocolurl/privacyPolicy.html" target="_blank">隐私政策（新窗口）</a>。</p>',
   },
   '/protocolurl/privacyPolicy.html': {
     title: '隐私政策',
