@@ -148,3 +148,47 @@ test('the about page copies a contact; an agreement opens inside the app and its
   await expect(page.getByTestId('aboutUsPage')).toBeVisible()
   await expect(page.getByTestId('WebViewPage')).toHaveCount(0)
 })
+
+test('clearing the pond deletes a stranger and only takes the friends off the pond', async ({
+  page,
+  request,
+}) => {
+  await request.post('/__test/im/account', {
+    data: { accountId: '10077', token: 'stranger-token', nick: '路人' },
+  })
+  const sent = await request.post('/__test/im/serverMessage', {
+    data: {
+      from: '10077',
+      to: '10001',
+      content: '捞到你的瓶子了',
+      syncToSender: false,
+      callbackExtension: { respCode: 0, isFriend: 0 },
+    },
+  })
+  expect(sent.ok()).toBe(true)
+  await signedInRoot(page)
+  await tab(page, '消息')
+  await expect(page.getByText('是呀，我也拍了照片')).toBeVisible()
+  expect((await imState(request, '10001')).sessions.map((s) => s.sessionId)).toContain('10077')
+
+  await openSettings(page)
+  await row(page, '清理记录').click()
+  await page.getByTestId('ClearnRecordPage').getByRole('button', { name: '清理池塘列表' }).click()
+  await expect(page.getByText('确认要清理池塘列表吗?')).toBeVisible()
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('清理完成')).toBeVisible()
+
+  const after = await imState(request, '10001')
+  expect(after.sessions.map((s) => s.sessionId)).not.toContain('10077')
+  for (const friend of ['10002', '10003']) {
+    const session = after.sessions.find((s) => s.sessionId === friend)
+    expect(session?.extension).toMatchObject({ friend: true, delete: true })
+    expect(session?.lastMessage).not.toBeNull()
+  }
+  // The friends stay in the message tab with their conversations.
+  await page.getByTestId('ClearnRecordPage').getByRole('button', { name: '返回' }).click()
+  await page.getByTestId('settingPage').getByRole('button', { name: '返回' }).click()
+  await tab(page, '消息')
+  await expect(page.getByText('是呀，我也拍了照片')).toBeVisible()
+  await shot(page, 'pond-cleared')
+})
