@@ -192,3 +192,23 @@ test('clearing the pond deletes a stranger and only takes the friends off the po
   await expect(page.getByText('是呀，我也拍了照片')).toBeVisible()
   await shot(page, 'pond-cleared')
 })
+
+test("the invitation's share page, from the operator's share host, opens in the in-app web page", async ({
+  page,
+}) => {
+  const { token } = (await (
+    await page.request.post('/__test/api/signIn', { data: { userId: 10001 } })
+  ).json()) as {
+    token: string
+  }
+  await page.goto(`/__test/harness/foundationSeed?consent=1&token=${token}`)
+  await expect(page.locator('body[data-scene-ready="true"]')).toBeAttached()
+  await page.goto('/__test/harness/accountPages?page=InVitationCodePage')
+  await expect(page.locator('body[data-scene-ready="true"]')).toBeAttached()
+  await page.getByTestId('invitation-banner').click()
+  const frame = page.frameLocator('[data-testid="WebViewPage"] iframe')
+  await expect(frame.locator('h1')).toHaveText('Pobo声')
+  expect(await page.getByTestId('WebViewPage').locator('iframe').getAttribute('src')).toMatch(
+    /^http:\/\/localhost:\d+\/share\/invite$/,
+  )
+})
