@@ -124,7 +124,7 @@ export class UserStore {
   }
 }
 
-function isVip(user: ApiUser): boolean {
+export function isVip(user: ApiUser): boolean {
   if (user.vipEndTime === '') return false
   const end = Date.parse(user.vipEndTime.replace(' ', 'T') + '+08:00')
   return Number.isFinite(end) && end >= Date.now()

@@ -17,6 +17,7 @@ import { registerRealNameEndpoint } from './endpoints/realNameAuthentication'
 import { registerQuickLoginEndpoints } from './endpoints/quickLogin'
 import { registerReportUserEndpoints } from './endpoints/reportUser'
 import { registerSaveUserInfoEndpoint } from './endpoints/saveUserInfo'
+import { registerSettingsEndpoints } from './endpoints/settings'
 import { registerSmsLoginEndpoints } from './endpoints/smsLogin'
 import { registerSystemEndpoints } from './endpoints/system'
 import { registerUserEndpoints } from './endpoints/user'
@@ -80,6 +81,7 @@ export function registerApi(ctx: StandInContext, deps: ApiDeps = {}): ApiContext
   registerAsaDataEndpoints(api)
   registerProductVipEndpoints(api)
   if (deps.judge) registerOperator(api, deps.judge)
+  registerSettingsEndpoints(api)
   if (ctx.testRoutes) registerApiTestRoutes(api)
   return api
 }

@@ -28,6 +28,8 @@ export interface ApiUser {
   stealthStatus: string
   onlineStatus: string
   giftWallType: string
+  /** Teen mode: "1" on, "0" off. */
+  adolescentModel: string
   role: ApiUserRole
 }
 
@@ -51,6 +53,7 @@ export const blankUser: Omit<ApiUser, 'id'> = {
   stealthStatus: '0',
   onlineStatus: '1',
   giftWallType: '0',
+  adolescentModel: '0',
   role: 'user',
 }
 

@@ -9,6 +9,9 @@ function protocolPath(fileName: string): string {
   return `/protocolurl/${encodeURIComponent(fileName)}`
 }
 
+const userAgreementPath = protocolPath(`${productName}用户协议.html`)
+const privacyPolicyPath = protocolPath(`${productName}\u00a0隐私政策协议.html`)
+
 /** A page's sections: a heading and its paragraphs. */
 type Section = readonly [heading: string, ...paragraphs: string[]]
 
@@ -102,8 +105,13 @@ function bodyOf(sections: Section[]): string {
 
 /** The operator's static agreement pages under "/protocolurl/", which the app shows in its web page. */
 const pages: Record<string, { title: string; body: string }> = {
-  [protocolPath(`${productName}用户协议.html`)]: { title: '用户协议', body: bodyOf(userAgreement) },
-  [protocolPath(`${productName}\u00a0隐私政策协议.html`)]: { title: '隐私政策', body: bodyOf(privacyPolicy) },
+  [userAgreementPath]: {
+    title: '用户协议',
+    body:
+      bodyOf(userAgreement) +
+      `<p>另见<a href="${privacyPolicyPath}">隐私政策</a>与<a href="${privacyPolicyPath}" target="_blank">隐私政策（新窗口）</a>。</p>`,
+  },
+  [privacyPolicyPath]: { title: '隐私政策', body: bodyOf(privacyPolicy) },
 }
 
 function html(title: string, body: string): string {

@@ -291,7 +291,7 @@ describe('the session list', () => {
     addFriend(plain)
     const setTop = vi.spyOn(IMCallback.prototype, 'setSessionTop').mockResolvedValue(false)
     const cancelTop = vi.spyOn(IMCallback.prototype, 'cancelSessionTop').mockResolvedValue(false)
-    const read = vi.spyOn(controller, 'clearSessionUnreadCount').mockResolvedValue()
+    const read = vi.spyOn(controller, 'clearSessionUnreadCount').mockResolvedValue(true)
     renderPage(<IMChatListView type={IMChatListViewType.friends} />)
 
     expect(within(cellOf('p')).getByRole('button', { name: '取消置顶' })).toBeInTheDocument()

@@ -134,8 +134,9 @@ export class IMCallback {
   }
 
   /** Clears the session's local history; completes whatever the answer. */
-  async clearChattingHistory(sessionId: string): Promise<void> {
-    await attempt(() => imClient().clearChattingHistory(sessionId, 'p2p'))
+  /** Answers whether the IM service cleared it. */
+  async clearChattingHistory(sessionId: string): Promise<boolean> {
+    return isImSuccess(await attempt(() => imClient().clearChattingHistory(sessionId, 'p2p')))
   }
 
   async allUnreadCount(): Promise<number> {

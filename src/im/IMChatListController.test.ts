@@ -302,13 +302,23 @@ describe('deleting and clearing', () => {
 
   it('clears the pond: friends are hidden but stay in the message tab, strangers are deleted', async () => {
     await withFriendAndStranger()
-    await controller.cleanChiTangList()
+    expect(await controller.cleanChiTangList()).toBe(true)
     await kit.settle()
     expect(controller.chiTangSessionMap.size).toBe(0)
     expect(ids(controller.friendSessionMap)).toEqual([friendId, systemId])
     expect(kit.storedSessions().has(author)).toBe(false)
     expect(stored(friendId)).toMatchObject({ delete: true })
     expect(controller.chiTangUnreadNum).toBe(0)
+  })
+
+  it('clearing answers false when the IM service failed a step, after every session was handled', async () => {
+    await withFriendAndStranger()
+    const clear = vi.spyOn(controller, 'clearChattingHistory').mockResolvedValueOnce(false)
+    expect(await controller.cleanAllChatHistory()).toBe(false)
+    expect(clear.mock.calls.length).toBe(controller.allSessionMap.size)
+    clear.mockResolvedValueOnce(false)
+    expect(await controller.cleanChiTangList()).toBe(false)
+    expect(controller.chiTangSessionMap.size).toBe(0)
   })
 })
 

@@ -467,8 +467,9 @@ export class IMChatListController extends IMCallback {
   }
 
   /** Clears the sessions' unread counts in the IM client; completes when it has answered. */
-  async clearSessionUnreadCount(sessions: ImSessionKey[]): Promise<void> {
-    await attempt(() => imClient().clearSessionUnreadCount(sessions))
+  /** Answers whether the IM service reset them. */
+  async clearSessionUnreadCount(sessions: ImSessionKey[]): Promise<boolean> {
+    return isImSuccess(await attempt(() => imClient().clearSessionUnreadCount(sessions)))
   }
 
   /** Zeroes every row's count and all of the IM client's, then tells the user. */
@@ -517,32 +518,40 @@ export class IMChatListController extends IMCallback {
 
   /**
    * Clears the pond: friends are hidden there (they stay in the message tab), every other session loses
-   * its history and unread count and is deleted. The rows stay known for later messages.
+   * its history and unread count and is deleted. The rows stay known for later messages. Answers, once
+   * the pond is empty, whether the IM service carried out every step.
    */
-  async cleanChiTangList(): Promise<void> {
+  async cleanChiTangList(): Promise<boolean> {
     const generation = this.generation
+    let allDone = true
     for (const row of [...this.chiTangSessionMap.values()]) {
       const id = row.session.sessionId
       if (row.friend) {
         const extension = ChatSessionExtensionModel.fromJson(row.session.extension)
         extension.delete = true
-        this.updateSessionExtension(extension, row.session)
+        row.session.extension = extension.toJson()
+        const copy = { ...row.session }
+        if (!isImSuccess(await attempt(() => imClient().updateSession(copy)))) allDone = false
         continue
       }
-      await this.clearChattingHistory(id)
-      await this.clearSessionUnreadCount([{ sessionId: id, sessionType: 'p2p' }])
-      if (generation !== this.generation) return
-      void this.deleteImSession(id, 'both')
+      if (!(await this.clearChattingHistory(id))) allDone = false
+      if (!(await this.clearSessionUnreadCount([{ sessionId: id, sessionType: 'p2p' }]))) allDone = false
+      if (generation !== this.generation) return false
+      if (!isImSuccess(await this.deleteImSession(id, 'both'))) allDone = false
     }
     await sleep(pondClearDelayMs)
-    if (generation !== this.generation) return
+    if (generation !== this.generation) return false
     runInAction(() => this.chiTangSessionMap.clear())
     this.updateUnreadNum()
+    return allDone
   }
 
-  /** Clears the history of every listed session, one after another. */
-  async cleanAllChatHistory(): Promise<void> {
-    for (const id of [...this.allSessionMap.keys()]) await this.clearChattingHistory(id)
+  /** Clears the history of every listed session, one after another; answers whether all were cleared. */
+  async cleanAllChatHistory(): Promise<boolean> {
+    let allDone = true
+    for (const id of [...this.allSessionMap.keys()])
+      if (!(await this.clearChattingHistory(id))) allDone = false
+    return allDone
   }
 
   /** The settings log-out empties the listed sessions; the full reset is `reset`. */
@@ -658,7 +667,7 @@ export class IMChatListController extends IMCallback {
     return DataCacheTool.userID
   }
 
-  private deleteImSession(sessionId: string, scope: ImSessionDeleteScope): Promise<unknown> {
+  private deleteImSession(sessionId: string, scope: ImSessionDeleteScope): Promise<ImResult> {
     return attempt(() => imClient().deleteSession(sessionId, 'p2p', scope))
   }
 

@@ -10,6 +10,7 @@ function registerImControllers(): void {
   registry.put(IMChatListController, new IMChatListController())
   registry.put(IMLoginStatusManager, new IMLoginStatusManager())
 }
+import { registerSignedInHolders } from './signedInHolders'
 
 /**
  * Starts the app: start-up first, then the UI under the crash hooks (uncaught errors, unhandled rejections
@@ -22,6 +23,7 @@ export async function main(
 ): Promise<Root | undefined> {
   let root: Root | undefined
   registerShellPages()
+  registerSignedInHolders()
   await AppConfig.init(() => {
     if (!hooksInstalled) {
       hooksInstalled = true

@@ -1,8 +1,14 @@
 import { useState } from 'react'
+import { appNavigator } from '../app/navigator'
 import { registry } from '../app/registry'
+import { SettingsPage } from '../settings'
 import { MineTrendsPageController } from './MineTrendsPageController'
 
-/** The mine tab: shows its name and the page number of the controller the root page registered. */
+function openSettings(): void {
+  void appNavigator.push(<SettingsPage />, { name: 'settingPage' })
+}
+
+/** The mine tab: its name and the settings entry; its controller is the one the root page registered. */
 export function MineTrendsPage() {
   const [mineTrendsPageCtr] = useState(
     () =>
@@ -12,6 +18,9 @@ export function MineTrendsPage() {
   return (
     <div className="placeholder-page" data-testid="MineTrendsPage" data-page={mineTrendsPageCtr.pageNum}>
       我的
+      <button type="button" className="mine-settings-entry" onClick={openSettings}>
+        设置
+      </button>
     </div>
   )
 }

@@ -1,7 +1,17 @@
 import type { ApiContext } from '../ApiContext'
 import { ok } from '../envelope'
 
-/** The IM account ids of the customer service and of the system notices (the seeded official accounts). */
+/** The operator's contacts on the about page. */
+export const aboutUsContacts = {
+  customerEmail: 'report@pobo.example',
+  cooperateUrl: 'bd@pobo.example',
+  customerWx: 'Pobo声官方',
+}
+
+/**
+ * The IM account ids of the customer service and of the system notices (the seeded official accounts),
+ * and the operator's contacts.
+ */
 export function registerAboutUsEndpoints(api: ApiContext): void {
   api.open('/api/aboutus/selectus', () => {
     const service = api.users.all().find((u) => u.role === 'service')
@@ -9,6 +19,7 @@ export function registerAboutUsEndpoints(api: ApiContext): void {
     return ok({
       customerId: service ? String(service.id) : '',
       systematicId: system ? String(system.id) : '',
+      ...aboutUsContacts,
     })
   })
 }

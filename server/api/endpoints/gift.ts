@@ -1,5 +1,6 @@
 import type { ApiContext } from '../ApiContext'
 import { fail, ok } from '../envelope'
+import { teenModeRefusal } from './adolescentModel'
 
 /** The gifts the stand-in knows, by id, with their price in coins. */
 export const giftPrices: ReadonlyMap<string, number> = new Map([
@@ -29,11 +30,14 @@ function idText(value: unknown): string | undefined {
 
 /**
  * Giving a gift {"othersUserId": the receiver's id, "id": the gift's id}: the signed-in user pays its price
- * in coins and gets the new balance back; a balance below the price is refused with 305. The operator then
- * sends the gift message in the giver's name, as only the server may.
+ * in coins and gets the new balance back; a balance below the price is refused with 305, and an account
+ * in teen mode may give nothing. The operator then sends the gift message in the giver's name, as only
+ * the server may.
  */
 export function registerGiftEndpoints(api: ApiContext): void {
   api.authed('/api/gift/sendGift', async (user, values) => {
+    const teenRefusal = teenModeRefusal(user)
+    if (teenRefusal) return teenRefusal
     const giftId = idText(values.id)
     const price = giftId === undefined ? undefined : giftPrices.get(giftId)
     if (price === undefined) return fail(500, '礼物不存在')

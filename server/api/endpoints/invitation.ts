@@ -15,6 +15,16 @@ const banner = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="240"
 <text x="48" y="170" font-size="30" fill="#fff" font-family="sans-serif">分享你的专属二维码</text></svg>`
 
 /**
+ * The operator's share pages live on a host of their own, which the app frames apart from its own
+ * documents; here that is the other loopback name of the same server.
+ */
+function shareOrigin(origin: string): string {
+  const url = new URL(origin)
+  url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost'
+  return url.origin
+}
+
+/**
  * The invitation poster's two loads: the personal QR text (an address naming the token's user as "u") and
  * the share banner, with the download page and banner picture they point to.
  */
@@ -22,7 +32,10 @@ export function registerInvitationEndpoints(api: ApiContext): void {
   api.authed('api/user/qrCode', (user) => ok(`${api.ctx.origin()}/share/download?u=${user.id}`))
 
   api.authed('api/aboutus/getShareInfo', () =>
-    ok({ picUrl: `${api.ctx.origin()}/share/banner.svg`, shareUrl: `${api.ctx.origin()}/share/invite` }),
+    ok({
+      picUrl: `${api.ctx.origin()}/share/banner.svg`,
+      shareUrl: `${shareOrigin(api.ctx.origin())}/share/invite`,
+    }),
   )
 
   const page = () => ({

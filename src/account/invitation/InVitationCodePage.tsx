@@ -67,7 +67,7 @@ function ShareBanner({ picture, address }: { picture: string; address: string })
   useEffect(() => setFailed(false), [picture])
   const open = () => {
     if (!isWebAddress(address)) return
-    void appNavigator.push(<WebViewPage title="" url={address} />, { name: 'WebViewPage' })
+    void appNavigator.push(<WebViewPage title="" url={address} fromServer />, { name: 'WebViewPage' })
   }
   return (
     <button type="button" className="invitation-banner" data-testid="invitation-banner" onClick={open}>

@@ -79,7 +79,9 @@ describe('NetWorkUntils against the stand-in', () => {
   it('sends GET values in the query and reads the system accounts', async () => {
     const success = vi.fn()
     await NetWorkUntils.get('/api/aboutus/selectus', { data: { appId: 'com.kvrt.tolvo.app' }, success })
-    expect(success).toHaveBeenCalledWith({ customerId: '90001', systematicId: '90002' })
+    expect(success).toHaveBeenCalledWith(
+      expect.objectContaining({ customerId: '90001', systematicId: '90002' }),
+    )
     const [request] = await received('/api/aboutus/selectus')
     expect(request.values).toEqual({ appId: 'com.kvrt.tolvo.app' })
   })

@@ -1,4 +1,5 @@
 import { overlay } from '../overlay/overlayStore'
+import { resetSignedInHolders } from '../session/signOut'
 import { DataCacheTool } from '../storage'
 import { asText, asTextKeepingNull, isRecord } from '../utils/outsideData'
 import { QVEventBus } from '../utils/QVEventBus'
@@ -88,6 +89,7 @@ function endSession(): void {
   NetWorkUntils.cancelAllRequest()
   overlay.closeAllLoading()
   void DataCacheTool.clearn()
+  resetSignedInHolders()
   sessionHandlers().sessionEnded()
 }
 

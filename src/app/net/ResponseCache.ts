@@ -48,6 +48,18 @@ export class ResponseCache {
     ResponseCache.sharedCache = cache
   }
 
+  /**
+   * Forgets the replies held in memory by the process-wide cache, if one was made; the device's table is
+   * neither opened nor touched. Its rows are keyed by the server token's hash, so the next user's requests
+   * cannot meet them, while a reply held in memory would still be handed out until it is evicted.
+   */
+  static forgetSharedMemory(): void {
+    const cache = ResponseCache.sharedCache
+    if (!cache) return
+    cache.generation += 1
+    cache.memory.clear()
+  }
+
   private readonly memory: LruMap<string, CacheEntry>
   private readonly databaseName: string
   private readonly database: SqliteDatabase | null

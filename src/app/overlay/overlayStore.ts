@@ -57,6 +57,12 @@ export class OverlayStore {
     this.loadings = []
   }
 
+  /** Every overlay: the loading group and the text toasts alike. */
+  closeAll(): void {
+    this.loadings = []
+    this.toasts = []
+  }
+
   get isLoading(): boolean {
     return this.loadings.length > 0
   }

@@ -18,3 +18,10 @@ export type { ImClientOptions, ImFileUploader } from './core/ImClientCore'
 export { createWsImClient, defaultImSocketUrl, type WsImClientOptions } from './ws/WsImClient'
 export { imClient, setImClient } from './imClientInstance'
 export { respCodeOf, respCodeText } from './respCode'
+export {
+  imFileCache,
+  setImFileCache,
+  webImFileCache,
+  type ImCacheFileKind,
+  type ImFileCache,
+} from './imFileCache'

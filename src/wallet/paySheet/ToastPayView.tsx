@@ -5,7 +5,7 @@ import { appNavigator, useCloseRoute, type RouteHandle } from '../../app/navigat
 import { QVEventBus } from '../../app/utils/QVEventBus'
 import { ToastUtils } from '../../app/utils/ToastUtils'
 import { devicePlatform } from '../../platform/host'
-import { WebViewPage } from '../../settings'
+import { WebViewPage } from '../../ui'
 import { balanceHolder, reloadBalance } from '../balance'
 import type { CoinProduct } from '../coinProduct'
 import coinIcon from '../images/pay_poboliang.svg'
