@@ -35,8 +35,9 @@ export function appHeaders(origins: StandInOrigins): Record<string, string> {
       'media-src': ["'self'", 'data:', 'blob:', origins.storage],
       'font-src': ["'self'", 'data:'],
       'connect-src': ["'self'", socketOrigin(origins.app), origins.storage],
-      // The in-app web page shows the agreements, the share pages and the carrier's page, all served here.
-      'frame-src': ["'self'"],
+      // The in-app web page shows the agreements and the carrier's page, served here, and the operator's
+      // share pages from their own host.
+      'frame-src': ["'self'", shareOrigin(origins.app)],
       'object-src': ["'none'"],
       'frame-ancestors': ["'none'"],
       'base-uri': ["'self'"],
@@ -46,14 +47,27 @@ export function appHeaders(origins: StandInOrigins): Record<string, string> {
   }
 }
 
-/** A static page of the app's origin that the app shows in its web page: no scripts, framed by the app only. */
-export function framedPageHeaders(): Record<string, string> {
+/**
+ * The operator's share pages live on a host of their own, which the app frames apart from its own
+ * documents; here that is the other loopback name of the same server.
+ */
+export function shareOrigin(appOrigin: string): string {
+  const url = new URL(appOrigin)
+  url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost'
+  return url.origin
+}
+
+/**
+ * A static page that the app shows in its web page: no scripts, framed only by its own origin and the
+ * app's (`appOrigin`, for a page served from another host).
+ */
+export function framedPageHeaders(appOrigin?: string): Record<string, string> {
   return {
     'content-security-policy': policy({
       'default-src': ["'none'"],
       'style-src': ["'unsafe-inline'"],
       'img-src': ["'self'", 'data:'],
-      'frame-ancestors': ["'self'"],
+      'frame-ancestors': ["'self'", ...(appOrigin ? [appOrigin] : [])],
       'base-uri': ["'none'"],
     }),
   }

@@ -1,4 +1,4 @@
-import { framedPageHeaders } from '../../http/securityHeaders'
+import { framedPageHeaders, shareOrigin } from '../../http/securityHeaders'
 import type { ApiContext } from '../ApiContext'
 import { ok } from '../envelope'
 
@@ -15,16 +15,6 @@ const banner = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="240"
 <text x="48" y="170" font-size="30" fill="#fff" font-family="sans-serif">分享你的专属二维码</text></svg>`
 
 /**
- * The operator's share pages live on a host of their own, which the app frames apart from its own
- * documents; here that is the other loopback name of the same server.
- */
-function shareOrigin(origin: string): string {
-  const url = new URL(origin)
-  url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost'
-  return url.origin
-}
-
-/**
  * The invitation poster's two loads: the personal QR text (an address naming the token's user as "u") and
  * the share banner, with the download page and banner picture they point to.
  */
@@ -39,7 +29,7 @@ export function registerInvitationEndpoints(api: ApiContext): void {
   )
 
   const page = () => ({
-    headers: { ...framedPageHeaders(), 'content-type': 'text/html; charset=utf-8' },
+    headers: { ...framedPageHeaders(api.ctx.origin()), 'content-type': 'text/html; charset=utf-8' },
     body: sharePage,
   })
   api.ctx.router.on('GET', '/share/download', page)
