@@ -84,7 +84,7 @@ export const giftDesigns: Record<string, GiftDesign> = {
 }
 
 const size = 300
-const frames = 40
+const frames = 60
 const fps = 20
 
 const color = ([r, g, b]: [number, number, number], a: number) => ({ r, g, b, a })

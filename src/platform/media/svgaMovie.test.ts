@@ -6,12 +6,12 @@ import { decodeSvga, SvgaFormatError } from './svgaMovie'
 describe('decodeSvga', () => {
   it('reads the size, timing and vector sprites of a movie the gift script wrote', () => {
     const movie = decodeSvga(giftAnimation(giftDesigns.heart))
-    expect(movie.params).toEqual({ viewBoxWidth: 300, viewBoxHeight: 300, fps: 20, frames: 40 })
+    expect(movie.params).toEqual({ viewBoxWidth: 300, viewBoxHeight: 300, fps: 20, frames: 60 })
     expect(movie.sprites.map((s) => [s.imageKey, s.frames.length])).toEqual([
-      ['glow.vector', 40],
-      ['gift.vector', 40],
+      ['glow.vector', 60],
+      ['gift.vector', 60],
     ])
-    const frame = movie.sprites[1].frames[39]
+    const frame = movie.sprites[1].frames[59]
     expect(frame.alpha).toBe(1)
     expect(frame.layout).toEqual({ x: 0, y: 0, width: 300, height: 300 })
     expect(frame.shapes[0].shape?.d).toMatch(/^M150 226 C/)

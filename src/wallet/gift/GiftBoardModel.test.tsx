@@ -70,6 +70,15 @@ async function openBoard(): Promise<GiftBoardModel> {
 }
 
 describe('the gift board', () => {
+  it('asks for the first page once when the list asks for more before the board opens', async () => {
+    const model = new GiftBoardModel('10002')
+    const early = model.loadMore()
+    model.start()
+    expect(await early).toBe('success')
+    expect(panelPagesAsked()).toEqual([1])
+    expect(model.gifts).toHaveLength(20)
+  })
+
   it('asks for page 2 after a full first page and stops when page 2 is empty', async () => {
     const model = await openBoard()
     expect(model.gifts).toHaveLength(20)

@@ -20,6 +20,8 @@ export class GiftBoardModel {
   selectedIndex = -1
   gifts: GiftRows[] = []
   private open = true
+  private firstPage: Promise<IndicatorResult> | undefined
+  private loading: Promise<IndicatorResult> | undefined
 
   constructor(
     readonly othersUserId: string,
@@ -43,7 +45,8 @@ export class GiftBoardModel {
 
   /** Opening: the first page and the balance, both at once. */
   start(): void {
-    void this.loadPage()
+    this.open = true
+    this.firstPage ??= this.loadPage()
     this.refreshBalance()
   }
 
@@ -55,8 +58,16 @@ export class GiftBoardModel {
     reloadBalance()
   }
 
-  /** Loads the current page; answers "noMore" when it held fewer than a full page. */
-  async loadPage(): Promise<IndicatorResult> {
+  /** Loads the current page (one load at a time); answers "noMore" when it held fewer than a full page. */
+  loadPage(): Promise<IndicatorResult> {
+    const running = this.requestPage().finally(() => {
+      if (this.loading === running) this.loading = undefined
+    })
+    this.loading = running
+    return running
+  }
+
+  private async requestPage(): Promise<IndicatorResult> {
     const pageNum = this.pageNum
     let result: IndicatorResult = 'fail'
     await giftApi.selectGiftPanel(pageNum, giftBoardPageSize, (rows) => {
@@ -78,7 +89,11 @@ export class GiftBoardModel {
     return this.loadPage()
   }
 
-  loadMore(): Promise<IndicatorResult> {
+  /** The next page; while another load is still out, it answers that one's result instead. */
+  async loadMore(): Promise<IndicatorResult> {
+    // The list may ask for more before the board has asked for its first page.
+    if (!this.firstPage) return (this.firstPage = this.loadPage())
+    if (this.loading) return this.loading
     this.pageNum += 1
     return this.loadPage()
   }
