@@ -43,6 +43,11 @@ test('A gives B a gift from the board: coins go, flowers come, the animation pla
   browser,
 }, info) => {
   const before = { a: await standInUser(request, 10001), b: await standInUser(request, 10002) }
+  // The player runs under the app's content policy: no code built at run time, no worker from a blob.
+  const refused: string[] = []
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) refused.push(m.text())
+  })
   const b = await secondPhone(browser, info)
   await b.goto('/__test/harness/conversation?userId=10002&peer=10001')
   await expect(b.getByTestId('conversation')).toBeVisible()
@@ -79,6 +84,7 @@ test('A gives B a gift from the board: coins go, flowers come, the animation pla
   expect(after.b.balance).toBe(before.b.balance)
 
   await bReceives
+  expect(refused).toEqual([])
   await b.context().close()
 })
 

@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DataCacheTool } from '../../app/storage'
 import { setDevicePlatform, type DevicePlatform } from '../../platform/host'
-import { FakeSvgaAnimator, setSvgaAnimator } from '../../platform/media/svgaAnimators'
+import { FakeSvgaAnimator } from '../../platform/media/FakeSvgaAnimator'
+import { setSvgaAnimator } from '../../platform/media/svgaAnimators'
 import { openMemoryStorage, renderApp, routeNames, systemBack } from '../../ui/testing/renderApp'
-import { brokenGiftAnimationMs } from './GiftAnimationAlert'
+import { brokenGiftAnimationMs, giftAnimationStartLimitMs } from './GiftAnimationAlert'
 import { documentsDirectoryPath, MemoryGiftFileStore, setGiftFiles } from './giftFiles'
 import { GiftRows } from './GiftRows'
 import { giftQueueGapMs, IMGiftPlayer } from './IMGiftPlayer'
@@ -125,6 +126,17 @@ describe('the gift player', () => {
     expect(dialogs()).toBe(0)
     await pass(giftQueueGapMs)
     expect(shownMovies()).toEqual([movieOf(giftUrls.rose)])
+  })
+
+  it('gives up on an animation whose download never answers, so the queue goes on', async () => {
+    net.hold()
+    player.play('2', giftUrls.rose)
+    player.play('3', giftUrls.heart)
+    await pass(giftAnimationStartLimitMs)
+    expect(dialogs()).toBe(0)
+    net.release()
+    await pass(giftQueueGapMs)
+    expect(shownMovies()).toEqual([movieOf(giftUrls.heart)])
   })
 
   it('leaves the queue alone when a gift bubble replays its animation', async () => {
