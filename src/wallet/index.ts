@@ -1,5 +1,13 @@
 export { VIPJoinAlertView, type VIPJoinAlertViewProps } from './VIPJoinAlertView'
 export { IMGiftPlayer, type GiftPlay } from './gift/IMGiftPlayer'
+export { IMGiftBoardView, showIMGiftBoardView } from './gift/IMGiftBoardView'
+export { SendGiftHandler } from './gift/SendGiftHandler'
+export { GiftRows } from './gift/GiftRows'
+export { documentsDirectory } from './gift/giftFiles'
+export {
+  checkGiftVersionToDownloadGiftData,
+  checkGiftVersionToDownloadGiftDataIsAll,
+} from './gift/giftVersionCache'
 export { showPayModalBottomSheet } from './paySheet/showPayModalBottomSheet'
 export {
   InAppPurchaseService,
