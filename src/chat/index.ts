@@ -1,5 +1,5 @@
 export { ChatPage, type ChatPageProps } from './ChatPage'
-export { ChatAudioPlayer, type VoiceMessagePlayer } from './ChatAudioPlayer'
+export { ChatAudioPlayer, audioPlayModeKey } from './ChatAudioPlayer'
 export {
   ChatViewModel,
   type ChatPageContext,
