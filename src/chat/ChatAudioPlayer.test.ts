@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Log } from '../app/utils/Log'
 import { registry } from '../app/registry'
 import { DataCacheTool, memoryStorageBackends, UserDefUtil } from '../app/storage'
 import { CallStatusType, IMCallManager } from '../call'
@@ -12,6 +13,7 @@ beforeEach(async () => {
   UserDefUtil.reset()
   UserDefUtil.setBackendFactory(memoryStorageBackends)
   await DataCacheTool.init()
+  Log.setEnabled(false)
   playback = new FakeAudioPlayback()
   setAudioPlayback(playback)
 })
