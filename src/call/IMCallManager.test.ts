@@ -61,3 +61,17 @@ describe('NotificationHandler', () => {
     expect(handler.pageContext).toBe(first)
   })
 })
+
+describe('IMCallManager and the voice messages', () => {
+  it('an arriving invitation stops every voice message; other signalling does not', async () => {
+    const { ChatAudioPlayer } = await import('../chat')
+    const client = new InProcessImNetwork().createClient()
+    setImClient(client)
+    const manager = IMCallManager.getInstance()
+    const stopAll = vi.spyOn(ChatAudioPlayer, 'stopAll').mockImplementation(() => {})
+    const event = { channelId: 'c', fromAccount: '10002', customInfo: null, time: 1 }
+    manager.handleCallNotificationEvent({ ...event, eventType: 'accept' })
+    manager.handleCallNotificationEvent({ ...event, eventType: 'invite' })
+    await vi.waitFor(() => expect(stopAll).toHaveBeenCalledOnce())
+  })
+})

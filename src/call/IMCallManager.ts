@@ -4,6 +4,17 @@ import { IMCallback } from '../im'
 import type { ImSignallingEvent } from '../platform/im'
 import { CallStatusType } from './CallStatusType'
 
+function isInvitation(event: ImSignallingEvent): boolean {
+  return event.eventType.toLowerCase() === 'invite'
+}
+
+/** An invitation silences every voice message; the conversation is loaded on demand, it imports the calls. */
+function stopVoiceMessages(): void {
+  void import('../chat')
+    .then(({ ChatAudioPlayer }) => ChatAudioPlayer.stopAll())
+    .catch((error: unknown) => Log.w(`voice messages not stopped: ${String(error)}`))
+}
+
 /**
  * The single owner of the current call, made on first use through `getInstance` (the IM start-up makes it
  * and registers it). Making it starts listening to the call signalling. No call may start and no
@@ -44,6 +55,7 @@ export class IMCallManager extends IMCallback {
   }
 
   override handleCallNotificationEvent(event: ImSignallingEvent): void {
+    if (isInvitation(event)) stopVoiceMessages()
     // Calls are not taken yet: an event is only noted.
     Log.d(`signalling event ${event.eventType} of channel ${event.channelId} not handled`)
   }

@@ -11,6 +11,8 @@ import type { ChatViewModel } from './ChatViewModel'
 import { chatMessageOf } from './ChatMessage'
 import { sendCallRecord, sendHelpQuestion } from './chatSenders'
 import { setChatMediaHost } from './mediaHost'
+import { setMessageFileUploader } from './messageFiles'
+import { fileRegistry } from '../platform/media/fileRegistry'
 import { ReplayMessageInfoType } from './ReplayMessageInfo'
 import { revokedRecordFrom } from './revokedMessage'
 import { alice, bob, eventually, setUpChatTest, type ChatTestKit } from './testing/chatTestKit'
@@ -418,6 +420,38 @@ describe('the conversation on screen', () => {
     sender.dispose()
     expect(marks).not.toHaveBeenCalled()
     expect(chatMessageOf(newest(sender)).nimMessage.status).toBe('success')
+  })
+})
+
+describe('voice messages', () => {
+  afterEach(() => setMessageFileUploader(null))
+
+  it('a recorded clip is stored before it is sent; a failed store fails it and a resend stores again', async () => {
+    const store = vi.fn(async (_path: string, name: string) => `http://storage/app/${name}`)
+    setMessageFileUploader(store)
+    const path = fileRegistry.add(new Blob(['opus']), 'voice_1.webm')
+    const a = kit.open(kit.clientA, bob)
+    const b = kit.open(kit.clientB, alice)
+    await loaded(a)
+    await a.sendAudioMessage(path, 4, 3000)
+    expect(store).toHaveBeenCalledWith(path, expect.stringMatching(/^\d+_voice_1\.webm$/))
+    expect(newest(a)).toMatchObject({ status: 'success', attachment: { path, dur: 3000 } })
+    await eventually(() =>
+      expect(newest(b)).toMatchObject({
+        messageType: 'audio',
+        attachment: { path: null, url: expect.stringMatching(/^http:\/\/storage\/app\/\d+_voice_1\.webm$/) },
+      }),
+    )
+
+    store.mockRejectedValueOnce(new Error('storage down'))
+    await a.sendAudioMessage(path, 4, 2000)
+    const failed = newest(a)
+    expect(failed).toMatchObject({ status: 'failed', attachmentStatus: 'failed', attachment: { url: null } })
+    await a.resendMessage(chatMessageOf(failed))
+    expect(newest(a)).toMatchObject({ uuid: failed.uuid, status: 'success' })
+    await eventually(() =>
+      expect(b.messageList.filter((e) => e.nimMessage.messageType === 'audio')).toHaveLength(2),
+    )
   })
 })
 

@@ -30,6 +30,7 @@ import { chatMessageOf, type ChatMessage } from './ChatMessage'
 import { insertMessages } from './insertMessages'
 import { defaultMessageConfigFor, helpQuestionConfig, localTipConfig } from './messageConfigs'
 import { mediaHost } from './mediaHost'
+import { withStoredFile } from './messageFiles'
 import type { ReplayMessageInfo } from './ReplayMessageInfo'
 import { replyExtensionOf, trendQuoteExtensionOf, trendQuoteSubType } from './replyExtension'
 import { revokedRecordOf, type RevokedMessageInfo } from './revokedMessage'
@@ -450,8 +451,8 @@ export class ChatViewModel extends IMCallback {
   // ---- sending
 
   /**
-   * Sends a message: shown at once at the newest end (a resend reuses its entry), then judged by the
-   * operator; a refusal fails it, shows the server's text and leaves a tip.
+   * Sends a message: shown at once at the newest end (a resend reuses its entry), its file of this device
+   * stored first, then judged by the operator; a refusal fails it, shows the server's text and leaves a tip.
    */
   async sendMessage(given: ImMessage, options: SendOptions = {}): Promise<ImResult<ImMessage>> {
     const { replyMsg = null, replyUserDynamic = null, resend = false } = options
@@ -479,7 +480,13 @@ export class ChatViewModel extends IMCallback {
       if (resend && this.list.some((e) => e.nimMessage.uuid === message.uuid)) this.updateMessage(entry)
       else this.list = [entry, ...this.list.filter((e) => e.nimMessage.uuid !== message.uuid)]
     })
-    const result = await attempt(() => this.im.sendMessage(message, resend))
+    const stored = await withStoredFile(message)
+    if (!stored) {
+      const failed: ImMessage = { ...message, status: 'failed', attachmentStatus: 'failed' }
+      runInAction(() => this.updateNimMessage(failed))
+      return { code: ImCode.serverError, data: failed, message: 'the file could not be stored' }
+    }
+    const result = await attempt(() => this.im.sendMessage(stored, resend))
     await this.onMessageSend(result)
     if (result.code === ImCode.inPeerBlackList) await this.sendLocationTextTipMessage()
     return result

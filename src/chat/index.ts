@@ -1,5 +1,5 @@
 export { ChatPage, type ChatPageProps } from './ChatPage'
-export { ChatAudioPlayer, type VoiceMessagePlayer } from './ChatAudioPlayer'
+export { ChatAudioPlayer, audioPlayModeKey } from './ChatAudioPlayer'
 export {
   ChatViewModel,
   type ChatPageContext,
@@ -30,3 +30,4 @@ export { callRecordConfig } from './messageConfigs'
 export { sendCallRecord, sendHelpQuestion } from './chatSenders'
 export { openCoinsShortageSheet, setCoinsShortageSheetOpener } from './rechargeSheet'
 export { RecordPanel, type RecordPanelProps } from './record/RecordPanel'
+export { ChatViewModelContext, useChatViewModel } from './ChatViewModelContext'
