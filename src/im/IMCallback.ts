@@ -439,32 +439,37 @@ export class IMCallback {
   }
 
   async rejectInvite(inviter: string, channelId: string, requestId: string): Promise<boolean> {
-    return isImSuccess(await attempt(() => imClient().reject({ channelId, account: inviter, requestId })))
+    return isSignalDone(await attempt(() => imClient().reject({ channelId, account: inviter, requestId })))
   }
 
   /** Cancels the invitation, then leaves and closes the channel; stops at the first failure. */
   async cancelInvite(channelId: string, account: string, requestId: string): Promise<boolean> {
     const client = imClient()
-    if (!isImSuccess(await attempt(() => client.cancelInvite({ channelId, account, requestId }))))
+    if (!isSignalDone(await attempt(() => client.cancelInvite({ channelId, account, requestId }))))
       return false
-    if (!isImSuccess(await attempt(() => client.leave({ channelId, offlineEnabled: true })))) return false
-    return isImSuccess(await attempt(() => client.close({ channelId, offlineEnabled: true })))
+    if (!isSignalDone(await attempt(() => client.leave({ channelId, offlineEnabled: true })))) return false
+    return isSignalDone(await attempt(() => client.close({ channelId, offlineEnabled: true })))
   }
 
   async leaveChannel(channelId: string): Promise<boolean> {
     if (!channelId) return false
-    return isImSuccess(await attempt(() => imClient().leave({ channelId, offlineEnabled: false })))
+    return isSignalDone(await attempt(() => imClient().leave({ channelId, offlineEnabled: false })))
   }
 
   async closeChannel(channelId: string): Promise<boolean> {
     if (!channelId) return false
-    return isImSuccess(await attempt(() => imClient().close({ channelId, offlineEnabled: false })))
+    return isSignalDone(await attempt(() => imClient().close({ channelId, offlineEnabled: false })))
   }
 
   /** Sends the control signal that tells the peer to join the call's media. */
   async inviteJoinRoom(account: string, channelId: string): Promise<boolean> {
     return isImSuccess(await attempt(() => imClient().sendControl({ channelId, account, customInfo: null })))
   }
+}
+
+/** Rejecting, cancelling, leaving and closing count only 0 as done. */
+function isSignalDone(result: { code: number }): boolean {
+  return result.code === 0
 }
 
 /** A caller's action that throws must not turn a gift that went through into a failure. */
