@@ -1,0 +1,32 @@
+/** The path of the stand-in's media room socket on the app's own origin. */
+export const rtcRoomPath = '/rtc'
+
+/** What an engine sends to its room. */
+export type RtcClientFrame =
+  | { type: 'join'; channelName: string; uid: number; token: string }
+  | { type: 'signal'; to: number; data: RtcSignalData }
+  | { type: 'leave' }
+
+/** What the room sends to an engine. */
+export type RtcRoomFrame =
+  | { type: 'joined'; peers: number[] }
+  | { type: 'refused'; reason: string }
+  | { type: 'peerJoined'; uid: number }
+  | { type: 'peerLeft'; uid: number }
+  | { type: 'signal'; from: number; data: RtcSignalData }
+
+/** An offer or answer, or one ICE candidate. */
+export type RtcSignalData =
+  | { kind: 'description'; description: { type: 'offer' | 'answer'; sdp: string } }
+  | {
+      kind: 'candidate'
+      candidate: { candidate: string; sdpMid: string | null; sdpMLineIndex: number | null }
+    }
+
+/** Only loopback candidates are offered: the call's media never leaves the machine's own loopback. */
+export function isLoopbackCandidate(candidate: string): boolean {
+  const parts = candidate.trim().split(/\s+/)
+  // candidate:<foundation> <component> <transport> <priority> <address> <port> typ <type> ...
+  const address = parts[4] ?? ''
+  return /^127\./.test(address) || address === '::1' || address === 'localhost'
+}
