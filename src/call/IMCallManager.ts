@@ -6,7 +6,7 @@ import { ToastUtils } from '../app/utils/ToastUtils'
 import { overlay } from '../app/overlay/overlayStore'
 import { ChatAudioPlayer } from '../chat'
 import { IMCallback } from '../im'
-import { ImSignalCode, type ImSignallingEvent, type JsonObject } from '../platform/im'
+import { ImSignalCode, type ImClient, type ImSignallingEvent, type JsonObject } from '../platform/im'
 import { devicePlatform, hostMainChannel } from '../platform/host'
 import { createRtcEngine, type RtcEngine } from '../platform/rtc'
 import { PermissionManager } from '../ui/PermissionManager'
@@ -29,6 +29,12 @@ const busyCloseDelayMs = 2000
 /** A hang-up whose signalling step fails this many times in a row is ended on this device alone. */
 const hangUpAttempts = 3
 const micReason = '为了能正常使用语音通话功能，需要开启麦克风权限'
+
+/** The ring as the call flows use it. */
+export interface RingPlayer {
+  play(): Promise<void>
+  stop(): void
+}
 
 /** What the voice screen hands over when it opens for an incoming call. */
 export interface IncomingVoiceCall {
@@ -73,6 +79,8 @@ export class IMCallManager extends IMCallback {
   /** The microphone and speaker the user chose; applied to the engine when it is made. */
   muted = false
   speakerOn = false
+  /** The peer's IM nickname once its record has arrived. */
+  peerNickName = ''
 
   private durationTimer: ReturnType<typeof setInterval> | null = null
   private noAnswerTimer: ReturnType<typeof setInterval> | null = null
@@ -98,9 +106,14 @@ export class IMCallManager extends IMCallback {
     IMCallManager.presenter = presenter
   }
 
-  /** Use `getInstance`: the run has one manager. */
-  constructor() {
+  /**
+   * Use `getInstance`: the run has one manager. Tests make one per side of a call with that side's client
+   * and ring.
+   */
+  constructor(options: { client?: ImClient; ring?: RingPlayer } = {}) {
     super()
+    this.ownClient = options.client ?? null
+    this.ringPlayer = options.ring ?? null
     makeObservable<IMCallManager, 'setState'>(this, {
       callStatus: observable,
       videoCallStatus: observable,
@@ -115,6 +128,10 @@ export class IMCallManager extends IMCallback {
       setState: action,
     })
     this.addInviteLisen()
+    NotificationHandler.setMinimisedCallInfo({
+      nickName: () => this.peerNickName,
+      seconds: () => this.seconds,
+    })
   }
 
   get isIdle(): boolean {
@@ -148,8 +165,15 @@ export class IMCallManager extends IMCallback {
     Object.assign(this, changes)
   }
 
-  private ring(): AudioPlayerManager {
-    return AudioPlayerManager.getInstance()
+  private readonly ownClient: ImClient | null
+  private readonly ringPlayer: RingPlayer | null
+
+  protected override signallingClient(): ImClient {
+    return this.ownClient ?? super.signallingClient()
+  }
+
+  private ring(): RingPlayer {
+    return this.ringPlayer ?? AudioPlayerManager.getInstance()
   }
 
   // ---- placing a call (caller)
@@ -819,7 +843,11 @@ export class IMCallManager extends IMCallback {
   }
 
   private async showPeerName(): Promise<void> {
-    const user = await this.getUserInfo(this.userID)
+    const found = await this.signallingClient()
+      .getUserInfo(this.userID)
+      .catch(() => null)
+    const user = found && (found.code === 0 || found.code === 200) ? (found.data ?? null) : null
+    this.peerNickName = user?.nick ?? ''
     if (this.callStatus !== CallStatusType.notStarted) this.setState({ statusText: user?.nick ?? '' })
   }
 
@@ -839,6 +867,7 @@ export class IMCallManager extends IMCallback {
     this.rtcChannelName = ''
     this.invitationSent = false
     this.failedHangUps = 0
+    this.peerNickName = ''
     this.setState({ seconds: 0, timeText: '', statusText: '', muted: false, speakerOn: false })
   }
 }

@@ -41,7 +41,11 @@ export interface MinimisedCallInfo {
  */
 export class NotificationHandler extends Notification {
   private static instance: NotificationHandler | null = null
-  private static mountLayer: CallLayerMounter | null = null
+  private static mountLayer: CallLayerMounter | null = () => {
+    void import('./CallOverlayLayer')
+      .then((layer) => layer.mountCallLayer())
+      .catch((error: unknown) => Log.w(`call layer not mounted: ${String(error)}`))
+  }
   private static callInfo: MinimisedCallInfo | null = null
 
   entry: NotifyOverlayEntry | null = null
