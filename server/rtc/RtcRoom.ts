@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
-import { isLoopbackCandidate, type RtcRoomFrame } from '../../src/platform/rtc/rtcRoomProtocol'
+import { isHostCandidate, type RtcRoomFrame } from '../../src/platform/rtc/rtcRoomProtocol'
 import { isPlainObject } from '../im/service/args'
 import type { RtcTokens } from './callRules'
 
@@ -16,7 +16,7 @@ interface Member {
 
 /**
  * The media rooms of calls, keyed by channel name: a socket joins with a channel name, uid and the token
- * the operator issued for that pair, and then relays offers, answers and loopback candidates to the other
+ * the operator issued for that pair, and then relays offers, answers and host candidates to the other
  * member. Media flows between the browsers; the room carries only their signalling.
  */
 export class RtcRoom {
@@ -98,7 +98,7 @@ export class RtcRoom {
     if (typeof frame.to !== 'number' || !isPlainObject(data)) return
     if (data.kind === 'candidate') {
       const candidate = isPlainObject(data.candidate) ? data.candidate.candidate : undefined
-      if (typeof candidate !== 'string' || !isLoopbackCandidate(candidate)) return
+      if (typeof candidate !== 'string' || !isHostCandidate(candidate)) return
     } else if (data.kind !== 'description') return
     const target = this.rooms.get(from.channelName)?.get(frame.to)
     send(target, { type: 'signal', from: from.uid, data: data as never })

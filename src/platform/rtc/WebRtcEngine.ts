@@ -1,7 +1,7 @@
 import { RtcCode, type RtcEngine, type RtcEngineListener, type RtcEngineOptions } from './RtcEngine'
 import { RtcListeners } from './RtcListeners'
 import {
-  isLoopbackCandidate,
+  isHostCandidate,
   rtcRoomPath,
   type RtcClientFrame,
   type RtcRoomFrame,
@@ -236,7 +236,7 @@ class WebRtcEngine implements RtcEngine {
       if (this.localStream) peer.addTrack(track, this.localStream)
     peer.onicecandidate = (event) => {
       const candidate = event.candidate
-      if (!candidate || !isLoopbackCandidate(candidate.candidate)) return
+      if (!candidate || !isHostCandidate(candidate.candidate)) return
       this.send({
         type: 'signal',
         to: uid,

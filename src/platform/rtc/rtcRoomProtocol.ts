@@ -23,10 +23,13 @@ export type RtcSignalData =
       candidate: { candidate: string; sdpMid: string | null; sdpMLineIndex: number | null }
     }
 
-/** Only loopback candidates are offered: the call's media never leaves the machine's own loopback. */
-export function isLoopbackCandidate(candidate: string): boolean {
+/**
+ * Only the machine's own candidates are offered: host candidates over UDP, never a server-reflexive or
+ * relayed one (no STUN or TURN server is used), so a call's media stays between the two devices' own
+ * addresses. Loopback addresses count as host ones.
+ */
+export function isHostCandidate(candidate: string): boolean {
   const parts = candidate.trim().split(/\s+/)
   // candidate:<foundation> <component> <transport> <priority> <address> <port> typ <type> ...
-  const address = parts[4] ?? ''
-  return /^127\./.test(address) || address === '::1' || address === 'localhost'
+  return parts.length >= 8 && parts[2]?.toLowerCase() === 'udp' && parts[6] === 'typ' && parts[7] === 'host'
 }
