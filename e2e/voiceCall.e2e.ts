@@ -10,6 +10,7 @@ interface CallDriver {
   offered(): number
   accept(): Promise<boolean>
   hangUp(): Promise<void>
+  showScreen(): Promise<void>
   inboundAudioBytes(): Promise<number>
 }
 
@@ -67,4 +68,21 @@ test('the media room admits a uid only with the token issued for that channel', 
       }),
   )
   expect(JSON.parse(answer)).toEqual({ type: 'refused', reason: 'token' })
+})
+
+test('a minimised call screen stays mounted behind the host window, whose tap brings it back', async ({
+  page,
+}) => {
+  await page.goto('/__test/harness/voiceCall?userId=10001')
+  await expect(page.locator('body[data-scene-ready="true"]')).toBeAttached()
+  await page.evaluate(() => call.showScreen())
+  const overlay = page.getByTestId('call-overlay')
+  await expect(overlay).toHaveAttribute('aria-hidden', 'false')
+  await page.getByRole('button', { name: '最小化' }).click()
+  await expect(overlay).toHaveAttribute('aria-hidden', 'true')
+  await expect(page.getByTestId('voice-screen')).toBeAttached()
+  const hostWindow = page.getByTestId('host-float-window')
+  await hostWindow.click()
+  await expect(overlay).toHaveAttribute('aria-hidden', 'false')
+  await expect(hostWindow).toHaveCount(0)
 })

@@ -1,7 +1,7 @@
 import { when } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { registry } from '../../../src/app/registry'
-import { IMCallManager, type IncomingVoiceCall } from '../../../src/call'
+import { IMCallManager, NotificationHandler, type IncomingVoiceCall } from '../../../src/call'
 import { IMChatListController, IMLoginStatusManager, NIMChatKitConfig } from '../../../src/im'
 import { inboundAudioBytes } from '../../../src/platform/rtc'
 import { mountApp } from '../mountApp'
@@ -44,6 +44,18 @@ export default async function scene() {
         manager.userAcceptInvite(offer.account, offer.channelName, resolve)
       }),
     hangUp: () => manager.cancelCall(),
+    /** A stand-in voice screen in the call layer, with its minimise control. */
+    showScreen: () =>
+      NotificationHandler.getInstance().showAudioCallNotification(
+        <div
+          data-testid="voice-screen"
+          style={{ height: '100%', background: '#222', color: '#fff', padding: 24 }}
+        >
+          <button type="button" onClick={() => void NotificationHandler.getInstance().minimise()}>
+            最小化
+          </button>
+        </div>,
+      ),
     inboundAudioBytes: () => (manager.rtcEngine ? inboundAudioBytes(manager.rtcEngine) : Promise.resolve(0)),
   }
   ;(window as unknown as { call: typeof driver }).call = driver
