@@ -742,8 +742,14 @@ export class IMCallManager extends IMCallback {
     const caller = this.callType === CallType.callOut
     const peer = this.userID
     const record = (text: string, type: HangUpType) => void this.createAudioCallMessage(text, peer, type)
-    const cancel = () => this.cancelOrClose(joinThenInvite)
-    const reject = () => this.rejectInvite(peer, this.channelId, this.createChannelRequestId)
+    /** The caller cancels, the callee rejects; the record follows only a step that went through. */
+    const endInvitation = async (text: string | null, type: HangUpType): Promise<boolean> => {
+      const done = caller
+        ? await this.cancelOrClose(joinThenInvite)
+        : await this.rejectInvite(peer, this.channelId, this.createChannelRequestId)
+      if (done && text !== null) record(text, type)
+      return done
+    }
     switch (this.callStatus) {
       case CallStatusType.notStarted:
       case CallStatusType.inviteReject:
@@ -751,38 +757,21 @@ export class IMCallManager extends IMCallback {
       case CallStatusType.noBalance:
         return this.closeChannel(this.channelId)
       case CallStatusType.calling:
-        if (caller && !(await cancel())) return false
+        if (caller) return endInvitation('取消呼叫', HangUpType.cancel)
         record('取消呼叫', HangUpType.cancel)
         return true
       case CallStatusType.invited:
-        if (caller) {
-          if (!(await cancel())) return false
-          record('取消呼叫', HangUpType.cancel)
-        } else {
-          if (!(await reject())) return false
-          record('连接失败', HangUpType.cancel)
-        }
-        return true
+        return endInvitation(caller ? '取消呼叫' : '连接失败', HangUpType.cancel)
       case CallStatusType.outTime:
-        if (caller) {
-          if (!(await cancel())) return false
-          ToastUtils.show(joinThenInvite && hintMsg ? hintMsg : '已超时')
-          record('未接听', HangUpType.outTime)
-        } else {
-          if (joinThenInvite && !(await cancel())) return false
-          ToastUtils.show(joinThenInvite && hintMsg ? hintMsg : '已超时')
-        }
+        if (caller && !(await this.cancelOrClose(joinThenInvite))) return false
+        // Only the inviter can cancel: the callee's try is made, and its answer cannot hold the hang-up.
+        if (!caller && joinThenInvite) void this.cancelOrClose(joinThenInvite)
+        ToastUtils.show(joinThenInvite && hintMsg ? hintMsg : '已超时')
+        if (caller) record('未接听', HangUpType.outTime)
         if (!joinThenInvite) await this.releaseEngine()
         return true
       case CallStatusType.accepted:
-        if (caller) {
-          if (!(await cancel())) return false
-          record('连接失败', HangUpType.cancel)
-        } else {
-          if (!(await reject())) return false
-          if (!joinThenInvite) record('连接失败', HangUpType.cancel)
-        }
-        return true
+        return endInvitation(caller || !joinThenInvite ? '连接失败' : null, HangUpType.cancel)
       case CallStatusType.joined: {
         if (caller) {
           const text = this.timeText

@@ -314,6 +314,23 @@ describe('signalling events of another call', () => {
   })
 })
 
+describe('a failed answer', () => {
+  it.each(variants)('%s: the callee is told false, hangs up and ends idle', async (_name, ext) => {
+    const offer = await ringUntilOffered(ext)
+    vi.spyOn(callee.manager, 'acceptInvite').mockResolvedValue(false)
+    const answered: boolean[] = []
+    callee.manager.userAcceptInvite(offer.account, offer.channelName, (ok) => answered.push(ok))
+    await settle()
+    expect(answered).toEqual([false])
+    expect(toasts).toContain(ext === 'android' ? '网络异常' : '已超时')
+    expect(callee.manager.isIdle).toBe(true)
+    expect(callee.ring.playing).toBe(false)
+    await caller.manager.cancelCall()
+    await settle()
+    expectIdle(caller, callee)
+  })
+})
+
 describe('mute and speaker', () => {
   it('taps made before the engine exists are applied when it is made', async () => {
     const offer = await ringUntilOffered('android')
