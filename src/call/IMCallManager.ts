@@ -771,6 +771,13 @@ export class IMCallManager extends IMCallback {
         if (!joinThenInvite) await this.releaseEngine()
         return true
       case CallStatusType.accepted:
+        // An accepted invitation can no longer be rejected: a callee already in the channel leaves it,
+        // which tells the caller.
+        if (!caller && this._channelInfo) {
+          if (!(await this.leaveChannel(this.channelId))) return false
+          if (!joinThenInvite) record('连接失败', HangUpType.cancel)
+          return true
+        }
         return endInvitation(caller || !joinThenInvite ? '连接失败' : null, HangUpType.cancel)
       case CallStatusType.joined: {
         if (caller) {

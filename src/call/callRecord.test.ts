@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { setImClient } from '../im'
 import { alice, bob, eventually, setUpChatTest, type ChatTestKit } from '../chat/testing/chatTestKit'
-import { createAudioCallMessage } from './callRecord'
+import { createAudioCallMessage, createVideoCallMsg } from './callRecord'
 import { HangUpType } from './HangUpType'
 
 let kit: ChatTestKit
@@ -28,4 +28,15 @@ it('a record to a peer whose conversation is not open still lands there, without
     attachment: { data: { name: '[语音通话]', status: '通话结束：01:05', subType: 1000 } },
   })
   expect(chatting).not.toHaveBeenCalled()
+})
+
+it('a video record carries its own sub-type and name', async () => {
+  const received: unknown[] = []
+  kit.clientB.onReceiveMessages((messages) => received.push(...messages))
+  await createVideoCallMsg('拒绝', bob, HangUpType.reject)
+  await eventually(() => expect(received).toHaveLength(1))
+  expect(received[0]).toMatchObject({
+    messageSubType: 1004,
+    attachment: { data: { name: '[视频通话]', status: '拒绝' } },
+  })
 })

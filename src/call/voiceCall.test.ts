@@ -331,6 +331,22 @@ describe('a failed answer', () => {
   })
 })
 
+describe('invite-at-once, the callee cannot join the media', () => {
+  it('reports false, records "连接失败", leaves the channel and both sides end idle', async () => {
+    const offer = await ringUntilOffered('ios')
+    rtc.prepare = (engine) => {
+      if (rtc.engines.length === 0) engine.answers.set('joinChannel', 30002)
+    }
+    const answered: boolean[] = []
+    callee.manager.userAcceptInvite(offer.account, offer.channelName, (ok) => answered.push(ok))
+    await settle(600)
+    expect(answered).toEqual([false])
+    expect(callee.records).toEqual([['连接失败', alice, HangUpType.cancel]])
+    expect(caller.records).toEqual([])
+    expectIdle(caller, callee)
+  })
+})
+
 describe('mute and speaker', () => {
   it('taps made before the engine exists are applied when it is made', async () => {
     const offer = await ringUntilOffered('android')
