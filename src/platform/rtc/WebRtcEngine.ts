@@ -60,7 +60,7 @@ class WebRtcEngine implements RtcEngine {
     return Promise.resolve(RtcCode.ok)
   }
 
-  /** A browser chooses its own output; the choice is kept so the step answers like a phone's. */
+  /** A browser chooses its own output device; the step answers like a phone's and changes nothing. */
   setSpeakerphoneOn(_on: boolean): Promise<number> {
     return Promise.resolve(this.released ? RtcCode.released : RtcCode.ok)
   }
