@@ -15,8 +15,8 @@ const floorOf = {
   shell: 5,
 }
 
-/** The one module of src/ that server/ may import. */
-const sharedWithServer = 'src/platform/im/shared'
+/** The modules of src/ that server/ may import: what the IM and the media room share with their clients. */
+const sharedWithServer = ['src/platform/im/shared', 'src/platform/rtc/shared']
 
 /** Tests and test kits may reach across floors to set a scene up. */
 function isTestSupport(file) {
@@ -43,8 +43,8 @@ export function floorViolation(fromFile, target) {
   const [fromRoot, fromTop] = from.split('/')
   const [toRoot, toTop] = to.split('/')
   if (fromRoot === 'server') {
-    if (toRoot === 'src' && to !== sharedWithServer && !testSupport) {
-      return `the stand-in imports only ${sharedWithServer} of src/`
+    if (toRoot === 'src' && !sharedWithServer.includes(to) && !testSupport) {
+      return `the stand-in imports only ${sharedWithServer.join(' and ')} of src/`
     }
     return undefined
   }
@@ -58,7 +58,8 @@ export function floorViolation(fromFile, target) {
   if (toFloor > fromFloor) return `${fromTop}/ sits below ${toTop}/ and may not import it`
   if (features.includes(fromTop) && features.includes(toTop)) {
     const entry = `src/${toTop}`
-    if (to !== entry && to !== `${entry}/index`) return `a feature imports ${toTop}/ only through its index.ts`
+    if (to !== entry && to !== `${entry}/index`)
+      return `a feature imports ${toTop}/ only through its index.ts`
   }
   return undefined
 }
@@ -76,7 +77,9 @@ const rule = {
     function check(node) {
       const source = node.source?.value
       if (typeof source !== 'string' || !source.startsWith('.')) return
-      const target = relative(root, resolve(dirname(context.filename), source)).split('\\').join('/')
+      const target = relative(root, resolve(dirname(context.filename), source))
+        .split('\\')
+        .join('/')
       const why = floorViolation(file, target)
       if (why) context.report({ node: node.source, messageId: 'floor', data: { source, why } })
     }

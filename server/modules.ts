@@ -6,6 +6,7 @@ import { registerIm } from './im/registerIm'
 import { registerStorage } from './storage/registerStorage'
 import { registerProtocolPages } from './pages/protocolPages'
 import { registerPay } from './pay/registerPay'
+import { registerRtc } from './rtc/registerRtc'
 
 /** Every peer the stand-in plays, registered on one router. */
 export function registerModules(ctx: StandInContext): void {
@@ -14,6 +15,7 @@ export function registerModules(ctx: StandInContext): void {
   const storage = registerStorage(ctx, api)
   registerPay(api)
   registerDynamicEndpoints(api, storage.objects)
+  registerRtc(api)
   seedSessions(ctx, im)
   registerProtocolPages(ctx)
 }

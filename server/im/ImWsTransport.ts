@@ -4,6 +4,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws'
 import { ImCode, imSocketPath } from '../../src/platform/im/shared'
 import { nestsWithin } from '../http/bodyLimit'
 import { refuseUpgrade } from '../http/upgradeRefusal'
+import { upgradeHandlerOf } from '../http/upgradeRoutes'
 import type { ImService } from './service/ImService'
 
 /** Larger frames are refused by the socket layer; the biggest real frame is a long text message. */
@@ -21,7 +22,7 @@ export class ImWsTransport {
 
   constructor(
     private readonly service: ImService,
-    server: Server,
+    private readonly server: Server,
     /** Whether an upgrade's "Host" names this server (a rebound name of another site does not). */
     private readonly isOwnHost: (host: string | undefined) => boolean = () => true,
   ) {
@@ -57,8 +58,11 @@ export class ImWsTransport {
       path = ''
     }
     if (!this.isOwnHost(req.headers.host)) return refuseUpgrade(socket, 421)
-    // The IM socket is the only one this server carries.
-    if (path !== imSocketPath) return refuseUpgrade(socket, 404)
+    // Other sockets of this server (the call media room) are served by their own modules.
+    if (path !== imSocketPath) {
+      const other = upgradeHandlerOf(this.server, path)
+      return other ? other(req, socket, head) : refuseUpgrade(socket, 404)
+    }
     if (!this.accepting) return refuseUpgrade(socket, 503)
     this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(ws))
   }

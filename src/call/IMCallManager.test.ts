@@ -43,14 +43,23 @@ describe('IMCallManager', () => {
 })
 
 describe('NotificationHandler', () => {
-  it('openUp brings back the call overlay when there is one, and does nothing otherwise', () => {
+  it('slides the screen in, out and back, keeps it while minimised, and removes it once', async () => {
     const handler = NotificationHandler.getInstance()
     expect(NotificationHandler.getInstance()).toBe(handler)
-    expect(() => handler.openUp()).not.toThrow()
-    const expand = vi.fn()
-    handler.currentEntry = { expand }
+    // Before any screen: nothing to act on.
+    expect(() => (handler.openUp(), handler.packUp(), handler.remove())).not.toThrow()
+    await handler.showAudioCallNotification('screen')
+    const entry = handler.entry
+    expect(entry?.inView).toBe(true)
+    handler.packUp()
+    expect(handler.entry).toBe(entry)
+    expect(entry?.inView).toBe(false)
     handler.openUp()
-    expect(expand).toHaveBeenCalledTimes(1)
+    expect(entry?.inView).toBe(true)
+    handler.remove()
+    handler.remove()
+    expect(handler.entry).toBeNull()
+    expect(entry?.removed).toBe(true)
   })
 
   it('init keeps the first page context only', () => {
@@ -69,7 +78,17 @@ describe('IMCallManager and the voice messages', () => {
     setImClient(client)
     const manager = IMCallManager.getInstance()
     const stopAll = vi.spyOn(ChatAudioPlayer, 'stopAll').mockImplementation(() => {})
-    const event = { channelId: 'c', fromAccount: '10002', customInfo: null, time: 1 }
+    const event = {
+      channelId: 'c',
+      channelName: 'n',
+      channelType: 'video',
+      channelExt: null,
+      fromAccount: '10002',
+      toAccount: null,
+      requestId: null,
+      customInfo: null,
+      time: 1,
+    }
     manager.handleCallNotificationEvent({ ...event, eventType: 'accept' })
     manager.handleCallNotificationEvent({ ...event, eventType: 'invite' })
     await vi.waitFor(() => expect(stopAll).toHaveBeenCalledOnce())

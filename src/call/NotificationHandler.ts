@@ -1,19 +1,55 @@
+import { action, makeObservable, observable } from 'mobx'
+import type { ReactNode } from 'react'
+import { Log } from '../app/utils/Log'
+import { devicePlatform, hostMainChannel } from '../platform/host'
 import { Notification } from './Notification'
+import { NotifyType } from './NotifyType'
 
-/** An inserted call overlay that can slide back in after being minimised. */
-export interface CallOverlayEntry {
-  expand(): void
+/** The slide of the voice call screen, in and out. */
+export const slideDurationMs = 200
+
+/** One shown voice call screen: the screen, its kind and whether it is slid out of view. */
+export class NotifyOverlayEntry {
+  readonly duration = slideDurationMs
+  readonly type = NotifyType.audioCall
+  /** Where the holder stands: off screen below (while sliding in or minimised) or in place. */
+  inView = false
+  removed = false
+
+  constructor(
+    readonly id: number,
+    readonly screen: ReactNode,
+  ) {
+    makeObservable(this, { inView: observable, removed: observable })
+  }
+}
+
+/** Mounts the layer that shows the entries; the layer module installs it, tests may leave it out. */
+export type CallLayerMounter = () => void
+
+/** What the bubble and the host window show of the call, from the call manager. */
+export interface MinimisedCallInfo {
+  nickName(): string
+  seconds(): number
 }
 
 /**
- * The process-wide handler of the voice call overlay above all pages, made on first use. The call screens
- * put their overlay entry here; until a call shows one there is nothing to bring back.
+ * The process-wide handler of the voice call screen, shown in a layer above every page so that the call
+ * survives all navigation. It slides the screen in, out of view when minimised (the screen stays mounted
+ * with its state) and back, and removes it when the call ends. While minimised, the in-app bubble (iOS) or
+ * the host's floating window (Android) stands for the call.
  */
 export class NotificationHandler extends Notification {
   private static instance: NotificationHandler | null = null
+  /** Puts the call layer into the document; the shell sets it at start-up, tests leave it unset. */
+  private static mountLayer: CallLayerMounter | null = null
+  private static callInfo: MinimisedCallInfo | null = null
+  /** The minimised bubble's text; the call manager tells it what to show when it is made. */
+  static bubbleText: () => string = () => ''
 
-  /** The voice call overlay on screen, if any. */
-  currentEntry: CallOverlayEntry | null = null
+  entry: NotifyOverlayEntry | null = null
+  bubbleVisible = false
+  private nextId = 1
 
   static getInstance(): NotificationHandler {
     NotificationHandler.instance ??= new NotificationHandler()
@@ -25,8 +61,102 @@ export class NotificationHandler extends Notification {
     NotificationHandler.instance = null
   }
 
-  /** Brings the minimised voice call overlay back; without one it does nothing. */
-  openUp(): void {
-    this.currentEntry?.expand()
+  static setLayerMounter(mounter: CallLayerMounter | null): void {
+    NotificationHandler.mountLayer = mounter
   }
+
+  static setMinimisedCallInfo(info: MinimisedCallInfo | null): void {
+    NotificationHandler.callInfo = info
+  }
+
+  constructor() {
+    super()
+    makeObservable<NotificationHandler, 'place'>(this, {
+      entry: observable,
+      bubbleVisible: observable,
+      place: action,
+      showBubble: action,
+      hideBubble: action,
+    })
+  }
+
+  /** Shows the voice call screen above all pages and makes it the current entry; it slides up next frame. */
+  async showAudioCallNotification(screen: ReactNode): Promise<void> {
+    const entry = new NotifyOverlayEntry(this.nextId++, screen)
+    this.place(entry)
+    NotificationHandler.mountLayer?.()
+    await nextFrame()
+    if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement)
+      document.activeElement.blur()
+    if (this.entry === entry && !entry.removed) this.slide(entry, true)
+  }
+
+  /** Slides the current screen back into view. */
+  openUp(): void {
+    if (this.entry && !this.entry.removed) this.slide(this.entry, true)
+  }
+
+  /** Slides the current screen out of view; the screen and the call go on. */
+  packUp(): void {
+    if (this.entry && !this.entry.removed) this.slide(this.entry, false)
+  }
+
+  /** Takes the current screen away for good; a second removal does nothing. */
+  remove(): void {
+    const entry = this.entry
+    if (!entry || entry.removed) return
+    action(() => {
+      entry.removed = true
+      this.entry = null
+    })()
+  }
+
+  /** The minimise control of the voice screen. */
+  async minimise(): Promise<void> {
+    if (!this.entry) return
+    if (devicePlatform() === 'ios') {
+      this.showBubble()
+      this.packUp()
+      return
+    }
+    const info = NotificationHandler.callInfo
+    try {
+      const answer = await hostMainChannel.invokeMethod<unknown>('openFloatWindow', {
+        nickName: info?.nickName() ?? '',
+        second: info?.seconds() ?? 0,
+      })
+      if (answer === true) this.packUp()
+    } catch (error) {
+      Log.w(`floating window not opened: ${error instanceof Error ? error.message : String(error)}`)
+    }
+  }
+
+  /** A tap on the bubble: the bubble goes and the screen comes back. */
+  restoreFromBubble(): void {
+    this.hideBubble()
+    this.openUp()
+  }
+
+  showBubble(): void {
+    this.bubbleVisible = true
+  }
+
+  hideBubble(): void {
+    this.bubbleVisible = false
+  }
+
+  private place(entry: NotifyOverlayEntry): void {
+    this.entry = entry
+  }
+
+  private slide(entry: NotifyOverlayEntry, inView: boolean): void {
+    action(() => (entry.inView = inView))()
+  }
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve())
+    else setTimeout(resolve, 0)
+  })
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Log } from '../app/utils/Log'
 import { registry } from '../app/registry'
 import { DataCacheTool, memoryStorageBackends, UserDefUtil } from '../app/storage'
-import { CallStatusType, IMCallManager } from '../call'
+import { CallStatusType } from '../call'
+import { setCallActivity } from './callActivity'
 import { setAudioPlayback } from '../platform/media/audioPlayback'
 import { FakeAudioPlayback } from '../platform/media/audioPlaybackFake'
 import { audioPlayModeKey, ChatAudioPlayer } from './ChatAudioPlayer'
@@ -20,10 +21,14 @@ beforeEach(async () => {
 afterEach(() => {
   setAudioPlayback(null)
   registry.clear()
+  setCallActivity(null)
 })
 
 function inCall(status: CallStatusType, video = CallStatusType.videoStart) {
-  registry.put(IMCallManager, { callStatus: status, videoCallStatus: video } as IMCallManager)
+  setCallActivity({
+    voiceCallActive: () => status !== CallStatusType.notStarted,
+    allCallsIdle: () => status === CallStatusType.notStarted && video === CallStatusType.videoStart,
+  })
 }
 
 describe('ChatAudioPlayer', () => {

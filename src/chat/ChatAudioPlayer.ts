@@ -1,7 +1,6 @@
-import { registry } from '../app/registry'
+import { callActivity } from './callActivity'
 import { UserDefUtil } from '../app/storage'
 import { Log } from '../app/utils/Log'
-import { CallStatusType, IMCallManager } from '../call'
 import { audioPlayback, type AudioRoute, type AudioTrack } from '../platform/media/audioPlayback'
 
 /** The stored play mode: 1 the loudspeaker, 0 (also when nothing is stored) the earpiece. */
@@ -20,11 +19,6 @@ export class ChatAudioPlayer {
   private stopCallback: (() => void) | null = null
   private stateSubscription: (() => void) | null = null
 
-  /** The voice-call status; the app can be asked to play before the IM start-up made the call manager. */
-  private voiceCallStatus(): CallStatusType {
-    return registry.tryFind(IMCallManager)?.callStatus ?? CallStatusType.notStarted
-  }
-
   /** Routes the voices after the stored play mode. */
   setupSpeaker(): void {
     const speakerphoneOn = UserDefUtil.getInt(audioPlayModeKey) !== 0
@@ -42,7 +36,7 @@ export class ChatAudioPlayer {
    * when the clip cannot be played.
    */
   async play(id: string, source: string, onStop: () => void): Promise<boolean> {
-    if (this.voiceCallStatus() !== CallStatusType.notStarted) return false
+    if (callActivity().voiceCallActive()) return false
     this.setupSpeaker()
     this.runStopCallback()
     let player = this.players.get(id)

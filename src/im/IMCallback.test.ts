@@ -292,8 +292,8 @@ describe('call signalling hooks', () => {
     const failed = vi.spyOn(im, 'invitationSendField')
     await im.inviteJoinVoiceChannel('c1', {}, 'r1', peer)
     expect(sent).not.toHaveBeenCalled()
-    // The IM service does not carry signalling yet: "not supported".
-    expect(failed).toHaveBeenCalledWith(501)
+    // No such channel: the service's code is handed over as it came.
+    expect(failed).toHaveBeenCalledWith(10404)
   })
 
   it('an invitation that goes out calls invitationSendSuccess, with the push of a video invitation', async () => {

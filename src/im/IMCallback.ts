@@ -6,6 +6,7 @@ import { ToastUtils } from '../app/utils/ToastUtils'
 import {
   isImSuccess,
   type ImAuthStatus,
+  type ImClient,
   type ImDisposer,
   type ImMessage,
   type ImResult,
@@ -321,6 +322,11 @@ export class IMCallback {
 
   // ---- call signalling
 
+  /** The client the call half signals through: the app's IM client unless a call manager names its own. */
+  protected signallingClient(): ImClient {
+    return imClient()
+  }
+
   /** Invitation hooks, called after a call invitation went out or failed; the call manager acts on them. */
   invitationSendSuccess(): void {}
 
@@ -337,7 +343,7 @@ export class IMCallback {
   /** Listens to the signalling notifications, online and offline, once per object. */
   addInviteLisen(): void {
     if (this.inviteSubscriptions) return
-    const client = imClient()
+    const client = this.signallingClient()
     this.inviteSubscriptions = [
       client.onOfflineEvents((events) => {
         for (const event of events) this.handleCallNotificationEvent(event)
@@ -348,7 +354,7 @@ export class IMCallback {
 
   /** Creates the voice call's signalling channel (type video, with the extension). */
   async callChat(channelExt: string): Promise<void> {
-    const result = await attempt(() => imClient().createChannel({ type: 'video', ext: channelExt }))
+    const result = await attempt(() => this.signallingClient().createChannel({ type: 'video', ext: channelExt }))
     if (!isImSuccess(result) || !result.data) {
       this.createChannelFailed(result.code)
       return
@@ -387,7 +393,7 @@ export class IMCallback {
     }
     const push = invitationPush[kind]
     const result = await attempt(() =>
-      imClient().invite({
+      this.signallingClient().invite({
         channelId,
         channelInfo,
         account,
@@ -408,41 +414,46 @@ export class IMCallback {
 
   /** Joins a signalling channel; the channel as joined, or null. */
   async joinChannel(channelId: string): Promise<JsonObject | null> {
-    const result = await attempt(() => imClient().joinChannel({ channelId }))
+    const result = await attempt(() => this.signallingClient().joinChannel({ channelId }))
     return isImSuccess(result) ? (result.data ?? null) : null
   }
 
   async acceptInvite(channelId: string, inviter: string, requestId: string): Promise<boolean> {
-    return isImSuccess(await attempt(() => imClient().accept({ channelId, account: inviter, requestId })))
+    return isImSuccess(await attempt(() => this.signallingClient().accept({ channelId, account: inviter, requestId })))
   }
 
   async rejectInvite(inviter: string, channelId: string, requestId: string): Promise<boolean> {
-    return isImSuccess(await attempt(() => imClient().reject({ channelId, account: inviter, requestId })))
+    return isSignalDone(await attempt(() => this.signallingClient().reject({ channelId, account: inviter, requestId })))
   }
 
   /** Cancels the invitation, then leaves and closes the channel; stops at the first failure. */
   async cancelInvite(channelId: string, account: string, requestId: string): Promise<boolean> {
-    const client = imClient()
-    if (!isImSuccess(await attempt(() => client.cancelInvite({ channelId, account, requestId }))))
+    const client = this.signallingClient()
+    if (!isSignalDone(await attempt(() => client.cancelInvite({ channelId, account, requestId }))))
       return false
-    if (!isImSuccess(await attempt(() => client.leave({ channelId, offlineEnabled: true })))) return false
-    return isImSuccess(await attempt(() => client.close({ channelId, offlineEnabled: true })))
+    if (!isSignalDone(await attempt(() => client.leave({ channelId, offlineEnabled: true })))) return false
+    return isSignalDone(await attempt(() => client.close({ channelId, offlineEnabled: true })))
   }
 
   async leaveChannel(channelId: string): Promise<boolean> {
     if (!channelId) return false
-    return isImSuccess(await attempt(() => imClient().leave({ channelId, offlineEnabled: false })))
+    return isSignalDone(await attempt(() => this.signallingClient().leave({ channelId, offlineEnabled: false })))
   }
 
   async closeChannel(channelId: string): Promise<boolean> {
     if (!channelId) return false
-    return isImSuccess(await attempt(() => imClient().close({ channelId, offlineEnabled: false })))
+    return isSignalDone(await attempt(() => this.signallingClient().close({ channelId, offlineEnabled: false })))
   }
 
   /** Sends the control signal that tells the peer to join the call's media. */
   async inviteJoinRoom(account: string, channelId: string): Promise<boolean> {
-    return isImSuccess(await attempt(() => imClient().sendControl({ channelId, account, customInfo: null })))
+    return isImSuccess(await attempt(() => this.signallingClient().sendControl({ channelId, account, customInfo: null })))
   }
+}
+
+/** Rejecting, cancelling, leaving and closing count only 0 as done. */
+function isSignalDone(result: { code: number }): boolean {
+  return result.code === 0
 }
 
 /** A caller's action that throws must not turn a gift that went through into a failure. */

@@ -311,8 +311,7 @@ describe('the host channel handler', () => {
     async (platform, later) => {
       vi.useFakeTimers()
       setDevicePlatform(platform)
-      const expand = vi.fn()
-      NotificationHandler.getInstance().currentEntry = { expand }
+      const expand = vi.spyOn(NotificationHandler.getInstance(), 'openUp')
       new NIMChatKitConfig().registMethodChannel()
       const hostCalls = () => webHost.invocations.map((c) => c.method).filter((m) => m !== 'updateAPNsToken')
 

@@ -1,5 +1,5 @@
 import { MenuLoginPage, RegisterInfoPage } from '../account'
-import { IMCallManager, NotificationHandler } from '../call'
+import { IMCallManager, mountCallLayerWhenNeeded, NotificationHandler } from '../call'
 import { imLogout, setCallHandlers } from '../im'
 import { registry } from '../app/registry'
 import { setSessionHandlers } from '../app/net'
@@ -13,6 +13,7 @@ import { MainPage } from './MainPage'
  */
 export function registerShellPages(): void {
   setShellPages({ root: () => <MainPage />, login: () => <MenuLoginPage /> })
+  NotificationHandler.setLayerMounter(mountCallLayerWhenNeeded)
   setCallHandlers({
     registerCallManager: () => registry.put(IMCallManager, IMCallManager.getInstance()),
     bringCallBack: () => NotificationHandler.getInstance().openUp(),

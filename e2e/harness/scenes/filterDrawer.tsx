@@ -15,10 +15,7 @@ function PondStandIn() {
       <button type="button" onClick={() => showMyDrawer()}>
         筛选
       </button>
-      <button
-        type="button"
-        onClick={() => setStored(JSON.stringify(sessionFilterModel().toJson()))}
-      >
+      <button type="button" onClick={() => setStored(JSON.stringify(sessionFilterModel().toJson()))}>
         读取筛选
       </button>
       <pre data-testid="stored-filter" style={{ whiteSpace: 'pre-wrap' }}>

@@ -19,6 +19,7 @@ import {
 import { AccountState } from './AccountState'
 import { BadArgs, isPlainObject, message as readMessage } from './args'
 import { EventHub, onlineEventType, onlineState } from './EventHub'
+import { Signalling } from './Signalling'
 import { ImConnection, type ImPeer } from './ImConnection'
 
 export interface ImAccountProfile {
@@ -89,6 +90,12 @@ function isMedia(attachment: ImAttachment | null): boolean {
  */
 export class ImService {
   readonly events = new EventHub()
+  readonly signalling = new Signalling({
+    now: () => this.now(),
+    isOnline: (account) => this.isOnline(account),
+    hasAccount: (account) => this.hasAccount(account),
+    deliver: (account, event) => this.pushTo(account, { push: 'signallingOnline', data: event }),
+  })
   readonly now: () => number
   readonly revokeWindowMs: number
   private readonly accounts = new Map<string, AccountState>()
@@ -241,6 +248,7 @@ export class ImService {
     this.connections.clear()
     this.uuidOwners.clear()
     this.events.clear()
+    this.signalling.reset()
   }
 
   // ---- used by the connections and their op handlers ----

@@ -194,9 +194,11 @@ export const imOps: Record<ImOpName, OpHandler> = {
       const state = ctx.service.state(ctx.connection.account as string) as AccountState
       const waiting = state.pendingNotifications
       state.pendingNotifications = []
+      const signals = ctx.service.signalling.takePending(ctx.connection.account as string)
       ctx.later(() => {
         for (const notification of waiting)
           ctx.connection.push({ push: 'customNotification', data: notification })
+        if (signals.length > 0) ctx.connection.push({ push: 'signallingOffline', data: signals })
       })
     }
     return result
@@ -497,7 +499,9 @@ export const imOps: Record<ImOpName, OpHandler> = {
     return imOk(undefined)
   },
 
-  signalling() {
-    return imFail(ImCode.notSupported, 'signalling is not carried yet')
+  signalling(ctx, args) {
+    const { id } = me(ctx)
+    const action = str(args.action, 'action', { max: 32 })
+    return ctx.service.signalling.handle(id, action, obj(args.params ?? {}, 'params'))
   },
 }

@@ -5,7 +5,8 @@ import { overlay } from '../../app/overlay/overlayStore'
 import { Log } from '../../app/utils/Log'
 import { registry } from '../../app/registry'
 import { DataCacheTool, memoryStorageBackends, UserDefUtil } from '../../app/storage'
-import { CallStatusType, IMCallManager } from '../../call'
+import { CallStatusType } from '../../call'
+import { setCallActivity } from '../callActivity'
 import { setImClient } from '../../im'
 import type { ImClient, ImMessage } from '../../platform/im'
 import { messageFactory } from '../../platform/im/core/messageFactory'
@@ -52,6 +53,7 @@ afterEach(() => {
   setAudioPlayback(null)
   setImClient(null)
   registry.clear()
+  setCallActivity(null)
 })
 
 let nextId = 0
@@ -147,8 +149,10 @@ describe('playing a voice', () => {
     'during a %s call a tap shows the toast and still stores the loudspeaker',
     async (_, voiceCall, video) => {
       await UserDefUtil.putInt(audioPlayModeKey, 0)
-      const manager = { callStatus: voiceCall, videoCallStatus: video }
-      registry.put(IMCallManager, { ...manager, isIdle: false } as unknown as IMCallManager)
+      setCallActivity({
+        voiceCallActive: () => voiceCall !== CallStatusType.notStarted,
+        allCallsIdle: () => video === CallStatusType.videoStart && voiceCall === CallStatusType.notStarted,
+      })
       show(voice(3000))
       await tap(screen.getByTestId('voice-bubble'))
       expect(toasts).toEqual(['正在通话中'])

@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react'
 import { useRouteAware } from '../../app/navigator'
-import { registry } from '../../app/registry'
 import { UserDefUtil } from '../../app/storage'
 import { isRecord } from '../../app/utils/outsideData'
 import { ToastUtils } from '../../app/utils/ToastUtils'
-import { IMCallManager } from '../../call'
+import { callActivity } from '../callActivity'
 import { imClient } from '../../im'
 import { isImSuccess, type ImAudioAttachment, type ImMessage } from '../../platform/im'
 import { fileRegistry } from '../../platform/media/fileRegistry'
@@ -46,7 +45,7 @@ function isRead(message: ImMessage): boolean {
 }
 
 function callsIdle(): boolean {
-  return registry.tryFind(IMCallManager)?.isIdle ?? true
+  return callActivity().allCallsIdle()
 }
 
 /** One voice message: a bubble as wide as the clip is long, a tap plays or stops it, an unplayed received one has a red dot. */

@@ -1,7 +1,11 @@
 import { buildSettings } from '../../config/buildSettings'
 import { webDeviceInfo } from '../device/webDeviceInfo'
 import type { HostChannel } from './HostChannel'
+import { createFloatingWindowStandIn } from './floatingWindowStandIn'
 import { WebHost } from './WebHost'
+
+/** The host's floating call window, drawn by the web host itself. */
+const floatingWindow = createFloatingWindowStandIn((method) => webHost.callFromHost(method))
 
 /** What the web host answers until a test or scenario says otherwise. */
 export const webHostDefaults: ReadonlyMap<string, unknown> = new Map<string, unknown>([
@@ -10,6 +14,9 @@ export const webHostDefaults: ReadonlyMap<string, unknown> = new Map<string, unk
   // A browser registers for no push messages: the registration result is empty.
   ['registerUMPush', ''],
   ['getDeviceInfo', () => webDeviceInfo()],
+  // Minimising a call: the host draws its floating window, whose tap brings the call back.
+  ['openFloatWindow', (args: unknown) => floatingWindow.open(args)],
+  ['closeFloatWindow', () => floatingWindow.close()],
 ])
 
 export const webHost = new WebHost(buildSettings.hostMainChannel, webHostDefaults)

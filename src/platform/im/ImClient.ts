@@ -193,7 +193,7 @@ export interface ImClient {
   sendCustomNotification(params: ImCustomNotificationParams): Promise<ImResult>
   onCustomNotification(listener: (notification: ImCustomNotification) => void): ImDisposer
 
-  // signalling (not carried yet: every call answers `ImCode.notSupported`)
+  // signalling: every step answers 0 for success (see `ImSignalCode`)
   createChannel(params: ImSignallingParams): Promise<ImResult<JsonObject>>
   joinChannel(params: ImSignallingParams): Promise<ImResult<JsonObject>>
   invite(params: ImSignallingParams): Promise<ImResult<JsonObject>>

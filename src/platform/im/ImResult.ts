@@ -32,6 +32,21 @@ export const ImCode = {
   inPeerBlackList: 7101,
 } as const
 
+/** Codes of the signalling service; its steps answer 0 for success. */
+export const ImSignalCode = {
+  success: 0,
+  /** The invitee is offline: the invitation waits for its login and a push was sent. */
+  inviteeOfflinePushed: 10201,
+  /** The invitee is offline and no push was asked for; the invitation still waits. */
+  inviteeOffline: 10202,
+  channelNotFound: 10404,
+  notInChannel: 10406,
+  alreadyInChannel: 10407,
+  invitationNotFound: 10408,
+  /** The invitee is already in another call. */
+  peerBusy: 10419,
+} as const
+
 export function isImSuccess(result: { code: number }): boolean {
   return result.code === 0 || result.code === 200
 }

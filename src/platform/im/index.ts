@@ -11,7 +11,7 @@ export type {
   ImCreateTipParams,
   ImSaveMessageOptions,
 } from './ImClient'
-export { ImCode, isImSuccess, type ImResult } from './ImResult'
+export { ImCode, ImSignalCode, isImSuccess, type ImResult } from './ImResult'
 export { ImLog, type ImLogLine } from './ImLog'
 export { defaultMessageConfig } from './defaultMessageConfig'
 export type { ImClientOptions, ImFileUploader } from './core/ImClientCore'

@@ -269,13 +269,34 @@ export interface ImInitOptions {
   statusBarNotificationConfig?: JsonObject
 }
 
-/** A signalling request; the call layer fills these in once calls are carried. */
+/** A signalling request: the channel id and, by step, the peer, request id, custom info and push. */
 export type ImSignallingParams = JsonObject
 
+/** The kinds of signalling event the service sends. */
+export type ImSignallingEventType =
+  | 'close'
+  | 'join'
+  | 'invite'
+  | 'cancelInvite'
+  | 'reject'
+  | 'accept'
+  | 'leave'
+  | 'control'
+
+/** The signalling channel's type: a voice call uses video, a video call audio (the operator's choice). */
+export type ImSignallingChannelType = 'audio' | 'video' | 'custom'
+
 export interface ImSignallingEvent {
-  eventType: string
+  eventType: ImSignallingEventType | string
   channelId: string
+  channelName: string
+  channelType: ImSignallingChannelType | string
+  /** The extension given when the channel was created; null when none. */
+  channelExt: string | null
   fromAccount: string
+  toAccount: string | null
+  /** The invitation's request id (invite, cancel, accept, reject); null for the others. */
+  requestId: string | null
   customInfo: string | null
   time: number
 }

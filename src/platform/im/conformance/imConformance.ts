@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { ImClient } from '../ImClient'
-import { ImCode } from '../ImResult'
+import { ImCode, ImSignalCode } from '../ImResult'
 import type {
   ImAuthStatus,
   ImCustomNotification,
@@ -9,6 +9,8 @@ import type {
   ImMessageReceipt,
   ImRevokeNotice,
   ImSession,
+  ImSignallingEvent,
+  JsonObject,
 } from '../types'
 
 /** What the suite needs of one way of reaching the IM service. */
@@ -35,6 +37,7 @@ interface Probe {
   receipts: ImMessageReceipt[]
   revokes: ImRevokeNotice[]
   sent: ImMessage[]
+  signals: ImSignallingEvent[]
 }
 
 const wait = { timeout: 5000, interval: 5 }
@@ -85,6 +88,7 @@ export function runImConformance(name: string, makeHarness: () => Promise<ImConf
         receipts: [],
         revokes: [],
         sent: [],
+        signals: [],
       }
       client.onAuthStatus((s) => p.statuses.push(s))
       client.onReceiveMessages((m) => p.received.push(...m))
@@ -94,6 +98,8 @@ export function runImConformance(name: string, makeHarness: () => Promise<ImConf
       client.onMessageReceipt((r) => p.receipts.push(...r))
       client.onMessageRevoked((r) => p.revokes.push(r))
       client.onMessageStatus((m) => p.sent.push(m))
+      client.onOnlineEvent((e) => p.signals.push(e))
+      client.onOfflineEvents((e) => p.signals.push(...e))
       return p
     }
 
@@ -488,6 +494,96 @@ export function runImConformance(name: string, makeHarness: () => Promise<ImConf
       expect(sessions.map((s) => [s.sessionId, s.unreadCount, s.lastMessage?.content])).toEqual([
         [bob, 1, 'kept'],
       ])
+    })
+    /** A video channel created by `from`, joined by it, with an invitation out to `to`. */
+    async function ringing(from: Probe, to: string, requestId: string): Promise<JsonObject> {
+      const created = await from.client.createChannel({ type: 'video', ext: 'android' })
+      expect(created.code).toBe(ImSignalCode.success)
+      const channelId = (created.data as JsonObject).channelId as string
+      expect((await from.client.joinChannel({ channelId })).code).toBe(ImSignalCode.success)
+      const invited = await from.client.invite({ channelId, account: to, requestId, offlineEnabled: true })
+      return {
+        channelId,
+        code: invited.code,
+        channelName: (created.data as JsonObject).channelName as string,
+      }
+    }
+
+    const kinds = (p: Probe) => p.signals.map((e) => e.eventType)
+
+    it('carries a call through invitation, accept, control, leave and close, each to the right side', async () => {
+      const { alice, bob } = await accounts('alice', 'bob')
+      const a = await online(alice)
+      const b = await online(bob)
+      const { channelId, channelName, code } = await ringing(a, bob, 'r1')
+      expect(code).toBe(ImSignalCode.success)
+      await vi.waitFor(() => expect(kinds(b)).toEqual(['invite']), wait)
+      expect(b.signals[0]).toMatchObject({
+        channelId,
+        channelName,
+        channelType: 'video',
+        channelExt: 'android',
+        fromAccount: alice,
+        requestId: 'r1',
+      })
+
+      expect((await b.client.accept({ channelId, account: alice, requestId: 'r1' })).code).toBe(0)
+      expect((await b.client.accept({ channelId, account: alice, requestId: 'r1' })).code).toBe(
+        ImSignalCode.invitationNotFound,
+      )
+      expect((await b.client.joinChannel({ channelId })).code).toBe(0)
+      await vi.waitFor(() => expect(kinds(a)).toEqual(['accept', 'join']), wait)
+      expect((await a.client.sendControl({ channelId, account: bob })).code).toBe(0)
+      await vi.waitFor(() => expect(kinds(b)).toEqual(['invite', 'control']), wait)
+      expect((await b.client.leave({ channelId })).code).toBe(0)
+      await vi.waitFor(() => expect(kinds(a)).toEqual(['accept', 'join', 'leave']), wait)
+      expect((await a.client.close({ channelId })).code).toBe(0)
+      expect((await a.client.joinChannel({ channelId })).code).toBe(ImSignalCode.channelNotFound)
+    })
+
+    it('answers busy for an invitee in another call, and tells a rejecting and a cancelled side', async () => {
+      const { alice, bob, carol } = await accounts('alice', 'bob', 'carol')
+      const a = await online(alice)
+      const b = await online(bob)
+      const c = await online(carol)
+      const first = await ringing(a, bob, 'r1')
+      expect((await ringing(c, bob, 'r2')).code).toBe(ImSignalCode.peerBusy)
+
+      expect(
+        (await b.client.reject({ channelId: first.channelId, account: alice, requestId: 'r1' })).code,
+      ).toBe(0)
+      await vi.waitFor(() => expect(kinds(a)).toEqual(['reject']), wait)
+      await a.client.close({ channelId: first.channelId })
+
+      const second = await ringing(c, bob, 'r3')
+      expect(second.code).toBe(0)
+      await vi.waitFor(() => expect(kinds(b)).toEqual(['invite', 'invite']), wait)
+      expect(
+        (await c.client.cancelInvite({ channelId: second.channelId, account: bob, requestId: 'r3' })).code,
+      ).toBe(0)
+      await vi.waitFor(() => expect(kinds(b)).toEqual(['invite', 'invite', 'cancelInvite']), wait)
+      // Someone else's channel cannot be closed.
+      expect((await b.client.close({ channelId: second.channelId })).code).toBe(ImSignalCode.notInChannel)
+    })
+
+    it('keeps the invitation of an offline invitee for its login, and drops it once cancelled', async () => {
+      const { alice, bob } = await accounts('alice', 'bob')
+      const a = await online(alice)
+      const kept = await ringing(a, bob, 'r1')
+      expect(kept.code).toBe(ImSignalCode.inviteeOffline)
+      const b = await online(bob)
+      await vi.waitFor(() => expect(kinds(b)).toEqual(['invite']), wait)
+      expect(b.signals[0]).toMatchObject({ channelId: kept.channelId, requestId: 'r1' })
+      await b.client.logout()
+      expect((await a.client.close({ channelId: kept.channelId })).code).toBe(0)
+
+      const dropped = await ringing(a, bob, 'r2')
+      expect(
+        (await a.client.cancelInvite({ channelId: dropped.channelId, account: bob, requestId: 'r2' })).code,
+      ).toBe(0)
+      const again = await online(bob)
+      await barrier(again, a, 'signals barrier')
+      expect(kinds(again)).toEqual([])
     })
   })
 }

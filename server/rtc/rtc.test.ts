@@ -1,0 +1,82 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
+import { startStandIn, type StandIn } from '../standIn'
+
+let standIn: StandIn
+const tokens: Record<number, string> = {}
+
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0, testRoutes: true, quiet: true })
+})
+afterAll(() => standIn.close())
+beforeEach(async () => {
+  await fetch(standIn.url + '__test/reset', { method: 'POST' })
+  for (const userId of [10001, 10002]) {
+    const res = await fetch(standIn.url + '__test/api/signIn', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId }),
+    })
+    tokens[userId] = ((await res.json()) as { token: string }).token
+  }
+})
+
+async function api(userId: number, path: string, body: unknown) {
+  const res = await fetch(standIn.url + path.replace(/^\//, ''), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', Authorization: tokens[userId] as string },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as { code: number; msg: string; data: { token?: string } | null }
+}
+
+/** Joins the media room and answers the room's first frame. */
+function join(channelName: string, uid: number, token: string): Promise<{ ws: WebSocket; first: unknown }> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(standIn.url.replace(/^http/, 'ws') + 'rtc')
+    ws.once('open', () => ws.send(JSON.stringify({ type: 'join', channelName, uid, token })))
+    ws.once('message', (data) => resolve({ ws, first: JSON.parse(String(data)) }))
+    ws.once('error', reject)
+  })
+}
+
+describe('calls on the stand-in', () => {
+  it('gives each side a token for its own uid and channel, which the room checks', async () => {
+    const open = await api(10001, '/api/rtc/isOpenRTC', { othersUserId: '10002', channelId: 'room-1' })
+    const answer = await api(10002, '/api/rtc/isAnswerRTC', { othersUserId: '10001', channelId: 'room-1' })
+    expect([open.code, answer.code]).toEqual([200, 200])
+    const callerToken = open.data?.token as string
+    expect(callerToken).not.toBe(answer.data?.token)
+
+    // The caller's token admits neither the callee's uid nor another channel.
+    expect((await join('room-1', 10002, callerToken)).first).toEqual({ type: 'refused', reason: 'token' })
+    expect((await join('room-2', 10001, callerToken)).first).toEqual({ type: 'refused', reason: 'token' })
+
+    const a = await join('room-1', 10001, callerToken)
+    expect(a.first).toEqual({ type: 'joined', peers: [] })
+    const b = await join('room-1', 10002, answer.data?.token as string)
+    expect(b.first).toEqual({ type: 'joined', peers: [10001] })
+    a.ws.close()
+    b.ws.close()
+
+    await api(10001, '/api/rtc/endRtc', { channelName: 'room-1' })
+    expect((await join('room-1', 10001, callerToken)).first).toEqual({ type: 'refused', reason: 'token' })
+  })
+
+  it.each([
+    [{ open: 305 }, '/api/rtc/isOpenRTC', 305],
+    [{ answer: 305 }, '/api/rtc/isAnswerRTC', 305],
+    [{ answer: 312 }, '/api/rtc/isAnswerRTC', 312],
+  ])('the test switch %j refuses %s once with %i', async (refuse, path, code) => {
+    await fetch(standIn.url + '__test/rtc/refuse', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(refuse),
+    })
+    const peer = path.endsWith('isOpenRTC') ? [10001, '10002'] : [10002, '10001']
+    const body = { othersUserId: peer[1], channelId: 'room-3' }
+    expect((await api(peer[0] as number, path, body)).code).toBe(code)
+    expect((await api(peer[0] as number, path, body)).code).toBe(200)
+  })
+})

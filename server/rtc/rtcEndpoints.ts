@@ -1,0 +1,42 @@
+import { fail, ok, type ApiContext } from '../api'
+import { callRules, type RtcTokens } from './callRules'
+
+const maxChannelName = 128
+
+function channelNameOf(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' && value.length <= maxChannelName ? value : null
+}
+
+/**
+ * The operator's call endpoints: the caller's set-up and the callee's answer each give the media token of
+ * that user for that channel, or refuse (305: not enough coins; 312: the answer is refused); the end of a
+ * connected call retires the channel's tokens.
+ */
+export function registerRtcEndpoints(api: ApiContext, tokens: RtcTokens): void {
+  api.authed('/api/rtc/isOpenRTC', (user, values) => {
+    const channelName = channelNameOf(values.channelId)
+    const peer = api.users.byId(values.othersUserId)
+    if (!channelName || !peer || peer.id === user.id) return fail(500, '参数错误')
+    const forced = tokens.forced.open
+    tokens.forced.open = null
+    if (forced === 305 || user.balance < callRules.minimumBalanceToCall) return fail(305, '余额不足')
+    return ok({ token: tokens.issue(channelName, user.id) })
+  })
+
+  api.authed('/api/rtc/isAnswerRTC', (user, values) => {
+    const channelName = channelNameOf(values.channelId)
+    const peer = api.users.byId(values.othersUserId)
+    if (!channelName || !peer || peer.id === user.id) return fail(500, '参数错误')
+    const forced = tokens.forced.answer
+    tokens.forced.answer = null
+    if (forced === 312) return fail(312, '对方已挂断')
+    if (forced === 305 || user.balance < callRules.minimumBalanceToAnswer) return fail(305, '余额不足')
+    return ok({ token: tokens.issue(channelName, user.id) })
+  })
+
+  api.authed('/api/rtc/endRtc', (_user, values) => {
+    const channelName = channelNameOf(values.channelName)
+    if (channelName) tokens.endChannel(channelName)
+    return ok(null)
+  })
+}

@@ -1,0 +1,1 @@
+export { FakeRtcEngine, FakeRtcFactory, type FakeRtcStep } from './FakeRtcEngine'
