@@ -1,4 +1,6 @@
 export { ChatPage, type ChatPageProps } from './ChatPage'
+export { chatPage } from './chatPageBuilder'
+export { emojiData, emojiForTag, type EmojiEntry } from './list/emojiData'
 export { ChatAudioPlayer, type VoiceMessagePlayer } from './ChatAudioPlayer'
 export {
   ChatViewModel,
