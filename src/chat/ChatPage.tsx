@@ -86,7 +86,11 @@ const ChatWindowView = observer(function ChatWindowView({
         onTap={() => undefined}
         handle={list}
       />
-      {roleType === UserRoleType.system ? <ChatBottomFeedbackBar /> : <PlainInputBar viewModel={viewModel} />}
+      {roleType === UserRoleType.system ? (
+        <ChatBottomFeedbackBar />
+      ) : (
+        <PlainInputBar viewModel={viewModel} onSent={() => list.current?.scrollToBottom()} />
+      )}
     </div>
   )
 })

@@ -4,13 +4,20 @@ import type { ChatViewModel } from './ChatViewModel'
 import { S } from './l10n'
 
 /** A text box that sends what is typed. */
-export const PlainInputBar = observer(function PlainInputBar({ viewModel }: { viewModel: ChatViewModel }) {
+export const PlainInputBar = observer(function PlainInputBar({
+  viewModel,
+  onSent,
+}: {
+  viewModel: ChatViewModel
+  /** After a send: the list shows the newest message. */
+  onSent(): void
+}) {
   const [text, setText] = useState('')
   const send = () => {
     const trimmed = text.trim()
     if (trimmed === '') return
     setText('')
-    void viewModel.sendTextMessage(trimmed, viewModel.replyMessage?.nimMessage ?? null)
+    void viewModel.sendTextMessage(trimmed, viewModel.replyMessage?.nimMessage ?? null).then(onSent)
   }
   return (
     <form

@@ -54,7 +54,7 @@ export const MessageList = observer(function MessageList({
   prepend.current = next
 
   const scrollToBottom = useCallback(() => {
-    virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' })
+    virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' })
   }, [])
   const rowsRef = useRef(rows)
   rowsRef.current = rows
@@ -94,7 +94,13 @@ export const MessageList = observer(function MessageList({
   const peerName = viewModel.chatTitle
 
   return (
-    <div className="chat-message-list" data-testid="message-list" onClick={onTap}>
+    <div
+      className="chat-message-list"
+      data-testid="message-list"
+      data-count={rows.length}
+      data-oldest={rows[0]?.nimMessage.uuid}
+      onClick={onTap}
+    >
       {rows.length > 0 && (
         <Virtuoso
           ref={virtuoso}
