@@ -38,14 +38,14 @@ const ChatTitle = observer(function ChatTitle({
   accountStatus,
   roleType,
 }: {
-  viewModel: ChatViewModel | null
+  viewModel: ChatViewModel
   accountStatus: string
   roleType: UserRoleType
 }) {
   return (
     <span className="chat-title-row">
       <span className="chat-title" data-testid="chat-title">
-        {viewModel?.isTyping ? typingText : (viewModel?.chatTitle ?? '')}
+        {viewModel.isTyping ? typingText : viewModel.chatTitle}
       </span>
       {accountStatus !== '' && (
         <span className="chat-status-chip" data-testid="chat-status-chip">
@@ -104,21 +104,22 @@ export function ChatPage({
   userDynamic = null,
   origin,
 }: ChatPageProps) {
-  const [viewModel, setViewModel] = useState<ChatViewModel | null>(null)
-  const background = useChatBackground(sessionId)
-
-  useEffect(() => {
+  // The conversation is made with the page's first build, so that its history request leaves at once.
+  const [viewModel] = useState(() => {
     ChatKitClient.instance.registerRevokedMessage()
     const model = new ChatViewModel(sessionId, sessionType, roleType)
     model.userDynamic = userDynamic
-    setViewModel(model)
-    return () => {
-      model.dispose()
+    return model
+  })
+  const background = useChatBackground(sessionId)
+
+  useEffect(
+    () => () => {
+      viewModel.dispose()
       ChatAudioPlayer.stopAll()
-    }
-    // The conversation is made once per page; a later trend to quote comes through the view model.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [sessionId, sessionType, roleType])
+    },
+    [viewModel],
+  )
 
   useEffect(() => {
     if (roleType === UserRoleType.system) return askQuestionListOnce()
@@ -148,7 +149,7 @@ export function ChatPage({
         ]}
       />
       {roleType === UserRoleType.user && <div className="chat-trust-slot" data-testid="chat-trust-slot" />}
-      {viewModel && <ChatWindowView viewModel={viewModel} roleType={roleType} sessionId={sessionId} />}
+      <ChatWindowView viewModel={viewModel} roleType={roleType} sessionId={sessionId} />
     </div>
   )
 }
