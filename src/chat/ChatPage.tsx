@@ -15,6 +15,7 @@ import { PlainInputBar } from './PlainInputBar'
 import { askQuestionListOnce } from './questionList'
 import type { ReplayMessageInfo } from './ReplayMessageInfo'
 import { useChatBackground } from './useChatBackground'
+import { useOnline } from './useOnline'
 import { useTypingCountdown } from './useTypingCountdown'
 import './chat.css'
 
@@ -32,6 +33,7 @@ export interface ChatPageProps {
 }
 
 const typingText = '对方正在输入...'
+const noNetworkText = '当前网络不可用，请检查网络设置'
 
 const ChatTitle = observer(function ChatTitle({
   viewModel,
@@ -76,8 +78,14 @@ const ChatWindowView = observer(function ChatWindowView({
     },
     [roleType, sessionId],
   )
+  const online = useOnline()
   return (
     <div className="chat-window">
+      {!online && (
+        <div className="chat-offline-tip" role="status" data-testid="chat-offline-tip">
+          {noNetworkText}
+        </div>
+      )}
       <MessageList
         viewModel={viewModel}
         config={ChatKitClient.instance.chatUIConfig}
