@@ -13,11 +13,20 @@ const opens = Number(process.env.BENCH_OPENS ?? 20)
 const user = '10001'
 const peer = '10003'
 
+// Its own process group, so that the stand-in ends with the benchmark (npx would leave its child behind).
 const server = spawn(
-  'npx',
-  ['tsx', 'server/main.ts', '--port', String(port), '--storage-port', String(port + 1), '--test-routes'],
-  { stdio: 'ignore', detached: false },
+  'node_modules/.bin/tsx',
+  ['server/main.ts', '--port', String(port), '--storage-port', String(port + 1), '--test-routes'],
+  { stdio: 'ignore', detached: true },
 )
+const stopServer = () => {
+  try {
+    if (server.pid) process.kill(-server.pid, 'SIGTERM')
+  } catch {
+    // already gone
+  }
+}
+process.on('exit', stopServer)
 
 async function waitForServer(): Promise<void> {
   for (let i = 0; i < 200; i++) {
@@ -143,5 +152,5 @@ try {
     )
   }
 } finally {
-  server.kill()
+  stopServer()
 }

@@ -120,7 +120,8 @@ export function seedHistory(service: ImService, a: string, b: string, lines: rea
     const sent = messageOf(line, to, service.nextSeq())
     if (line.revoked) {
       sent.messageType = 'text'
-      sent.content = '此消息已撤回'
+      // The app draws a revoke placeholder from its local extension; the text is not kept.
+      sent.content = ''
       sent.localExtension = { 'message/isRevokedMsg': true, 'message/revokeMsgContent': {} }
     }
     const received: ImMessage = { ...sent, sessionId: line.from, direction: 'received' }
