@@ -112,6 +112,7 @@ export const MessageList = observer(function MessageList({
           startReached={loadMore}
           followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
           increaseViewportBy={{ top: 400, bottom: 200 }}
+          defaultItemHeight={80}
           itemContent={(index, entry) => {
             const older = rows[index - next.firstItemIndex - 1]
             return (
