@@ -13,8 +13,12 @@ async function cyclesOf(folder, tsConfig, extra = []) {
     fileExtensions: ['ts', 'tsx'],
     tsConfig,
     excludeRegExp: [...testSupport, ...extra],
-    // A type-only import is gone once compiled: only imports that run can form a cycle.
-    detectiveOptions: { ts: { skipTypeImports: true }, tsx: { skipTypeImports: true } },
+    // Only imports that run when a module loads can form a cycle: a type-only import is gone once compiled,
+    // and a dynamic import (a page loaded when it is first opened) runs after every module has loaded.
+    detectiveOptions: {
+      ts: { skipTypeImports: true, skipAsyncImports: true },
+      tsx: { skipTypeImports: true, skipAsyncImports: true },
+    },
   })
   return graph.circular()
 }

@@ -7,6 +7,7 @@ import { registerStorage } from './storage/registerStorage'
 import { registerProtocolPages } from './pages/protocolPages'
 import { registerPay } from './pay/registerPay'
 import { registerRtc } from './rtc/registerRtc'
+import { registerChat } from './chat/registerChat'
 
 /** Every peer the stand-in plays, registered on one router. */
 export function registerModules(ctx: StandInContext): void {
@@ -16,6 +17,7 @@ export function registerModules(ctx: StandInContext): void {
   registerPay(api)
   registerDynamicEndpoints(api, storage.objects)
   registerRtc(api)
+  registerChat(ctx, api, im)
   seedSessions(ctx, im)
   registerProtocolPages(ctx)
 }

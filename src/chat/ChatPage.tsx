@@ -1,6 +1,23 @@
+import { observer } from 'mobx-react-lite'
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { appNavigator } from '../app/navigator'
 import type { IMChatListViewType } from '../im'
+import { imClient } from '../im'
 import type { ImSessionType } from '../platform/im'
-import { CustomAppBar, type UserRoleType } from '../ui'
+import { otherUserPage } from '../profile'
+import { CustomAppBar, UserRoleType, UserRoleTypeView } from '../ui'
+import { ChatAudioPlayer } from './ChatAudioPlayer'
+import { ChatBottomFeedbackBar } from './ChatBottomFeedbackBar'
+import { ChatKitClient } from './ChatKitClient'
+import { ChatViewModel } from './ChatViewModel'
+import { MessageList, type MessageListHandle } from './list/MessageList'
+import { PlainInputBar } from './PlainInputBar'
+import { askQuestionListOnce } from './questionList'
+import type { ReplayMessageInfo } from './ReplayMessageInfo'
+import { useChatBackground } from './useChatBackground'
+import { useOnline } from './useOnline'
+import { useTypingCountdown } from './useTypingCountdown'
+import './chat.css'
 
 export interface ChatPageProps {
   /** The peer's account, which is the session id of a one-to-one session. */
@@ -8,17 +25,118 @@ export interface ChatPageProps {
   sessionType: ImSessionType
   roleType: UserRoleType
   /** "已冻结", "已封禁", "已注销" or empty. */
-  accountStatus: string
-  /** Which list the conversation was opened from. */
-  origin: IMChatListViewType
+  accountStatus?: string
+  /** A trend to quote with the next text. */
+  userDynamic?: ReplayMessageInfo | null
+  /** Which list the conversation was opened from; the page looks the same from every list. */
+  origin?: IMChatListViewType
 }
 
-/** The conversation with one peer: names the peer it was opened for. */
-export function ChatPage({ sessionId, sessionType, roleType, accountStatus, origin }: ChatPageProps) {
+const typingText = '对方正在输入...'
+const noNetworkText = '当前网络不可用，请检查网络设置'
+
+const ChatTitle = observer(function ChatTitle({
+  viewModel,
+  accountStatus,
+  roleType,
+}: {
+  viewModel: ChatViewModel
+  accountStatus: string
+  roleType: UserRoleType
+}) {
+  return (
+    <span className="chat-title-row">
+      <span className="chat-title" data-testid="chat-title">
+        {viewModel.isTyping ? typingText : viewModel.chatTitle}
+      </span>
+      {accountStatus !== '' && (
+        <span className="chat-status-chip" data-testid="chat-status-chip">
+          {accountStatus}
+        </span>
+      )}
+      {roleType !== UserRoleType.user && UserRoleTypeView.userRoleTypeView(0)}
+    </span>
+  )
+})
+
+const ChatWindowView = observer(function ChatWindowView({
+  viewModel,
+  roleType,
+  sessionId,
+}: {
+  viewModel: ChatViewModel
+  roleType: UserRoleType
+  sessionId: string
+}) {
+  const list = useRef<MessageListHandle>(null)
+  const resetTyping = useCallback(() => viewModel.resetTyping(), [viewModel])
+  useTypingCountdown(viewModel.isTyping, viewModel.messageList.length, resetTyping)
+  const onAvatarTap = useCallback(
+    (account: string | null, isSelf: boolean) => {
+      if (roleType === UserRoleType.user && !isSelf && account)
+        void appNavigator.push(otherUserPage(sessionId, ''), { name: 'otherUserPage' })
+    },
+    [roleType, sessionId],
+  )
+  const online = useOnline()
+  return (
+    <div className="chat-window">
+      {!online && (
+        <div className="chat-offline-tip" role="status" data-testid="chat-offline-tip">
+          {noNetworkText}
+        </div>
+      )}
+      <MessageList
+        viewModel={viewModel}
+        config={ChatKitClient.instance.chatUIConfig}
+        ownAccount={imClient().account}
+        onAvatarTap={onAvatarTap}
+        onTap={() => undefined}
+        handle={list}
+      />
+      {roleType === UserRoleType.system ? (
+        <ChatBottomFeedbackBar />
+      ) : (
+        <PlainInputBar viewModel={viewModel} onSent={() => list.current?.scrollToBottom()} />
+      )}
+    </div>
+  )
+})
+
+/** The conversation with one peer: title, background, the messages and the input or the service bar. */
+export function ChatPage({
+  sessionId,
+  sessionType,
+  roleType,
+  accountStatus = '',
+  userDynamic = null,
+  origin,
+}: ChatPageProps) {
+  // The conversation is made with the page's first build, so that its history request leaves at once.
+  const [viewModel] = useState(() => {
+    ChatKitClient.instance.registerRevokedMessage()
+    const model = new ChatViewModel(sessionId, sessionType, roleType)
+    model.userDynamic = userDynamic
+    return model
+  })
+  const background = useChatBackground(sessionId)
+
+  useEffect(
+    () => () => {
+      viewModel.dispose()
+      ChatAudioPlayer.stopAll()
+    },
+    [viewModel],
+  )
+
+  useEffect(() => {
+    if (roleType === UserRoleType.system) return askQuestionListOnce()
+  }, [roleType])
+
   return (
     <div
-      className="chat-page-placeholder"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F7F8F6' }}
+      className="chat-page"
+      style={background ? { backgroundImage: `url("${background}")` } : undefined}
       data-testid="ChatPage"
       data-session-id={sessionId}
       data-session-type={sessionType}
@@ -26,8 +144,20 @@ export function ChatPage({ sessionId, sessionType, roleType, accountStatus, orig
       data-account-status={accountStatus}
       data-origin={origin}
     >
-      <CustomAppBar title={sessionId} />
-      <div className="placeholder-page">聊天 {sessionId}</div>
+      <CustomAppBar
+        backgroundColor="rgba(255,255,255,0.85)"
+        title={<ChatTitle viewModel={viewModel} accountStatus={accountStatus} roleType={roleType} />}
+        actions={[
+          <span
+            key="settings"
+            className="chat-settings-slot"
+            style={{ width: roleType === UserRoleType.user ? 26 : 30 }}
+            data-testid="chat-settings-slot"
+          />,
+        ]}
+      />
+      {roleType === UserRoleType.user && <div className="chat-trust-slot" data-testid="chat-trust-slot" />}
+      <ChatWindowView viewModel={viewModel} roleType={roleType} sessionId={sessionId} />
     </div>
   )
 }

@@ -1,5 +1,7 @@
 export { ChatPage, type ChatPageProps } from './ChatPage'
 export { ChatAudioPlayer, audioPlayModeKey } from './ChatAudioPlayer'
+export { chatPage } from './chatPageBuilder'
+export { emojiData, emojiForTag, type EmojiEntry } from './list/emojiData'
 export {
   ChatViewModel,
   type ChatPageContext,

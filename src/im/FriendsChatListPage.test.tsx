@@ -86,11 +86,24 @@ beforeEach(async () => {
   net = new FakeConnectivity(true)
   setConnectivity(net)
   initialized = true
-  setImClient({
+  // Only the start-up state matters here; the conversation a row opens finds every other call failing.
+  const base = {
     get isInitialized() {
       return initialized
     },
-  } as unknown as ImClient)
+  }
+  setImClient(
+    new Proxy(base, {
+      get: (target, name) =>
+        name in target
+          ? Reflect.get(target, name)
+          : String(name).startsWith('on')
+            ? () => () => undefined
+            : name === 'account'
+              ? ''
+              : () => Promise.resolve({ code: -1 }),
+    }) as unknown as ImClient,
+  )
   startLogin = vi.spyOn(NIMChatKitConfig.prototype, 'startLogin').mockResolvedValue()
   runInAction(() => (loginStatus.isLogin = true))
 })

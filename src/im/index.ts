@@ -17,6 +17,7 @@ export { FriendsChatListPage } from './FriendsChatListPage'
 export { IMChatListView } from './IMChatListView'
 export { accountStatusText } from './sessionListView/accountStatusText'
 export { GiftMessageAttachment } from './GiftMessageAttachment'
+export { IMHelpMessageModel } from './IMHelpMessageModel'
 export {
   CustomSubType,
   TipSubType,

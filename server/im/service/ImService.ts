@@ -104,6 +104,7 @@ export class ImService {
   /** Which account built each client id, and for which session, so that no client can reuse another's. */
   private readonly uuidOwners = new Map<string, { account: string; sessionId: string }>()
   private verdict: ImVerdictHook | null = null
+  private readonly deliveredListeners = new Set<(message: ImMessage) => void>()
   private seq = 0
   private serverIds = 0
   private readonly onError: (error: unknown) => void
@@ -369,6 +370,12 @@ export class ImService {
     this.pushSessions(message.fromAccount, [message.sessionId])
   }
 
+  /** Hears every delivered message (as the sender's copy); answers the way to stop listening. */
+  onDelivered(listener: (message: ImMessage) => void): () => void {
+    this.deliveredListeners.add(listener)
+    return () => this.deliveredListeners.delete(listener)
+  }
+
   /** Puts an accepted message into the receiver's conversation (and the sender's) and tells both. */
   deliver(message: ImMessage, syncToSender: boolean): void {
     const from = message.fromAccount
@@ -397,6 +404,7 @@ export class ImService {
     receiver.knownUsers.add(from)
     this.pushTo(to, { push: 'receiveMessages', data: [copy] })
     this.pushSessions(to, [from])
+    for (const listener of [...this.deliveredListeners]) listener(clone(message))
   }
 
   /** Delivers an event to its publisher's online subscribers and keeps it as the current one. */

@@ -74,7 +74,7 @@ function tipKind(message: ImMessage): MessageCellKind {
   const subType = message.messageSubType
   if (subType === TipSubType.recharge) return savedHere(message) ? 'rechargeTip' : 'plainTip'
   if (subType === TipSubType.refusal) return savedHere(message) ? 'refusalTip' : 'plainTip'
-  if (subType >= TipSubType.firstAction) return 'actionTip'
+  if (subType >= TipSubType.firstAction) return savedHere(message) ? 'plainTip' : 'actionTip'
   return 'plainTip'
 }
 
@@ -103,7 +103,7 @@ function customKind(message: ImMessage, context: CellKindContext): MessageCellKi
 
 /**
  * The cell of a message. Peer content never passes for the app's own: a gift bubble only for a trusted
- * gift, a recharge or refusal card only for a tip saved here, a help bubble only from the official accounts
+ * gift, a recharge or refusal card only for a tip saved here, a link only for a tip the server sent, a help bubble only from the official accounts
  * or for the user's own question; anything else of those kinds is plain text.
  */
 export function messageCellKind(message: ImMessage, context: CellKindContext): MessageCellKind {

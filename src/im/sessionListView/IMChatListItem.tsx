@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type MouseEvent } from 'react'
 import { appNavigator } from '../../app/navigator'
 import { formatTimestamp } from '../../app/utils/formatTimestamp'
 import { ImageFormat } from '../../app/utils/ImageFormat'
-import { ChatPage } from '../../chat'
+import { chatPage } from '../../chat'
 import { otherUserPage } from '../../profile'
 import { UserRoleType, UserRoleTypeView } from '../../ui'
 import type { IMChatListItemModel } from '../IMChatListItemModel'
@@ -157,13 +157,13 @@ export const IMChatListItem = observer(function IMChatListItem({
 
   const openChat = () => {
     void appNavigator.push(
-      <ChatPage
-        sessionId={row.session.sessionId}
-        sessionType={row.session.sessionType}
-        roleType={row.roleType}
-        accountStatus={accountStatusText(row.userInfoExp.status)}
-        origin={IMChatListViewType.temp}
-      />,
+      chatPage({
+        sessionId: row.session.sessionId,
+        sessionType: row.session.sessionType,
+        roleType: row.roleType,
+        accountStatus: accountStatusText(row.userInfoExp.status),
+        origin: IMChatListViewType.temp,
+      }),
       { name: 'ChatPage' },
     )
   }

@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx'
 import { startDeviceFingerprint } from '../../app/startDeviceFingerprint'
 import type { ReactNode } from 'react'
 import { NotificationHandler, type NotificationContext } from '../../call'
-import { ChatAudioPlayer, ChatPage } from '../../chat'
+import { ChatAudioPlayer, chatPage } from '../../chat'
 import {
   accountStatusText,
   FriendsChatListPage,
@@ -316,13 +316,13 @@ export class MainPageState {
     const row = sessionId === '' ? undefined : this.listController?.allSessionMap.get(sessionId)
     if (!row) return
     void appNavigator.push(
-      <ChatPage
-        sessionId={sessionId}
-        sessionType={row.session.sessionType}
-        roleType={row.roleType}
-        accountStatus={accountStatusText(row.userInfoExp.status)}
-        origin={IMChatListViewType.temp}
-      />,
+      chatPage({
+        sessionId: sessionId,
+        sessionType: row.session.sessionType,
+        roleType: row.roleType,
+        accountStatus: accountStatusText(row.userInfoExp.status),
+        origin: IMChatListViewType.temp,
+      }),
       { name: 'ChatPage' },
     )
   }

@@ -1,0 +1,114 @@
+import { expect, test, type Page } from '@playwright/test'
+import { otherPhone } from './support/phone'
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__test/reset')
+})
+
+/** Leaves the seeded user's session on the device and starts the app on the message tab. */
+async function openMessages(page: Page, userId: number) {
+  await page.goto(`/__test/harness/rootSeed?user=${userId}`)
+  await expect(page.locator('body[data-scene-ready="true"]')).toBeAttached()
+  await page.goto('/')
+  await expect(page.getByTestId('MainPage')).toBeVisible()
+  await page.getByTestId('floating-tab-bar').getByRole('tab', { name: '消息' }).click()
+  await expect(page.getByTestId('FriendsChatListPage')).toBeVisible()
+}
+
+async function openChat(page: Page, peer: string) {
+  await page
+    .getByTestId('friend-session-list')
+    .locator(`[data-testid="session-row"][data-session-id="${peer}"]`)
+    .click()
+  await expect(page.getByTestId('ChatPage')).toBeVisible()
+}
+
+const list = (page: Page) => page.getByTestId('message-list')
+const scroller = (page: Page) => page.locator('[data-testid="message-list"] [data-virtuoso-scroller="true"]')
+
+/** Scrolls the list up by steps until the locator shows (the list is windowed). */
+async function scrollUpTo(page: Page, target: ReturnType<Page['locator']>) {
+  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
+    await scroller(page).evaluate((el) => el.scrollBy(0, -400))
+    await page.waitForTimeout(80)
+  }
+  await expect(target.first()).toBeAttached()
+}
+
+test('the seeded chat is lived in, a peer message arrives live, older pages keep the place, a 305 offers the coins sheet', async ({
+  page,
+  browser,
+}, info) => {
+  await openMessages(page, 10001)
+  await openChat(page, '10002')
+  await expect(page.getByTestId('chat-title')).toHaveText('阿岚')
+  await expect(list(page)).toHaveAttribute('data-count', /^\d+$/)
+  const firstCount = Number(await list(page).getAttribute('data-count'))
+  expect(firstCount).toBeGreaterThanOrEqual(100)
+  await expect(page.getByTestId('time-header').first()).toBeVisible()
+  await scrollUpTo(page, page.getByTestId('bottle-chip'))
+  await scrollUpTo(page, page.getByTestId('flowers-chip'))
+  await scrollUpTo(page, page.getByTestId('revoked-row'))
+  await expect(page.getByTestId('revoked-row').first()).toContainText('撤回了一条消息')
+  await page.screenshot({ path: info.outputPath('chat-seeded.png') })
+
+  // The peer writes from a phone of its own; the open chat shows it at the bottom without a reload.
+  const ahLan = await otherPhone(browser, info)
+  await openMessages(ahLan, 10002)
+  await openChat(ahLan, '10001')
+  await ahLan.getByTestId('chat-input').fill('在看什么书？')
+  await ahLan.getByTestId('chat-send').click()
+  const arrived = page.getByTestId('message-row').filter({ hasText: '在看什么书？' })
+  await expect(arrived).toBeVisible()
+  const listBox = (await list(page).boundingBox())!
+  const rowBox = (await arrived.boundingBox())!
+  expect(rowBox.y + rowBox.height).toBeGreaterThan(listBox.y + listBox.height - 120)
+
+  // At the top the older page loads above the reader: the view moves down with the rows it showed
+  // instead of jumping to the new oldest row.
+  await page.waitForTimeout(500)
+  const loaded = Number(await list(page).getAttribute('data-count'))
+  await scroller(page).evaluate((el) => el.scrollTo(0, 0))
+  await expect.poll(async () => Number(await list(page).getAttribute('data-count'))).toBeGreaterThan(loaded)
+  await page.waitForTimeout(300)
+  expect(await scroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(1000)
+  await page.screenshot({ path: info.outputPath('chat-older-page.png') })
+
+  // A forced coin shortage leaves the recharge card, whose button opens the coins sheet.
+  await page.request.post('/__test/operator/verdict', {
+    data: { from: 10001, to: 10002, verdict: { respCode: 305, message: '对方开启了防骚扰', gold: '20' } },
+  })
+  await page.getByTestId('chat-input').fill('这条要付费')
+  await page.getByTestId('chat-send').click()
+  const card = page.getByTestId('recharge-tip')
+  await expect(card).toBeVisible()
+  await expect(card).toContainText('20Pobo粮/回合')
+  await expect(
+    page.getByTestId('message-row').filter({ hasText: '这条要付费' }).getByTestId('resend-mark'),
+  ).toBeVisible()
+  await card.getByRole('button', { name: '充值' }).click()
+  await expect(page.getByTestId('toastPayView')).toBeVisible()
+  await page.screenshot({ path: info.outputPath('chat-recharge.png') })
+})
+
+test("the system account's chat has the customer-service bar, and a help question gets its answer", async ({
+  page,
+}, info) => {
+  await openMessages(page, 10001)
+  await openChat(page, '90002')
+  await expect(page.getByTestId('chat-feedback-bar')).toBeVisible()
+  await expect(page.getByTestId('ChatPage').getByTestId('user-role-badge')).toBeVisible()
+  await expect(page.getByTestId('chat-input')).toHaveCount(0)
+  const question = page.getByRole('button', { name: '如何捞瓶子？' })
+  await expect(question.last()).toBeVisible()
+  await question.last().click()
+  await expect(page.getByTestId('help-answer').last()).toContainText('捞一捞')
+  await expect(page.getByTestId('help-answer').last().locator('br')).toHaveCount(1)
+  await page.screenshot({ path: info.outputPath('chat-help.png') })
+
+  await page.getByRole('button', { name: /人工客服/ }).click()
+  await expect(page.locator('[data-testid="ChatPage"][data-session-id="90001"]')).toBeVisible()
+  await expect(
+    page.locator('[data-testid="ChatPage"][data-session-id="90001"]').getByTestId('chat-input'),
+  ).toBeVisible()
+})

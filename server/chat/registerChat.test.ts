@@ -1,0 +1,116 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
+import type { ImClient, ImMessage } from '../../src/platform/im'
+import { createWsImClient } from '../../src/platform/im/ws/WsImClient'
+import { startStandIn, type StandIn } from '../standIn'
+import { livedInCount } from './registerChat'
+
+let standIn: StandIn
+const clients: ImClient[] = []
+
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0, testRoutes: true, quiet: true })
+})
+afterAll(() => standIn.close())
+beforeEach(async () => {
+  await call('/__test/reset')
+})
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((c) => c.logout()))
+})
+
+async function call(path: string, body: object = {}, token = ''): Promise<Record<string, unknown>> {
+  const res = await fetch(new URL(path, standIn.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token && { authorization: token }) },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as Record<string, unknown>
+}
+
+async function signIn(userId: number): Promise<{ client: ImClient; token: string }> {
+  const { user, token } = (await call('/__test/api/signIn', { userId })) as {
+    user: { yunxinToken: string }
+    token: string
+  }
+  const client = createWsImClient({ url: standIn.url.replace(/^http/, 'ws') + 'im', WebSocket })
+  clients.push(client)
+  await client.initialize({ appKey: 'deadbeefdeadbeefdeadbeefdeadbeef' })
+  expect((await client.login(String(userId), user.yunxinToken)).code).toBe(200)
+  return { client, token }
+}
+
+async function history(client: ImClient, peer: string, limit = 1000): Promise<ImMessage[]> {
+  const result = await client.queryMessageListEx(
+    { sessionId: peer, sessionType: 'p2p', timestamp: Date.now() },
+    'old',
+    limit,
+  )
+  return result.data ?? []
+}
+
+function dataOf(message: ImMessage): Record<string, unknown> {
+  return message.attachment?.type === 'custom' ? message.attachment.data : {}
+}
+
+async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean): Promise<T> {
+  for (let i = 0; i < 100; i++) {
+    const value = await read()
+    if (ok(value)) return value
+    await new Promise((r) => setTimeout(r, 20))
+  }
+  throw new Error('never happened')
+}
+
+describe("the conversation's stand-in", () => {
+  it('seeds a lived-in history for the seeded pair, with pond texts, flowers, link tips and a revoked row', async () => {
+    const { client } = await signIn(10001)
+    const messages = await history(client, '10002')
+    expect(messages.length).toBeGreaterThanOrEqual(livedInCount)
+    expect(messages.some((m) => m.senderClientType === 'rest' && m.messageType === 'text')).toBe(true)
+    expect(messages.some((m) => (m.callbackExtension ?? '').includes('"integral":"2"'))).toBe(true)
+    expect(messages.filter((m) => m.messageType === 'tip').map((m) => m.messageSubType)).toEqual(
+      expect.arrayContaining([1100, 1101]),
+    )
+    expect(messages.some((m) => m.localExtension?.['message/isRevokedMsg'] === true)).toBe(true)
+    // The greeting lines stay the newest, so the session list keeps its order.
+    expect(messages[0].content).toBe('周末一起去西湖边走走吗？')
+  })
+
+  it('the system account sends its question list and answers a question', async () => {
+    const { client, token } = await signIn(10001)
+    expect(await call('/api/feedback/getProblemByCustomer', {}, token)).toMatchObject({ code: 200 })
+    const list = await until(
+      () => history(client, '90002', 5),
+      (m) => m.some((x) => x.messageSubType === 1002),
+    )
+    const offered = list.find((m) => m.messageSubType === 1002)!
+    const questions = dataOf(offered).question as string[]
+    expect(questions.length).toBeGreaterThan(0)
+
+    const built = await client.createCustomMessage({
+      sessionId: '90002',
+      sessionType: 'p2p',
+      attachment: { title: questions[0], question: null, answer: null },
+    })
+    await client.sendMessage({ ...built.data!, messageSubType: 1002 })
+    const answered = await until(
+      () => history(client, '90002', 5),
+      (m) =>
+        m[0]?.direction === 'received' && m[0].messageSubType === 1002 && m[0].timestamp > offered.timestamp,
+    )
+    const answer = dataOf(answered[0])
+    expect(answer.title).toBe(questions[0])
+    expect(answer.answer).toContain('\\n')
+  })
+
+  it('a test route adds a history of a chosen length, and refuses a bad one', async () => {
+    expect(await call('/__test/chat/history', { a: '10001', b: '10003', count: 1000 })).toEqual({
+      seeded: 1000,
+    })
+    const { client } = await signIn(10001)
+    expect((await history(client, '10003')).length).toBeGreaterThanOrEqual(1000)
+    expect(await call('/__test/chat/history', { a: '10001', b: '10003', count: 0 })).toHaveProperty('error')
+  })
+})

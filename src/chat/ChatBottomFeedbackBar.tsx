@@ -1,0 +1,49 @@
+import { appNavigator } from '../app/navigator'
+import { overlay } from '../app/overlay/overlayStore'
+import { feedbackPage as FeedbackPage } from '../settings'
+import { UserRoleType } from '../ui'
+import { chatApi } from './api'
+import { chatPage } from './chatPageBuilder'
+
+async function openCustomerService(): Promise<void> {
+  const loading = overlay.showLoading()
+  try {
+    await chatApi.customerServiceAccount((account) => {
+      if (account === '') return
+      void appNavigator.push(
+        chatPage({ sessionId: account, sessionType: 'p2p', roleType: UserRoleType.user }),
+        { name: 'ChatPage' },
+      )
+    })
+  } finally {
+    loading.close()
+  }
+}
+
+function Item({ title, hours, icon, onTap }: { title: string; hours?: string; icon: string; onTap(): void }) {
+  return (
+    <button type="button" className="chat-feedback-item" onClick={onTap}>
+      <span aria-hidden="true" className="chat-feedback-icon">
+        {icon}
+      </span>
+      <span className="chat-feedback-texts">
+        <span className="chat-feedback-title">{title}</span>
+        {hours && <span className="chat-feedback-hours">{hours}</span>}
+      </span>
+    </button>
+  )
+}
+
+/** The system account's bottom bar: a conversation with a human agent, or the feedback form. */
+export function ChatBottomFeedbackBar() {
+  return (
+    <div className="chat-feedback-bar" data-testid="chat-feedback-bar">
+      <Item title="人工客服" hours="(9:00-21:00)" icon="🎧" onTap={() => void openCustomerService()} />
+      <Item
+        title="意见反馈"
+        icon="✎"
+        onTap={() => void appNavigator.push(<FeedbackPage />, { name: 'feedbackPage' })}
+      />
+    </div>
+  )
+}

@@ -1,0 +1,182 @@
+import { memo } from 'react'
+import type { ImMessage } from '../../platform/im'
+import type { UserRoleType } from '../../ui'
+import avatarPlaceholder from '../images/avatar_placeholder.png'
+import type { ChatMessage } from '../ChatMessage'
+import type { ChatUIConfig } from '../ChatUIConfig'
+import { S } from '../l10n'
+import { messageCell, withStickerSubType } from '../cells/messageCell'
+import type { RevokedMessageInfo } from '../revokedMessage'
+import { flowersChipValue, isRevoked, messageStatusMark, reeditRecord, showsBottleChip } from './rowRules'
+import { showTime, timeFormat } from './timeHeader'
+import { useAvatar } from './useAvatar'
+
+export interface MessageRowCallbacks {
+  onAvatarTap(account: string | null, isSelf: boolean): void
+  onResend(entry: ChatMessage): void
+  onReedit(record: RevokedMessageInfo): void
+}
+
+export interface MessageRowProps {
+  entry: ChatMessage
+  /** The older neighbour in the list; none for the oldest loaded message. */
+  older: ChatMessage | undefined
+  peerRole: UserRoleType
+  /** The peer's name as the conversation shows it, for a revoke notice. */
+  peerName: string
+  ownAccount: string
+  config: ChatUIConfig
+  callbacks: MessageRowCallbacks
+}
+
+function Avatar({ account, fallback, onTap }: { account: string; fallback: string; onTap(): void }) {
+  const info = useAvatar(account, fallback)
+  return (
+    <button type="button" className="chat-avatar" onClick={onTap} aria-label={info.nickname}>
+      <img
+        src={info.avatar ?? avatarPlaceholder}
+        onError={(event) => (event.currentTarget.src = avatarPlaceholder)}
+        alt=""
+        width={50}
+        height={50}
+      />
+    </button>
+  )
+}
+
+function RevokedView({
+  message,
+  peerName,
+  onReedit,
+}: {
+  message: ImMessage
+  peerName: string
+  onReedit(record: RevokedMessageInfo): void
+}) {
+  const own = message.direction === 'outgoing'
+  const texts = S.of()
+  const record = own ? reeditRecord(message) : null
+  return (
+    <div className="chat-revoked" data-testid="revoked-row">
+      <span>
+        {own ? texts.chatMessageHaveBeenRevoked : `${peerName || message.fromAccount} 撤回了一条消息`}
+      </span>
+      {record && (
+        <button type="button" className="chat-reedit-link" onClick={() => onReedit(record)}>
+          {texts.chatMessageReedit}
+        </button>
+      )}
+    </div>
+  )
+}
+
+function StatusMarkView({ entry, callbacks }: { entry: ChatMessage; callbacks: MessageRowCallbacks }) {
+  const message = entry.nimMessage
+  const mark = messageStatusMark({
+    message,
+    revoked: false,
+    isInBlackList: false,
+    showP2pReadStatus: false,
+  })
+  if (mark === 'spinner') return <span className="chat-spinner" data-testid="status-spinner" />
+  if (mark === 'resend')
+    return (
+      <button
+        type="button"
+        className="chat-resend"
+        aria-label="重发"
+        data-testid="resend-mark"
+        onClick={() => callbacks.onResend(entry)}
+      >
+        !
+      </button>
+    )
+  return null
+}
+
+/** One row of the conversation: its time header when due, avatars, status mark, cell and chips. */
+export const MessageRow = memo(function MessageRow({
+  entry,
+  older,
+  peerRole,
+  peerName,
+  ownAccount,
+  config,
+  callbacks,
+}: MessageRowProps) {
+  const message = withStickerSubType(entry.nimMessage)
+  const own = message.direction === 'outgoing'
+  const revoked = isRevoked(message)
+  const header = showTime(message.timestamp, older?.nimMessage.timestamp)
+    ? timeFormat(message.timestamp)
+    : null
+  const choice = revoked ? null : messageCell(message, config, { ownAccount, peerRole })
+  const centred = revoked || message.messageType === 'tip'
+  const flowers = flowersChipValue(message)
+  const bottle = showsBottleChip(message, peerRole)
+  const side = own ? 'is-own' : 'is-received'
+
+  const content = choice && (
+    <div className={`chat-content ${side}`}>
+      <div className={message.messageType === 'tip' ? 'chat-cell is-tip' : 'chat-cell'}>{choice.cell}</div>
+      {flowers !== undefined && (
+        <span className="chat-chip" data-testid="flowers-chip">
+          ❀+{flowers}
+        </span>
+      )}
+      {bottle && (
+        <span className="chat-chip" data-testid="bottle-chip">
+          来自Pobo声
+        </span>
+      )}
+    </div>
+  )
+
+  return (
+    <div
+      className="chat-row"
+      data-testid="message-row"
+      data-uuid={message.uuid}
+      data-kind={revoked ? 'revoked' : choice?.kind}
+      data-status={message.status}
+      data-direction={message.direction}
+      data-sub-type={message.messageSubType}
+    >
+      {header !== null && (
+        <div className="chat-time-header" data-testid="time-header">
+          <span>{header}</span>
+        </div>
+      )}
+      {centred ? (
+        <div className="chat-centred">
+          {revoked ? (
+            <RevokedView message={message} peerName={peerName} onReedit={callbacks.onReedit} />
+          ) : (
+            content
+          )}
+        </div>
+      ) : (
+        <div className={`chat-body ${side}`}>
+          {!own && (
+            <Avatar
+              account={message.fromAccount}
+              fallback={message.fromAccount}
+              onTap={() => callbacks.onAvatarTap(message.fromAccount, false)}
+            />
+          )}
+          <div className={`chat-bubble-column ${side}`}>
+            {own && <StatusMarkView entry={entry} callbacks={callbacks} />}
+            <div className="chat-bubble">{content}</div>
+          </div>
+          {own && (
+            <Avatar
+              account={ownAccount}
+              fallback={ownAccount}
+              onTap={() => callbacks.onAvatarTap(null, true)}
+            />
+          )}
+        </div>
+      )}
+    </div>
+  )
+})
