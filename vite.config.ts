@@ -8,6 +8,20 @@ export default defineConfig({
     outDir: `${process.env.DIST_DIR ?? 'dist'}/app`,
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // The framework every page runs on, in one chunk whose name and hash change only when a
+            // library's version does. Libraries only some pages use stay with those pages.
+            {
+              name: 'vendor',
+              test: /[\\/]node_modules[\\/](react|react-dom|scheduler|mobx|mobx-react-lite|axios)[\\/]/,
+            },
+          ],
+        },
+      },
+    },
   },
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],

@@ -11,7 +11,7 @@ import { customLabelAction, quickLoginService, type QuickLoginPlugin } from '../
 import { consumeInstallAttribution, loginBody, resetAccountState } from './loginBody'
 import { isMap, loginFailedText, textOf } from './loginValues'
 import { loadQuickLoginConfig } from './quickLoginConfig'
-import { RegisterPage } from './RegisterPage'
+import { RegisterPage } from './pages'
 
 /**
  * The carrier one-click login of the login page: check, pre-fetch, the carrier's authorisation page, then

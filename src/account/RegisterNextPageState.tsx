@@ -1,7 +1,9 @@
 import { action, makeObservable, observable } from 'mobx'
 import { MainPage } from '../shell/MainPage'
 import { appNavigator } from '../app/navigator'
-import { AesUtil, NetWorkUntils } from '../app/net'
+import { NetWorkUntils } from '../app/net'
+// By its module, not the barrel: the cipher loads with the sign-up pages, not with the login page.
+import { AesUtil } from '../app/net/AesUtil'
 import { overlay } from '../app/overlay/overlayStore'
 import { DataCacheTool } from '../app/storage'
 import { Log } from '../app/utils/Log'

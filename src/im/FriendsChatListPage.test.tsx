@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { runInAction } from 'mobx'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appNavigator, NavigatorHost } from '../app/navigator'
 import { overlay } from '../app/overlay/overlayStore'
 import { registry } from '../app/registry'
@@ -20,6 +20,8 @@ import { setImClient } from './imClient'
 import { NIMChatKitConfig } from './NIMChatKitConfig'
 import { rowRemoveMs } from './sessionListView/IMChatListItem'
 import { IMChatListViewType } from './sessionListView/IMChatListViewType'
+import { ChatPage } from '../chat'
+import { OtherUserPage } from '../profile'
 
 let controller: IMChatListController
 let loginStatus: IMLoginStatusManager
@@ -73,6 +75,11 @@ function renderPage(node = <FriendsChatListPage />) {
 const rowEl = (id: string) => screen.getAllByTestId('session-row').find((r) => r.dataset.sessionId === id)!
 const cellOf = (id: string) => rowEl(id).closest('.im-row-cell') as HTMLElement
 const shownIds = () => screen.queryAllByTestId('session-row').map((r) => r.dataset.sessionId)
+
+// The pages these tests open arrive in chunks of their own; have them ready before the first render.
+beforeAll(async () => {
+  await Promise.all([ChatPage.preload(), OtherUserPage.preload()])
+})
 
 beforeEach(async () => {
   await openMemoryStorage()

@@ -1,2 +1,1 @@
-export { WebViewPage } from './WebViewPage'
-export { AppealPage, appealPage } from './appealPage'
+export { AppealPage, appealPage, WebViewPage } from './pages'

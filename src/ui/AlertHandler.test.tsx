@@ -1,10 +1,16 @@
 import { act, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NetWorkUntils } from '../app/net'
 import { DataCacheTool } from '../app/storage'
 import { AlertHandler } from './AlertHandler'
 import { renderApp, routeNames, settle, systemBack, openMemoryStorage } from './testing/renderApp'
+import { WebViewPage } from '../settings'
+
+// The pages these tests open arrive in chunks of their own; have them ready before the first render.
+beforeAll(async () => {
+  await Promise.all([WebViewPage.preload()])
+})
 
 beforeEach(async () => {
   await openMemoryStorage()

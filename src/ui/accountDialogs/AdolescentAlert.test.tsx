@@ -1,9 +1,15 @@
 import { act, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appNavigator } from '../../app/navigator'
 import { renderApp, routeNames, systemBack } from '../testing/renderApp'
 import { AdolescentAlert } from './AdolescentAlert'
+import { WebViewPage } from '../../settings'
+
+// The pages these tests open arrive in chunks of their own; have them ready before the first render.
+beforeAll(async () => {
+  await Promise.all([WebViewPage.preload()])
+})
 
 describe('AdolescentAlert', () => {
   beforeEach(() => {
