@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
+import { precompress } from './scripts/precompressPlugin'
 
 // The app bundle. The stand-in server (server/) serves dist/app; nothing under server/ or e2e/ is bundled.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   build: {
     outDir: `${process.env.DIST_DIR ?? 'dist'}/app`,
     emptyOutDir: true,
