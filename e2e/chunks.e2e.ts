@@ -29,10 +29,12 @@ test('a page whose chunk fails to arrive shows the error view, and a retry opens
   expect(blocked).toBe(2)
 })
 
-test('the login page loads no page chunk it does not show, compressed and cached as a host would', async ({
+test('the login page loads no page chunk it does not show and no SQLite, compressed and cached as a host would', async ({
   page,
 }) => {
   const scripts: { url: string; encoding?: string; cache?: string }[] = []
+  const requested: string[] = []
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname))
   page.on('response', (response) => {
     if (response.request().resourceType() !== 'script') return
     const headers = response.headers()
@@ -51,6 +53,8 @@ test('the login page loads no page chunk it does not show, compressed and cached
     expect(script.encoding, script.url).toBe('br')
     expect(script.cache, script.url).toBe('public, max-age=31536000, immutable')
   }
+  // The login page empties the response cache without loading SQLite for it.
+  expect(requested.filter((path) => /sqlite/i.test(path))).toEqual([])
   const names = scripts.map((s) => new URL(s.url).pathname)
   for (const page of [
     'MainPageView',
