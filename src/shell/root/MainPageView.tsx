@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useState } from 'react'
 import { useRouteScope, useWillPop } from '../../app/navigator'
+import { TabVisibility } from '../../ui'
 import { FloatingTabBar } from './FloatingTabBar'
 import { MainPageState } from './MainPageState'
 import './mainPage.css'
@@ -31,7 +32,7 @@ export const MainPageView = observer(function MainPage() {
           hidden={index !== state.currentTab}
           data-testid={`main-tab-${index}`}
         >
-          {page}
+          <TabVisibility.Provider value={index === state.currentTab}>{page}</TabVisibility.Provider>
         </div>
       ))}
       <FloatingTabBar
