@@ -52,7 +52,7 @@ interface Controller {
 
 const load = <T>(path: string) => vite.ssrLoadModule(path) as Promise<T>
 const { InProcessImNetwork } = await load<{ InProcessImNetwork: new () => Network }>(
-  '/src/platform/im/inProcess/index.ts',
+  '/src/platform/im/testing/inProcess/index.ts',
 )
 const { IMChatListController } = await load<{ IMChatListController: new () => Controller }>(
   '/src/im/IMChatListController.ts',

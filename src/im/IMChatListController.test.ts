@@ -151,7 +151,8 @@ describe('the system account', () => {
     expect(row?.roleType).toBe(UserRoleType.system)
     expect(controller.friendSessionMap.get(systemId)).toBe(row)
     expect(controller.chiTangSessionMap.get(systemId)).toBe(row)
-    expect(row?.isTop).toBe(true)
+    // The pin is asked for without waiting for the lists; its answer comes on its own time.
+    await vi.waitFor(() => expect(row?.isTop).toBe(true))
     const state = kit.network.service.stateOf(me) as { stickTop: { sessionId: string }[] }
     expect(state.stickTop.map((entry) => entry.sessionId)).toEqual([systemId])
     expect(stored(systemId)).toMatchObject({ friend: true })
