@@ -1,4 +1,12 @@
 import { lazyPage } from '../app/navigator'
+import { FriendsChatListPage, IMChatListView } from '../im'
 
-/** The root page of a signed-in user; its code (and every subsystem under it) loads when it is first shown. */
-export const MainPage = lazyPage(() => import('./root/MainPageView').then((m) => m.MainPageView))
+/**
+ * The root page of a signed-in user; its code (and every subsystem under it) loads when it is first shown.
+ * The message tab's chunks are asked for alongside the page's own, not one after another.
+ */
+export const MainPage = lazyPage(() => {
+  void FriendsChatListPage.preload()
+  void IMChatListView.preload()
+  return import('./root/MainPageView').then((m) => m.MainPageView)
+})
