@@ -1,7 +1,7 @@
 import { measureElement, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual'
 import { runInAction } from 'mobx'
 import { observer } from 'mobx-react-lite'
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react'
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react'
 import { registry } from '../app/registry'
 import { DataCacheTool } from '../app/storage'
 import { useTabVisible } from '../ui'
@@ -10,6 +10,7 @@ import { IMChatListController } from './IMChatListController'
 import type { IMChatListItemModel } from './IMChatListItemModel'
 import { IMChatListItem, markUnpinned, type RowActions } from './sessionListView/IMChatListItem'
 import { IMChatListViewType } from './sessionListView/IMChatListViewType'
+import { RowSwipe } from './sessionListView/RowSwipe'
 import { sameRows, sortedRows } from './sessionListView/sortMethod'
 import './sessionListView/sessionList.css'
 
@@ -98,6 +99,38 @@ export const IMChatListView = observer(function IMChatListView({ type }: { type:
     [controller, im, friends],
   )
 
+  // One swipe gesture for the whole list: the pointer handlers below serve every row.
+  const [swipe] = useState(() => new RowSwipe())
+  const swallowClick = useRef(false)
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    swallowClick.current = false
+    const cell = (e.target as Element).closest<HTMLElement>('[data-swipe-id]')
+    if (!cell || (e.target as Element).closest('.im-swipe-actions')) return
+    const actionsWidth = cell.querySelector<HTMLElement>('.im-swipe-actions')?.offsetWidth ?? 0
+    swipe.start(cell.dataset.swipeId ?? '', e.clientX, e.clientY, actionsWidth)
+  }
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (swipe.move(e.clientX, e.clientY)) swallowClick.current = true
+  }
+  const onPointerEnd = () => swipe.end()
+  // A drag ends in a click on the row; it must not open the chat.
+  const onClickCapture = (e: { stopPropagation(): void; preventDefault(): void }) => {
+    if (!swallowClick.current) return
+    swallowClick.current = false
+    e.stopPropagation()
+    e.preventDefault()
+  }
+  // A touch anywhere outside the open row closes it.
+  useEffect(() => {
+    const onOutside = (e: Event) => {
+      if (swipe.activeId === null) return
+      const cell = (e.target as Element | null)?.closest?.('[data-swipe-id]')
+      if ((cell as HTMLElement | null)?.dataset.swipeId !== swipe.activeId) swipe.close()
+    }
+    document.addEventListener('pointerdown', onOutside, true)
+    return () => document.removeEventListener('pointerdown', onOutside, true)
+  }, [swipe])
+
   const [list, setList] = useState<HTMLDivElement | null>(null)
   const [scroller, setScroller] = useState<HTMLElement | null>(null)
   useLayoutEffect(() => setScroller(scrollParentOf(list)), [list])
@@ -121,6 +154,11 @@ export const IMChatListView = observer(function IMChatListView({ type }: { type:
       className="im-chat-list"
       data-testid={friends ? 'friend-session-list' : 'pond-session-list'}
       data-rows={rows.length}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onClickCapture={onClickCapture}
     >
       <div className="im-chat-list-window" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
@@ -134,7 +172,7 @@ export const IMChatListView = observer(function IMChatListView({ type }: { type:
               className="im-chat-list-slot"
               style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
             >
-              <IMChatListItem row={row} type={type} actions={actions} />
+              <IMChatListItem row={row} type={type} actions={actions} swipe={swipe} />
             </div>
           )
         })}
