@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
+import { precompress } from './scripts/precompressPlugin'
 import { resolve } from 'node:path'
 
 // Test-only harness pages, built apart from the app bundle and served by the stand-in
@@ -8,7 +9,7 @@ export default defineConfig({
   root: resolve(import.meta.dirname, 'e2e/harness'),
   base: '/__test/harness/',
   envDir: import.meta.dirname,
-  plugins: [react()],
+  plugins: [react(), precompress()],
   build: {
     outDir: resolve(import.meta.dirname, process.env.DIST_DIR ?? 'dist', 'harness'),
     emptyOutDir: true,

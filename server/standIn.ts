@@ -182,13 +182,14 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
         return
       }
       if (side === 'app' && (info.method === 'GET' || info.method === 'HEAD')) {
-        if (serveFile(appDir, info.path, res)) return
+        if (serveFile(appDir, info.path, res, info.headers['accept-encoding'])) return
         const accept = info.headers['accept'] ?? ''
         // The app's own address answers with the app for any client (curl too); deeper paths only for pages.
         const wantsPage = info.path === '/' || accept.includes('text/html')
         if (wantsPage && !/\.[a-z0-9]+$/i.test(info.path)) {
           const index = join(appDir, 'index.html')
-          if (existsSync(index) && serveFile(appDir, '/index.html', res)) return
+          if (existsSync(index) && serveFile(appDir, '/index.html', res, info.headers['accept-encoding']))
+            return
         }
       }
       sendReply(res, { status: 404, body: { code: 404, msg: 'not found', data: null } })

@@ -1,6 +1,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize, sep } from 'node:path'
 import type { ServerResponse } from 'node:http'
+import { cacheControlFor, pickEncoded } from './precompressed'
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -28,9 +29,10 @@ export function contentTypeOf(path: string): string {
 
 /**
  * Serves a file of `root` named by a URL path; answers false when there is none. The path is resolved
- * inside `root` only: anything that would climb out of it is refused.
+ * inside `root` only: anything that would climb out of it is refused. A precompressed copy made at build
+ * time goes out instead when the client's Accept-Encoding takes it.
  */
-export function serveFile(root: string, urlPath: string, res: ServerResponse): boolean {
+export function serveFile(root: string, urlPath: string, res: ServerResponse, acceptEncoding = ''): boolean {
   let decoded: string
   try {
     decoded = decodeURIComponent(urlPath)
@@ -40,11 +42,14 @@ export function serveFile(root: string, urlPath: string, res: ServerResponse): b
   const file = normalize(join(root, decoded))
   if (file !== root && !file.startsWith(root.endsWith(sep) ? root : root + sep)) return false
   if (!existsSync(file) || !statSync(file).isFile()) return false
-  const immutable = file.includes(`${sep}assets${sep}`)
+  const sent = pickEncoded(file, acceptEncoding)
   res.writeHead(200, {
     'content-type': contentTypeOf(file),
-    'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'cache-control': cacheControlFor(file.includes(`${sep}assets${sep}`)),
+    'content-length': String(statSync(sent.path).size),
+    vary: 'Accept-Encoding',
+    ...(sent.encoding ? { 'content-encoding': sent.encoding } : {}),
   })
-  createReadStream(file).pipe(res)
+  createReadStream(sent.path).pipe(res)
   return true
 }

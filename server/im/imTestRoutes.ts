@@ -81,6 +81,40 @@ export function registerImTestRoutes(router: Router, service: ImService, transpo
     return { body: { ok: true } }
   })
 
+  // Many sessions at once for the list benchmarks: `count` peers, each of whom sent the account one
+  // server-delivered message, their sessions marked as friends' (or not) in the account's extension.
+  router.on('POST', '/__test/im/seedSessions', async (info) => {
+    const v = valuesOf(info)
+    const to = text(v.account)
+    const count = typeof v.count === 'number' && Number.isInteger(v.count) ? v.count : 0
+    if (!to || !service.state(to)) return { status: 400, body: { error: 'a known account required' } }
+    if (count < 1 || count > 5000) return { status: 400, body: { error: 'count must be 1 to 5000' } }
+    const prefix = text(v.prefix) ?? '7'
+    const friend = v.friend !== false
+    const ids: string[] = []
+    for (let i = 0; i < count; i++) {
+      const peer = `${prefix}${String(i).padStart(5, '0')}`
+      if (!service.state(peer)) service.registerAccount(peer, `seed-${peer}`, { nick: `用户${i}` })
+      const sent = await service.sendServerMessage(
+        peer,
+        to,
+        {
+          messageType: 'text',
+          content: `你好 ${i}`,
+          messageSubType: 0,
+          attachment: null,
+          remoteExtension: null,
+        },
+        { syncToSender: false },
+      )
+      if (sent.code !== 200) return { status: 400, body: sent as unknown as Json }
+      const session = service.state(to)?.sessions.get(peer)
+      if (session) session.extension = { friend, delete: false, top: false, isGreetMessage: false }
+      ids.push(peer)
+    }
+    return { body: { ids } }
+  })
+
   router.on('GET', '/__test/im/state', (info) => {
     const account = text(info.query.account)
     const state = account ? service.stateOf(account) : null

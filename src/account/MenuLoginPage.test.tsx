@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppConfig } from '../app/AppConfig'
 import { AppFrame } from '../shell/AppFrame'
 import { buildSettings } from '../config/buildSettings'
@@ -10,7 +10,7 @@ import { DataCacheTool } from '../app/storage'
 import { UmengSdkConfig } from '../app/UmengSdkConfig'
 import { setDevicePlatform, webHost } from '../platform/host'
 import { MenuLoginPage } from './MenuLoginPage'
-import { RegisterPage } from './RegisterPage'
+import { RegisterPage } from './pages'
 import {
   flush,
   routeTypes,
@@ -20,6 +20,9 @@ import {
 } from './testing/loginTestKit'
 
 let kit: LoginTestKit
+
+// The phone page arrives in a chunk of its own; have it ready before the first tap.
+beforeAll(() => RegisterPage.preload())
 
 beforeEach(async () => {
   kit = await setUpLoginTest()

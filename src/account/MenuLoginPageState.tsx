@@ -18,7 +18,7 @@ import { openPrivacyPolicy, openUserAgreement } from './agreementPages'
 import { storeAttributionData } from './attributionData'
 import { sendLoginEvent } from './loginEvents'
 import { OneClickLogin } from './OneClickLogin'
-import { RegisterPage } from './RegisterPage'
+import { RegisterPage } from './pages'
 
 /** How long after the login page opens the privacy gate acts. */
 export const privacyGateDelayMs = 1000

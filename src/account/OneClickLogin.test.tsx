@@ -8,8 +8,7 @@ import { DataCacheTool } from '../app/storage'
 import { customLabelAction } from '../platform/onelogin'
 import { MenuLoginPage } from './MenuLoginPage'
 import { OneClickLogin } from './OneClickLogin'
-import { RegisterInfoPage } from './RegisterInfoPage'
-import { RegisterPage } from './RegisterPage'
+import { RegisterInfoPage, RegisterPage } from './pages'
 import {
   flush,
   routeTypes,

@@ -11,7 +11,7 @@ import { consumeInstallAttribution, loginBody, resetAccountState } from './login
 import { asText, isRecord } from '../app/utils/outsideData'
 import { loginFailedText } from './loginValues'
 import { loadQuickLoginConfig } from './quickLoginConfig'
-import { RegisterPage } from './RegisterPage'
+import { RegisterPage } from './pages'
 
 /**
  * The carrier one-click login of the login page: check, pre-fetch, the carrier's authorisation page, then

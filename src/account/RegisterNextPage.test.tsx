@@ -9,7 +9,7 @@ import { appNavigator } from '../app/navigator'
 import { overlay } from '../app/overlay/overlayStore'
 import { DataCacheTool } from '../app/storage'
 import { MenuLoginPage } from './MenuLoginPage'
-import { RegisterInfoPage } from './RegisterInfoPage'
+import { RegisterInfoPage } from './pages'
 import { RegisterNextPage } from './RegisterNextPage'
 import { RegisterPage } from './RegisterPage'
 import {

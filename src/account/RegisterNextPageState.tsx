@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx'
 import { appNavigator, rootPage } from '../app/navigator'
-import { AesUtil } from '../app/net'
+// By its module, not the barrel: the cipher loads with the sign-up pages, not with the login page.
+import { AesUtil } from '../app/net/AesUtil'
 import { sendLoginSmsCode, smsCodeLogin } from './api'
 import { overlay } from '../app/overlay/overlayStore'
 import { DataCacheTool } from '../app/storage'

@@ -1,7 +1,9 @@
 export { MenuLoginPage } from './MenuLoginPage'
-export { RegisterInfoPage } from './RegisterInfoPage'
-export { AccountDeletePage } from './deletion/AccountDeletePage'
-export { RenZhengPage } from './realname/RenZhengPage'
-export { InVitationCodePage } from './invitation/InVitationCodePage'
-export { QrSaoYiSaoPage } from './qr/QrSaoYiSaoPage'
+export {
+  AccountDeletePage,
+  InVitationCodePage,
+  QrSaoYiSaoPage,
+  RegisterInfoPage,
+  RenZhengPage,
+} from './pages'
 export { takePhoto } from './camera/TakePhotoPage'

@@ -1,4 +1,5 @@
-export { ChatPage, type ChatPageProps } from './ChatPage'
+export { ChatPage } from './pages'
+export type { ChatPageProps } from './ChatPage'
 export { ChatAudioPlayer, audioPlayModeKey } from './ChatAudioPlayer'
 export { chatPage } from './chatPageBuilder'
 export { emojiData, emojiForTag, type EmojiEntry } from './list/emojiData'

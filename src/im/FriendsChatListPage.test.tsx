@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react'
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
 import { runInAction } from 'mobx'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appNavigator, NavigatorHost } from '../app/navigator'
 import { overlay } from '../app/overlay/overlayStore'
 import { registry } from '../app/registry'
@@ -8,18 +8,20 @@ import { DataCacheTool } from '../app/storage'
 import { Log } from '../app/utils/Log'
 import { FakeConnectivity, setConnectivity } from '../platform/device/connectivity'
 import type { ImClient, ImSession } from '../platform/im'
-import { UserRoleType } from '../ui'
+import { TabVisibility, UserRoleType } from '../ui'
 import { openMemoryStorage, routeNames } from '../ui/testing/renderApp'
 import { FriendsChatListPage, hintLoginGapMs } from './FriendsChatListPage'
 import { IMCallback } from './IMCallback'
 import { IMChatListController } from './IMChatListController'
 import { IMChatListItemModel } from './IMChatListItemModel'
-import { IMChatListView } from './IMChatListView'
+import { IMChatListView, sessionRowEstimate } from './IMChatListView'
 import { IMLoginStatusManager } from './IMLoginStatusManager'
 import { setImClient } from './imClient'
 import { NIMChatKitConfig } from './NIMChatKitConfig'
 import { rowRemoveMs } from './sessionListView/IMChatListItem'
 import { IMChatListViewType } from './sessionListView/IMChatListViewType'
+import { ChatPage } from '../chat'
+import { OtherUserPage } from '../profile'
 
 let controller: IMChatListController
 let loginStatus: IMLoginStatusManager
@@ -73,6 +75,11 @@ function renderPage(node = <FriendsChatListPage />) {
 const rowEl = (id: string) => screen.getAllByTestId('session-row').find((r) => r.dataset.sessionId === id)!
 const cellOf = (id: string) => rowEl(id).closest('.im-row-cell') as HTMLElement
 const shownIds = () => screen.queryAllByTestId('session-row').map((r) => r.dataset.sessionId)
+
+// The pages these tests open arrive in chunks of their own; have them ready before the first render.
+beforeAll(async () => {
+  await Promise.all([ChatPage.preload(), OtherUserPage.preload()])
+})
 
 beforeEach(async () => {
   await openMemoryStorage()
@@ -246,6 +253,26 @@ describe('the session list', () => {
     await DataCacheTool.sessionSortTypeChange()
     act(() => runInAction(() => (controller.allSessionMap.get('b')!.isTop = true)))
     expect(shownIds()).toEqual(['b', 'sys', 'c', 'a'])
+  })
+
+  it('draws only the rows in view and a margin, and none while its tab is not on screen', () => {
+    const now = Date.now()
+    for (let i = 0; i < 300; i++) addFriend(makeRow(`p${i}`, { time: now - i * 1000 }))
+    renderPage(
+      <TabVisibility.Provider value={false}>
+        <IMChatListView type={IMChatListViewType.friends} />
+      </TabVisibility.Provider>,
+    )
+    expect(shownIds()).toEqual([])
+    cleanup()
+    appNavigator.reset()
+    renderPage(<IMChatListView type={IMChatListViewType.friends} />)
+    const shown = shownIds()
+    // The window's height over a row's, with the margin on each side; the newest first.
+    expect(shown.length).toBeGreaterThan(5)
+    expect(shown.length).toBeLessThan(Math.ceil(window.innerHeight / sessionRowEstimate) + 20)
+    expect(shown.slice(0, 3)).toEqual(['p0', 'p1', 'p2'])
+    expect(screen.getByTestId('friend-session-list')).toHaveAttribute('data-rows', '300')
   })
 
   it('shows the status chip and opens the chat with its label; an official avatar opens nothing', () => {

@@ -111,9 +111,16 @@ export class IMCallback {
   }
 
   async sessionIsTop(sessionId: string): Promise<boolean> {
+    return (await this.stickTopIds()).has(sessionId)
+  }
+
+  /** The ids of the pinned sessions; none when the IM service cannot say. */
+  async stickTopIds(): Promise<Set<string>> {
     const result = await attempt(() => imClient().queryStickTop())
-    if (!isImSuccess(result) || !Array.isArray(result.data)) return false
-    return result.data.some((entry) => entry?.sessionId === sessionId)
+    if (!isImSuccess(result) || !Array.isArray(result.data)) return new Set()
+    return new Set(
+      result.data.filter((entry) => typeof entry?.sessionId === 'string').map((e) => e.sessionId),
+    )
   }
 
   /** The session's extension record; a session that does not exist reads as every flag off. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppConfig } from '../app/AppConfig'
 import { registry } from '../app/registry'
 import { UserRoleType } from '../ui'
+import type { ImSession } from '../platform/im'
 import { IMCallback } from './IMCallback'
 import { IMChatListController } from './IMChatListController'
 import type { IMChatListItemModel } from './IMChatListItemModel'
@@ -150,7 +151,8 @@ describe('the system account', () => {
     expect(row?.roleType).toBe(UserRoleType.system)
     expect(controller.friendSessionMap.get(systemId)).toBe(row)
     expect(controller.chiTangSessionMap.get(systemId)).toBe(row)
-    expect(row?.isTop).toBe(true)
+    // The pin is asked for without waiting for the lists; its answer comes on its own time.
+    await vi.waitFor(() => expect(row?.isTop).toBe(true))
     const state = kit.network.service.stateOf(me) as { stickTop: { sessionId: string }[] }
     expect(state.stickTop.map((entry) => entry.sessionId)).toEqual([systemId])
     expect(stored(systemId)).toMatchObject({ friend: true })
@@ -188,15 +190,47 @@ describe('rebuilds', () => {
     expect(ids(restarted.newSessionMap)).toEqual([picker])
   })
 
+  it('a second rebuild of unchanged sessions asks the service only for the list and the pins', async () => {
+    controller.isPicking = true
+    await kit.bottle(author)
+    await kit.settle()
+    // The first rebuild records the system account's pin in its extension; after it nothing changes.
+    await rebuild()
+    await rebuild()
+    const asked: string[] = []
+    for (const op of [
+      'queryRecentSessions',
+      'querySession',
+      'queryLastMessage',
+      'getUserInfo',
+      'fetchUserInfoList',
+      'queryStickTop',
+      'updateSession',
+    ] as const) {
+      const real = kit.client[op].bind(kit.client) as (...args: unknown[]) => unknown
+      vi.spyOn(kit.client, op).mockImplementation(((...args: unknown[]) => {
+        asked.push(op)
+        return real(...args)
+      }) as never)
+    }
+    await rebuild()
+    expect(controller.chiTangSessionMap.has(author)).toBe(true)
+    // The rest are local answers, and no extension is written back unchanged.
+    expect(asked.filter((op) => !['querySession', 'queryLastMessage', 'getUserInfo'].includes(op))).toEqual([
+      'queryRecentSessions',
+      'queryStickTop',
+    ])
+  })
+
   it('files a bottle picked while a rebuild runs into the rebuilt lists', async () => {
     await rebuild()
     controller.isPicking = true
-    // The bottle arrives once the rebuild has read the session list and is filing its rows.
+    // The bottle arrives once the rebuild has read the session list, before it files its rows.
     let arrived: Promise<void> | undefined
-    vi.spyOn(controller, 'sessionIsTop').mockImplementation(async (id) => {
+    vi.spyOn(controller, 'stickTopIds').mockImplementation(async () => {
       arrived ??= kit.bottle(author).then(() => new Promise((resolve) => setImmediate(resolve)))
       await arrived
-      return IMCallback.prototype.sessionIsTop.call(controller, id)
+      return IMCallback.prototype.stickTopIds.call(controller)
     })
     await controller.getQuerySessionList()
     await kit.settle()
@@ -213,6 +247,20 @@ describe('rebuilds', () => {
     await kit.bottle(author)
     await kit.settle()
     let rebuilt: Promise<void> | undefined
+    // The author's report is filed only once the picker's waits behind it, whatever the IM's timing.
+    type Filing = { fileReportedSession(session: ImSession, generation: number): Promise<void> }
+    const filing = controller as unknown as Filing
+    const file = filing.fileReportedSession.bind(controller)
+    let held = false
+    vi.spyOn(filing, 'fileReportedSession').mockImplementation(async (session, generation) => {
+      if (!held && session.sessionId === author) {
+        held = true
+        await vi.waitFor(() =>
+          expect(controller.pendingSessionUpdates.map((s) => s.sessionId)).toContain(picker),
+        )
+      }
+      return file(session, generation)
+    })
     const pass = controller.handleSessionUpdateEvent.bind(controller)
     vi.spyOn(controller, 'handleSessionUpdateEvent').mockImplementation(() => {
       const running = pass()

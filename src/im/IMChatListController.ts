@@ -37,6 +37,7 @@ import { setListedSessionsLookup } from './sessionList/listedSessions'
 import { newSessionFiling } from './sessionList/newSessionFiling'
 import { SerialQueue } from './sessionList/SerialQueue'
 import { SessionGroups } from './sessionList/SessionGroups'
+import { sameJson } from './sessionList/sameJson'
 import { UnreadTotal } from './sessionList/UnreadTotal'
 import { userRoleTypeOf } from './sessionList/userRoleTypeOf'
 
@@ -173,9 +174,12 @@ export class IMChatListController extends IMCallback {
       const result = await attempt(() => imClient().queryRecentSessions())
       if (generation !== this.generation) return
       const sessions = isImSuccess(result) && Array.isArray(result.data) ? result.data : []
+      // The pins once for the whole rebuild, not once a session.
+      const pins = sessions.length > 0 ? await this.stickTopIds() : new Set<string>()
+      if (generation !== this.generation) return
       for (const session of sessions) {
         try {
-          await this.fileRebuiltSession(session, groups, generation)
+          await this.fileRebuiltSession(session, groups, generation, pins)
         } catch (error) {
           Log.w(`session ${session?.sessionId} left out of the lists: ${describe(error)}`)
         }
@@ -203,6 +207,7 @@ export class IMChatListController extends IMCallback {
     session: ImSession,
     groups: SessionGroups,
     generation: number,
+    pins: ReadonlySet<string>,
   ): Promise<void> {
     const id = session.sessionId
     const last = await this.qureSessionLastMessage(id)
@@ -218,8 +223,7 @@ export class IMChatListController extends IMCallback {
     row.dynamicStatus = extension.hasNewDynamic
     row.dynamicTimestamp = extension.dynamicTimestamp
     row.sessionExtension = extension
-    const top = await this.sessionIsTop(id)
-    if (generation !== this.generation) return
+    const top = pins.has(id)
     extension.top = top
     row.isTop = top
     void this.updateSessionExtensionById(extension, id)
@@ -628,7 +632,10 @@ export class IMChatListController extends IMCallback {
   async updateSessionExtensionById(extension: ChatSessionExtensionModel, sessionId: string): Promise<void> {
     const session = await this.getSessionByUserId(sessionId)
     if (!session) return
-    session.extension = extension.toJson()
+    const written = extension.toJson()
+    // The stored one already says the same: a rebuild of unchanged sessions writes nothing.
+    if (sameJson(session.extension, written)) return
+    session.extension = written
     await attempt(() => imClient().updateSession(session))
   }
 

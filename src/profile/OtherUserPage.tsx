@@ -12,8 +12,3 @@ export function OtherUserPage({ userId, mode }: Props) {
     </div>
   )
 }
-
-/** The homepage of a user, as a page to push. */
-export function otherUserPage(userId: string, mode: string) {
-  return <OtherUserPage userId={userId} mode={mode} />
-}

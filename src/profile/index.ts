@@ -1,2 +1,2 @@
 export { ModifyPersonalInformationPageState, futureBirthText } from './ModifyPersonalInformationPageState'
-export { OtherUserPage, otherUserPage } from './OtherUserPage'
+export { OtherUserPage, otherUserPage } from './pages'

@@ -1,10 +1,16 @@
 export { WebViewPage, agreementAddresses } from '../ui'
-export { AppealPage, appealPage } from './appealPage'
-export { FeedbackPage, feedbackPage } from './FeedbackPage'
-export { ReportPage } from './ReportPage'
-export { SettingsPage, settingPage } from './settingsPage/SettingsPage'
-export { AboutUsPage, aboutUsPage } from './about/AboutUsPage'
-export { QuestionPage } from './question/QuestionPage'
+export {
+  AboutUsPage,
+  aboutUsPage,
+  AppealPage,
+  appealPage,
+  FeedbackPage,
+  feedbackPage,
+  QuestionPage,
+  ReportPage,
+  SettingsPage,
+  settingPage,
+} from './pages'
 export {
   appealDelayMs,
   checkAccountIsBanEvent,

@@ -1,44 +1,12 @@
-import { observer } from 'mobx-react-lite'
-import { useEffect, useState } from 'react'
-import { useRouteScope, useWillPop } from '../app/navigator'
-import { FloatingTabBar } from './root/FloatingTabBar'
-import { MainPageState } from './root/MainPageState'
-import './root/mainPage.css'
+import { lazyPage } from '../app/navigator'
+import { FriendsChatListPage, IMChatListView } from '../im'
 
 /**
- * The root page of a signed-in user: the home, messages and mine tabs under a floating tab bar. The three
- * tab pages are made once and stay mounted; a tab switch only shows another one.
+ * The root page of a signed-in user; its code (and every subsystem under it) loads when it is first shown.
+ * The message tab's chunks are asked for alongside the page's own, not one after another.
  */
-export const MainPage = observer(function MainPage() {
-  const [state] = useState(() => new MainPageState())
-
-  useEffect(() => {
-    state.initState()
-    return () => state.dispose()
-  }, [state])
-
-  useWillPop(() => state.onWillPop())
-
-  const scope = useRouteScope()
-  useEffect(() => state.setPageContext(scope ?? state))
-
-  return (
-    <main className="main-page" data-testid="MainPage" data-build={state.buildCount}>
-      {state.tabPages.map((page, index) => (
-        <div
-          key={index}
-          className="main-page-tab"
-          hidden={index !== state.currentTab}
-          data-testid={`main-tab-${index}`}
-        >
-          {page}
-        </div>
-      ))}
-      <FloatingTabBar
-        currentTab={state.currentTab}
-        onTap={(index) => state.onTabTap(index)}
-        unread={state.listController}
-      />
-    </main>
-  )
+export const MainPage = lazyPage(() => {
+  void FriendsChatListPage.preload()
+  void IMChatListView.preload()
+  return import('./root/MainPageView').then((m) => m.MainPageView)
 })

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react'
 import axios, { AxiosError, type AxiosAdapter } from 'axios'
 import MD5 from 'crypto-js/md5'
 import type { Root } from 'react-dom/client'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { IMChatListController, IMLoginStatusManager } from '../im'
 import { webCrashReporter } from '../platform/crash'
 import { webHost } from '../platform/host'
@@ -12,6 +12,7 @@ import { appNavigator } from '../app/navigator'
 import { registry } from '../app/registry'
 import { DataCacheTool, UserDefUtil, memoryStorageBackends, type StorageBackends } from '../app/storage'
 import { Log } from '../app/utils/Log'
+import { MainPage } from './MainPage'
 
 const u = 'https://api.example.com'
 const document200 = { u, p: '443', l: 0, g: MD5(`${u}4430`).toString() }
@@ -40,6 +41,11 @@ async function storedFromEarlierRun(values: { consent?: boolean; token?: string 
   await UserDefUtil.flush()
   UserDefUtil.reset()
 }
+
+// The pages these tests open arrive in chunks of their own; have them ready before the first render.
+beforeAll(async () => {
+  await Promise.all([MainPage.preload()])
+})
 
 beforeEach(() => {
   Log.setEnabled(false)

@@ -6,6 +6,7 @@ import { DataCacheTool } from '../app/storage'
 import { AlertHandler } from './AlertHandler'
 import { renderApp, routeNames, settle, systemBack, openMemoryStorage } from './testing/renderApp'
 
+
 beforeEach(async () => {
   await openMemoryStorage()
   renderApp()

@@ -376,7 +376,10 @@ export const imOps: Record<ImOpName, OpHandler> = {
     const who = account(args.account)
     const known =
       who === id || state.knownUsers.has(who) || state.sessions.has(who) || state.hasHistoryWith(who)
-    return imOk(known ? (ctx.service.state(who)?.user ?? null) : null)
+    if (!known) return imOk(null)
+    // A client keeps the records it was given, so it is told when one changes.
+    state.knownUsers.add(who)
+    return imOk(ctx.service.state(who)?.user ?? null)
   },
 
   fetchUserInfoList(ctx, args) {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appNavigator } from '../../app/navigator'
 import { FakePermissions, setPermissions } from '../../platform/device/permissions'
 import { setCamera, type CameraFrame } from '../../platform/media/camera'
@@ -55,6 +55,11 @@ function albumPicture(codes: string[] | Error | null) {
   if (path && codes) pictureCodes.set(path, codes)
   setPhotoLibrary(new FakePhotoLibrary([{ id: 'a', name: 'Camera', entries: ['p1'] }], [{ ...entry, path }]))
 }
+
+// The pages these tests open arrive in chunks of their own; have them ready before the first render.
+beforeAll(async () => {
+  await Promise.all([OtherUserPage.preload()])
+})
 
 beforeEach(async () => {
   kit = await setUpLoginTest()

@@ -12,3 +12,4 @@ export { RouteContext, useCloseRoute, useRouteAware, useRouteScope, useWillPop }
 export type { RouteAware } from './RouteObserver'
 export { installSystemBack } from './systemBack'
 export { loginPage, rootPage, setShellPages, type ShellPages } from './shellPages'
+export { ChunkLoadError, lazyPage, type LazyPage } from './lazyPage'

@@ -1,4 +1,9 @@
-import CryptoJS from 'crypto-js'
+// The cipher by its parts, not the whole library: AES, ECB, PKCS7 and the two encodings are all it needs.
+import AES from 'crypto-js/aes'
+import Base64 from 'crypto-js/enc-base64'
+import Utf8 from 'crypto-js/enc-utf8'
+import ECB from 'crypto-js/mode-ecb'
+import Pkcs7 from 'crypto-js/pad-pkcs7'
 import { buildSettings } from '../../config/buildSettings'
 
 /** The encrypted request bodies (the SMS-code request and picking a bottle). */
@@ -16,12 +21,12 @@ export const AesUtil = {
     const object = value as Record<string, unknown>
     // An existing "timestamp" keeps its place and takes the new value; a new one goes last.
     object.timestamp = Date.now()
-    const key = CryptoJS.enc.Utf8.parse(buildSettings.aesKey)
+    const key = Utf8.parse(buildSettings.aesKey)
     if (key.sigBytes !== 16) throw new Error('the AES key build setting must be 16 bytes long')
-    const encrypted = CryptoJS.AES.encrypt(CryptoJS.enc.Utf8.parse(JSON.stringify(object)), key, {
-      mode: CryptoJS.mode.ECB,
-      padding: CryptoJS.pad.Pkcs7,
+    const encrypted = AES.encrypt(Utf8.parse(JSON.stringify(object)), key, {
+      mode: ECB,
+      padding: Pkcs7,
     })
-    return { ciphertext: encrypted.ciphertext.toString(CryptoJS.enc.Base64) }
+    return { ciphertext: encrypted.ciphertext.toString(Base64) }
   },
 }

@@ -26,7 +26,7 @@ async function deviceDatabase() {
     close: async () => undefined,
   })
   const rows = () => backing.all('SELECT * FROM response_cache ORDER BY primary_key')
-  await new ResponseCache({ database: view() }).clear() // creates the table
+  await new ResponseCache({ database: view() }).getStale('/', '') // creates the table
   return { backing, view, rows }
 }
 
@@ -233,6 +233,23 @@ describe('ResponseCache', () => {
     expect(open).toHaveBeenCalledWith('responseCache.db')
     expect(await db.all('SELECT count(*) AS c FROM response_cache')).toEqual([{ c: 1 }])
     await db.close()
+  })
+
+  it('a clear before first use leaves the database shut, and its rows are gone once it opens', async () => {
+    await new ResponseCache({ database: device.view() }).store(path, keyText, reply, hour, T)
+    const db = device.view()
+    const open = vi.spyOn(db, 'open')
+    const cache = new ResponseCache({ database: db })
+    await cache.clear()
+    expect(open).not.toHaveBeenCalled()
+    expect(await device.rows()).toHaveLength(1)
+
+    expect(await cache.getStale(path, keyText, T)).toBeUndefined()
+    expect(open).toHaveBeenCalledTimes(1)
+    expect(await device.rows()).toEqual([])
+    await cache.store('/api/b', keyText, reply, hour, T)
+    expect(await cache.getFresh('/api/b', keyText, T)).toBeDefined()
+    expect(await device.rows()).toHaveLength(1)
   })
 
   it('lets tests put their own process-wide cache in place', () => {

@@ -66,6 +66,8 @@ export class ResponseCache {
   private table: Promise<ResponseCacheTable | null> | undefined
   // Moves on at every clear, so a row read before the clear is neither answered nor kept.
   private generation = 0
+  // A clear asked for before the database was opened, carried out when it opens.
+  private clearOnOpen = false
 
   constructor(options: ResponseCacheOptions) {
     this.database = options.database
@@ -116,10 +118,18 @@ export class ResponseCache {
     await this.guard(table, 'store', (t) => t.put(primaryKey, keyHash, entry))
   }
 
-  /** Empties the cache, in memory and on the device; never rejects. */
+  /**
+   * Empties the cache, in memory and on the device; never rejects. A database not opened yet stays shut
+   * (the login page empties the cache, and SQLite is not worth loading for that): its rows go when it
+   * first opens, before anything is read from it.
+   */
   async clear(): Promise<void> {
     this.generation += 1
     this.memory.clear()
+    if (this.table === undefined) {
+      this.clearOnOpen = this.database !== null
+      return
+    }
     const table = await this.openTable()
     await this.guard(table, 'clear', (t) => t.clear())
   }
@@ -181,6 +191,10 @@ export class ResponseCache {
       await database.open(this.databaseName)
       const table = new ResponseCacheTable(database)
       await table.create()
+      if (this.clearOnOpen) {
+        this.clearOnOpen = false
+        await table.clear()
+      }
       return table
     } catch (error) {
       Log.w(`response cache: no database, caching in memory only: ${String(error)}`)

@@ -1,7 +1,6 @@
 export { NetWorkUntils, cancelAllReason, type PostOptions, type RequestOptions } from './NetWorkUntils'
 export type { RequestCallbacks } from './callbackRules'
 export { ApiResp } from './ApiResp'
-export { AesUtil } from './AesUtil'
 export { RequestUtil } from './RequestUtil'
 export { ResponseCache } from './ResponseCache'
 export { setSessionHandlers, type SessionHandlers } from './sessionHandlers'

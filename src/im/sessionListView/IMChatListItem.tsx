@@ -1,7 +1,6 @@
-import { SwipeAction, type SwipeActionRef } from 'antd-mobile'
 import { observer } from 'mobx-react-lite'
-import { runInAction } from 'mobx'
-import { useEffect, useRef, useState, type MouseEvent } from 'react'
+import { reaction, runInAction } from 'mobx'
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react'
 import { appNavigator } from '../../app/navigator'
 import { formatTimestamp } from '../../app/utils/formatTimestamp'
 import { ImageFormat } from '../../app/utils/ImageFormat'
@@ -12,6 +11,7 @@ import type { IMChatListItemModel } from '../IMChatListItemModel'
 import { accountStatusText } from './accountStatusText'
 import { IMChatListViewType } from './IMChatListViewType'
 import { IMChatUnreadNumView } from './IMChatUnreadNumView'
+import type { RowSwipe } from './RowSwipe'
 import avatarPlaceholder from './images/avatar_placeholder.png'
 import delIcon from './images/chat_list_del.svg'
 import readIcon from './images/chat_list_read.svg'
@@ -117,21 +117,56 @@ export const IMChatListItemContent = observer(function IMChatListItemContent({
   )
 })
 
+/** The actions behind a row, and how far the row is moved to show them. */
+const SwipeTrack = observer(function SwipeTrack({
+  id,
+  swipe,
+  children,
+}: {
+  id: string
+  swipe: RowSwipe
+  children: ReactNode
+}) {
+  const offset = swipe.offsetOf(id)
+  const dragging = swipe.dragging && swipe.activeId === id
+  return (
+    <div
+      className={dragging ? 'im-swipe-track is-dragging' : 'im-swipe-track'}
+      style={offset === 0 ? undefined : { transform: `translateX(${offset}px)` }}
+    >
+      {children}
+    </div>
+  )
+})
+
 /**
  * One session row with its swipe actions: delete (a second tap on "确认删除" confirms), pin or unpin, and
- * read. A tap on the row opens the chat.
+ * read. A tap on the row opens the chat. The swipe itself is the list's: one gesture for every row.
  */
 export const IMChatListItem = observer(function IMChatListItem({
   row,
   type,
   actions,
+  swipe,
 }: {
   row: IMChatListItemModel
   type: IMChatListViewType
   actions: RowActions
+  swipe: RowSwipe
 }) {
-  const swipe = useRef<SwipeActionRef>(null)
+  const id = row.session.sessionId
   const [confirming, setConfirming] = useState(false)
+  // Closing the row (by a tap elsewhere, another row's swipe or an action) ends a pending confirmation.
+  useEffect(
+    () =>
+      reaction(
+        () => swipe.activeId === id,
+        (active) => {
+          if (!active) setConfirming(false)
+        },
+      ),
+    [swipe, id],
+  )
   const [removing, setRemoving] = useState(false)
   const removal = useRef<ReturnType<typeof setTimeout> | null>(null)
   useEffect(
@@ -148,7 +183,7 @@ export const IMChatListItem = observer(function IMChatListItem({
     }
     if (removing) return
     setRemoving(true)
-    swipe.current?.close()
+    swipe.close()
     removal.current = setTimeout(() => {
       removal.current = null
       actions.onDelete(row)
@@ -168,43 +203,55 @@ export const IMChatListItem = observer(function IMChatListItem({
     )
   }
 
+  // Pinning and reading close the row as they act; deleting waits for its confirmation.
+  const closingActions = [
+    {
+      key: 'top',
+      color: '#BDFF31',
+      icon: topIcon,
+      label: row.isTop ? '取消置顶' : '置顶',
+      dark: true,
+      run: () => actions.onTop(row),
+    },
+    {
+      key: 'read',
+      color: '#222222',
+      icon: readIcon,
+      label: '已读',
+      dark: false,
+      run: () => actions.onRead(row),
+    },
+  ]
+
   return (
-    <div className={removing ? 'im-row-cell is-removing' : 'im-row-cell'} data-list-type={type}>
-      <SwipeAction
-        ref={swipe}
-        closeOnAction={false}
-        onClose={() => setConfirming(false)}
-        rightActions={[
-          {
-            key: 'delete',
-            color: '#F51212',
-            text: <ActionLabel icon={delIcon} label={confirming ? '确认删除' : '删除'} />,
-            onClick: del,
-          },
-          {
-            key: 'top',
-            color: '#BDFF31',
-            text: <ActionLabel icon={topIcon} label={row.isTop ? '取消置顶' : '置顶'} dark />,
-            onClick: () => {
-              swipe.current?.close()
-              actions.onTop(row)
-            },
-          },
-          {
-            key: 'read',
-            color: '#222222',
-            text: <ActionLabel icon={readIcon} label="已读" />,
-            onClick: () => {
-              swipe.current?.close()
-              actions.onRead(row)
-            },
-          },
-        ]}
-      >
+    <div
+      className={removing ? 'im-row-cell is-removing' : 'im-row-cell'}
+      data-list-type={type}
+      data-swipe-id={id}
+    >
+      <div className="im-swipe-actions">
+        <button type="button" style={{ background: '#F51212' }} onClick={del}>
+          <ActionLabel icon={delIcon} label={confirming ? '确认删除' : '删除'} />
+        </button>
+        {closingActions.map(({ key, color, icon, label, dark, run }) => (
+          <button
+            key={key}
+            type="button"
+            style={{ background: color }}
+            onClick={() => {
+              swipe.close()
+              run()
+            }}
+          >
+            <ActionLabel icon={icon} label={label} dark={dark} />
+          </button>
+        ))}
+      </div>
+      <SwipeTrack id={id} swipe={swipe}>
         <div role="button" tabIndex={0} className="im-row-tap" onClick={openChat}>
           <IMChatListItemContent row={row} />
         </div>
-      </SwipeAction>
+      </SwipeTrack>
     </div>
   )
 })

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { runInAction } from 'mobx'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NotificationHandler } from '../../call'
 import { ChatAudioPlayer } from '../../chat'
 import { IMChatListController, IMLoginStatusManager, NIMChatKitConfig } from '../../im'
@@ -29,6 +29,8 @@ import { DataCacheTool, UserInfoManager } from '../../app/storage'
 import { Log } from '../../app/utils/Log'
 import { QVEventBus } from '../../app/utils/QVEventBus'
 import { backExitWindowMs, MainPageState, pushCheckDelayMs } from './MainPageState'
+import { ChatPage } from '../../chat'
+import { FriendsChatListPage } from '../../im'
 
 const plans = [{ id: 1, productName: '1个月' }]
 
@@ -45,6 +47,11 @@ let loginStatus: IMLoginStatusManager
 
 const ok = (data: unknown): FakeAnswer => ({ body: { code: 200, msg: '', data } })
 const user = { id: 10001, nickName: '小鱼', sex: 2, yunxinToken: 'im-token' }
+
+// The pages these tests open arrive in chunks of their own; have them ready before the first render.
+beforeAll(async () => {
+  await Promise.all([MainPage.preload(), ChatPage.preload(), FriendsChatListPage.preload()])
+})
 
 beforeEach(async () => {
   await openMemoryStorage()

@@ -74,15 +74,17 @@ export class MainPageState {
   private readonly im = new IMCallback()
   private readonly watches: (() => void)[] = []
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+  private disposed = false
 
   constructor() {
-    makeAutoObservable<MainPageState, 'watches' | 'timers' | 'im'>(this, {
+    makeAutoObservable<MainPageState, 'watches' | 'timers' | 'im' | 'disposed'>(this, {
       tabPages: observableRef,
       listController: observableRef,
       pageContext: false,
       watches: false,
       timers: false,
       im: false,
+      disposed: false,
     })
   }
 
@@ -126,6 +128,7 @@ export class MainPageState {
   /** Ends the page's own watches and timers; the event-bus listeners stay registered. */
   dispose(): void {
     this.shown = false
+    this.disposed = true
     for (const stop of this.watches.splice(0)) stop()
     for (const timer of this.timers) clearTimeout(timer)
     this.timers.clear()
@@ -302,6 +305,8 @@ export class MainPageState {
 
   /** 500 ms later, asks the host for the session of a tapped notification and opens that chat if it is listed. */
   checkPendingPush(): void {
+    // The IM start-up can finish after the page is gone; a page that is gone opens nothing.
+    if (this.disposed) return
     const timer = setTimeout(() => {
       this.timers.delete(timer)
       void this.openPushedSession()

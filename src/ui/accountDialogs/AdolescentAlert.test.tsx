@@ -5,6 +5,7 @@ import { appNavigator } from '../../app/navigator'
 import { renderApp, routeNames, systemBack } from '../testing/renderApp'
 import { AdolescentAlert } from './AdolescentAlert'
 
+
 describe('AdolescentAlert', () => {
   beforeEach(() => {
     renderApp()

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { AppFrame } from '../../shell/AppFrame'
 import { appNavigator, NavigatorHost } from '../../app/navigator'
 import { setDevicePlatform } from '../../platform/host/devicePlatform'
@@ -14,6 +14,7 @@ import {
 import { fileNameOf } from '../../platform/media/fileRegistry'
 import { AssetPickerType } from './AssetPickerType'
 import { MultiTabAssetPicker, type AssetPickerResult } from './MultiTabAssetPicker'
+import { MultiTabAssetPickerPage } from './assetPickerPage'
 
 let library: FakePhotoLibrary
 
@@ -40,6 +41,9 @@ const tiles = () => screen.getAllByTestId('asset-tile')
 const tick = (i: number) => fireEvent.click(within(tiles()[i]).getByRole('button', { name: '选中' }))
 const orderNumbers = () => tiles().map((t) => t.querySelector('.ap-order')?.textContent ?? '')
 const confirmButton = () => screen.getByRole('button', { name: /^确认/ })
+
+// The picker arrives in a chunk of its own; have it ready before the first render.
+beforeAll(() => MultiTabAssetPickerPage.preload())
 
 beforeEach(() => {
   appNavigator.reset()

@@ -7,7 +7,7 @@ import type { PhotoAccessState, PhotoAlbum, PhotoEntry } from '../../platform/me
 import { AssetPickerViewer } from './AssetPickerViewer'
 import type { CustomAssetPickerProvider } from './CustomAssetPickerProvider'
 import type { PathWrapper } from './DefaultAssetPickerProvider'
-import { MultiTabAssetPickerPage } from './MultiTabAssetPickerPage'
+import { MultiTabAssetPickerPage } from './assetPickerPage'
 import type { AssetPickerTheme } from './pickerTheme'
 
 export interface MultiTabAssetPickerBuilderOptions {

@@ -259,6 +259,48 @@ export function runImConformance(name: string, makeHarness: () => Promise<ImConf
       expect((await b.client.querySession(alice, 'p2p')).data?.extension).toBeNull()
     })
 
+    it('answers local queries from what the service pushed, also while the transport is down', async () => {
+      const { alice, bob, carol } = await accounts('alice', 'bob', 'carol')
+      const a = await online(alice)
+      const b = await online(bob)
+      await sendText(b, alice, 'first')
+      expect((await a.client.queryRecentSessions()).code).toBe(200)
+      expect((await a.client.getUserInfo(bob)).data?.nick).toBe('bob')
+      await harness.updateUser(bob, { nick: 'Bobby' })
+      await barrier(a, b, 'second')
+      await vi.waitFor(async () => expect((await a.client.getUserInfo(bob)).data?.nick).toBe('Bobby'), wait)
+
+      await harness.stopTransport()
+      await vi.waitFor(() => expect(a.client.authStatus).not.toBe('dataSyncFinish'), wait)
+      const session = await a.client.querySession(bob, 'p2p')
+      expect(session.code).toBe(200)
+      expect([session.data?.unreadCount, session.data?.lastMessage?.content]).toEqual([2, 'second'])
+      expect((await a.client.queryLastMessage(bob, 'p2p')).data?.content).toBe('second')
+      // Answers are copies: changing one changes nothing kept.
+      ;(session.data as ImSession).unreadCount = 99
+      expect((await a.client.querySession(bob, 'p2p')).data?.unreadCount).toBe(2)
+      // What the copy does not hold still needs the service.
+      expect((await a.client.querySession(carol, 'p2p')).code).toBe(ImCode.notConnected)
+      expect((await a.client.getUserInfo(carol)).code).toBe(ImCode.notConnected)
+
+      await harness.startTransport()
+      await vi.waitFor(() => expect(a.client.authStatus).toBe('dataSyncFinish'), wait)
+      expect((await a.client.clearSessionUnreadCount([{ sessionId: bob, sessionType: 'p2p' }])).code).toBe(
+        200,
+      )
+      await vi.waitFor(
+        async () => expect((await a.client.querySession(bob, 'p2p')).data?.unreadCount).toBe(0),
+        wait,
+      )
+      expect((await a.client.deleteSession(bob, 'p2p', 'both')).code).toBe(200)
+      expect((await a.client.querySession(bob, 'p2p')).data).toBeNull()
+
+      // Another account on the same client starts from nothing of the first one's.
+      await a.client.logout()
+      expect((await a.client.login(carol, `token-${carol}`)).code).toBe(200)
+      expect((await a.client.getUserInfo(bob)).data).toBeNull()
+    })
+
     it('pins and unpins sessions, and the pins outlast a new login', async () => {
       const { alice, bob } = await accounts('alice', 'bob')
       const a = await online(alice)

@@ -44,6 +44,7 @@ import type {
   JsonObject,
 } from '../types'
 import { Emitter } from './Emitter'
+import { ImLocalStore } from './ImLocalStore'
 import type { ImChannel, ImChannelOpener } from './ImChannel'
 import { messageFactory, type ImBuilder } from './messageFactory'
 
@@ -106,6 +107,8 @@ export class ImClientCore implements ImClient {
   private earlyPushes: ImPushFrame[] = []
   private chatting: { account: ImChattingAccount; sessionType: ImSessionType } | null = null
   private readonly clientType: Exclude<ImClientType, 'rest'>
+  /** What the service told the signed-in account; local queries answer from it. */
+  private readonly local = new ImLocalStore()
   private readonly reconnectBase: number
   private readonly reconnectMax: number
 
@@ -175,6 +178,7 @@ export class ImClientCore implements ImClient {
       return Promise.resolve(imOk(undefined))
     const epoch = this.newEpoch()
     this.credentials = { account, token }
+    this.local.useAccount(account)
     this.loggedInAccount = ''
     const promise = this.connect(epoch, false).finally(() => {
       if (this.pendingLogin?.promise === promise) this.pendingLogin = null
@@ -191,6 +195,7 @@ export class ImClientCore implements ImClient {
     this.credentials = null
     this.loggedInAccount = ''
     this.chatting = null
+    this.local.useAccount('')
     if (channel) {
       if (wasOnline) await channel.request('logout', {})
       channel.close()
@@ -201,37 +206,59 @@ export class ImClientCore implements ImClient {
 
   // ---- sessions ----
 
-  queryRecentSessions(): Promise<ImResult<ImSession[]>> {
-    return this.call('queryRecentSessions', {})
+  async queryRecentSessions(): Promise<ImResult<ImSession[]>> {
+    return this.keepSessions(await this.call('queryRecentSessions', {}), this.local.owner)
   }
 
-  querySession(sessionId: string, sessionType: ImSessionType): Promise<ImResult<ImSession | null>> {
-    return this.call('querySession', { sessionId, sessionType })
+  /** Answered from the local copy when it holds the session; asked of the service otherwise. */
+  async querySession(sessionId: string, sessionType: ImSessionType): Promise<ImResult<ImSession | null>> {
+    const known = this.localReady() ? this.local.session(sessionId, sessionType) : undefined
+    if (known) return imOk(known)
+    return this.keepSession(await this.call('querySession', { sessionId, sessionType }), this.local.owner)
   }
 
-  createSession(sessionId: string, sessionType: ImSessionType, time: number): Promise<ImResult<ImSession>> {
-    return this.call('createSession', { sessionId, sessionType, time })
+  async createSession(
+    sessionId: string,
+    sessionType: ImSessionType,
+    time: number,
+  ): Promise<ImResult<ImSession>> {
+    return this.keepSession(
+      await this.call('createSession', { sessionId, sessionType, time }),
+      this.local.owner,
+    )
   }
 
-  updateSession(session: ImSession, notify = false): Promise<ImResult<ImSession>> {
-    if (!session) return Promise.resolve(imFail(ImCode.badParameter, 'session required'))
-    return this.call('updateSession', {
+  async updateSession(session: ImSession, notify = false): Promise<ImResult<ImSession>> {
+    if (!session) return imFail(ImCode.badParameter, 'session required')
+    const owner = this.local.owner
+    const answered = this.localReady()
+      ? this.local.beginExtensionWrite(session.sessionId, session.sessionType, session.extension)
+      : () => undefined
+    const result = await this.call('updateSession', {
       sessionId: session.sessionId,
       sessionType: session.sessionType,
       extension: session.extension,
       notify,
     })
+    if (owner === this.local.owner) answered()
+    return this.keepSession(result, owner)
   }
 
-  deleteSession(
+  async deleteSession(
     sessionId: string,
     sessionType: ImSessionType,
     scope: ImSessionDeleteScope,
   ): Promise<ImResult> {
-    return this.call('deleteSession', { sessionId, sessionType, scope })
+    const owner = this.local.owner
+    const result = await this.call('deleteSession', { sessionId, sessionType, scope })
+    if (isImSuccess(result) && owner === this.local.owner) this.local.removeSession(sessionId, sessionType)
+    return result
   }
 
+  /** Answered from the local copy when it holds the session; asked of the service otherwise. */
   queryLastMessage(sessionId: string, sessionType: ImSessionType): Promise<ImResult<ImMessage | null>> {
+    const known = this.localReady() ? this.local.lastMessage(sessionId, sessionType) : undefined
+    if (known !== undefined) return Promise.resolve(imOk(known))
     return this.call('queryLastMessage', { sessionId, sessionType })
   }
 
@@ -400,8 +427,11 @@ export class ImClientCore implements ImClient {
     return this.call('saveMessage', { message, ...options })
   }
 
-  updateMessage(message: ImMessage): Promise<ImResult<ImMessage>> {
-    return this.call('updateMessage', { message })
+  async updateMessage(message: ImMessage): Promise<ImResult<ImMessage>> {
+    const owner = this.local.owner
+    const result = await this.call('updateMessage', { message })
+    if (isImSuccess(result) && result.data && owner === this.local.owner) this.local.putMessage(result.data)
+    return result
   }
 
   revokeMessage(message: ImMessage): Promise<ImResult> {
@@ -463,12 +493,22 @@ export class ImClientCore implements ImClient {
 
   // ---- users and relations ----
 
-  getUserInfo(account: string): Promise<ImResult<ImUser | null>> {
-    return this.call('getUserInfo', { account })
+  /** The local record of a user; one the copy lacks is asked of the service once and kept. */
+  async getUserInfo(account: string): Promise<ImResult<ImUser | null>> {
+    const known = this.localReady() ? this.local.user(account) : undefined
+    if (known) return imOk(known)
+    const owner = this.local.owner
+    const result = await this.call('getUserInfo', { account })
+    if (isImSuccess(result) && result.data && owner === this.local.owner) this.local.putUsers([result.data])
+    return result
   }
 
-  fetchUserInfoList(accounts: string[]): Promise<ImResult<ImUser[]>> {
-    return this.call('fetchUserInfoList', { accounts })
+  async fetchUserInfoList(accounts: string[]): Promise<ImResult<ImUser[]>> {
+    const owner = this.local.owner
+    const result = await this.call('fetchUserInfoList', { accounts })
+    if (isImSuccess(result) && Array.isArray(result.data) && owner === this.local.owner)
+      this.local.putUsers(result.data)
+    return result
   }
 
   onUserInfoChanged(listener: (users: ImUser[]) => void): ImDisposer {
@@ -583,6 +623,25 @@ export class ImClientCore implements ImClient {
       return imFail(ImCode.badParameter, 'token must be bytes')
     // The web build has no push service to hand the token to.
     return imOk(undefined)
+  }
+
+  // ---- the local copy ----
+
+  /** Local answers are for the account whose credentials this client holds, also while offline. */
+  private localReady(): boolean {
+    return this.initialized && this.local.owner !== '' && this.credentials?.account === this.local.owner
+  }
+
+  private keepSessions(result: ImResult<ImSession[]>, owner: string): ImResult<ImSession[]> {
+    if (isImSuccess(result) && Array.isArray(result.data) && owner === this.local.owner)
+      this.local.putSessions(result.data)
+    return result
+  }
+
+  private keepSession<T extends ImSession | null>(result: ImResult<T>, owner: string): ImResult<T> {
+    if (isImSuccess(result) && result.data && owner === this.local.owner)
+      this.local.putSessions([result.data])
+    return result
   }
 
   // ---- connection ----
@@ -713,14 +772,17 @@ export class ImClientCore implements ImClient {
       case 'receiveMessages':
         return this.received.emit(frame.data)
       case 'sessionUpdate':
+        this.local.putSessions(frame.data)
         return this.sessionUpdates.emit(frame.data)
       case 'sessionDelete':
+        if (frame.data) this.local.removeSession(frame.data.sessionId, frame.data.sessionType)
         return this.sessionDeletes.emit(frame.data)
       case 'messageReceipt':
         return this.receipts.emit(frame.data)
       case 'messageRevoked':
         return this.revokes.emit(frame.data)
       case 'userInfoChanged':
+        this.local.putUsers(frame.data)
         return this.userChanges.emit(frame.data)
       case 'eventChanged':
         return this.eventChanges.emit(frame.data)
@@ -734,6 +796,7 @@ export class ImClientCore implements ImClient {
         this.newEpoch()
         this.credentials = null
         this.loggedInAccount = ''
+        this.local.useAccount('')
         this.setStatus(frame.data.status)
         return
       }
