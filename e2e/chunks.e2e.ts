@@ -32,7 +32,7 @@ test('a page whose chunk fails to arrive shows the error view, and a retry opens
 test('the login page loads no page chunk it does not show and no SQLite, compressed and cached as a host would', async ({
   page,
 }) => {
-  const scripts: { url: string; encoding?: string; cache?: string }[] = []
+  const scripts: { url: string; encoding?: string; cache?: string; length?: string }[] = []
   const requested: string[] = []
   page.on('request', (request) => requested.push(new URL(request.url()).pathname))
   page.on('response', (response) => {
@@ -42,6 +42,7 @@ test('the login page loads no page chunk it does not show and no SQLite, compres
       url: response.url(),
       encoding: headers['content-encoding'],
       cache: headers['cache-control'],
+      length: headers['content-length'],
     })
   })
   const index = await page.goto('/')
@@ -50,7 +51,9 @@ test('the login page loads no page chunk it does not show and no SQLite, compres
   await page.waitForLoadState('networkidle')
   expect(scripts.length).toBeGreaterThan(0)
   for (const script of scripts) {
-    expect(script.encoding, script.url).toBe('br')
+    // A file under 1 KiB is sent as it is: a compressed copy would save less than its headers cost.
+    if (script.encoding === undefined) expect(Number(script.length), script.url).toBeLessThan(1024)
+    else expect(script.encoding, script.url).toBe('br')
     expect(script.cache, script.url).toBe('public, max-age=31536000, immutable')
   }
   // The login page empties the response cache without loading SQLite for it.
