@@ -41,6 +41,7 @@ export function registerGiftEndpoints(api: ApiContext): void {
     if (!receiver || receiver.id === user.id) return fail(500, '赠送对象不存在')
     if (user.balance < price) return fail(305, '余额不足')
     user.balance -= price
+    api.bills.coin(user, { bizType: '4', amount: -price, other: receiver, bizTypeId: giftId })
     const name = giftNames.get(giftId!) ?? ''
     await api.im?.sendServerMessage?.(String(user.id), String(receiver.id), {
       messageType: 'custom',
