@@ -1,5 +1,5 @@
 import { NetWorkUntils } from '../app/net'
-import { asRecord, asRecordList, asScalarText } from '../app/utils/outsideData'
+import { asArray, asRecord, asRecordList, asScalarText } from '../app/utils/outsideData'
 import { CoinProduct } from './coinProduct'
 
 /** The WeChat order reply: the six fields WeChat needs, the timestamp already an integer. */
@@ -132,6 +132,30 @@ export const walletApi = {
         success: () => (verdict = 'accepted'),
         failed: (value) => (verdict = isServerRefusal(value) ? 'refused' : 'unanswered'),
       }).then(() => resolve(verdict))
+    })
+  },
+
+  /** A page of the coin bill: `bizType` "" all, "1" top-ups, "2" spending; `success` gets the rows. */
+  goldRecord(
+    body: { pageNum: number; pageSize: number; bizType: string },
+    { success, failed }: Callbacks<unknown[]>,
+  ): void {
+    void NetWorkUntils.post('api/gold/goldRecord', {
+      data: body,
+      success: (data) => success(asArray(asRecord(data).rows)),
+      failed: () => failed?.(),
+    })
+  },
+
+  /** A page of the flower bill: `type` "1" increases, "2" decreases, absent all; `success` gets the rows. */
+  selectIntegralRecord(
+    body: { pageNum: number; pageSize: number; type?: string },
+    { success, failed }: Callbacks<unknown[]>,
+  ): void {
+    void NetWorkUntils.post('api/integral/selectIntegralRecord', {
+      data: body,
+      success: (data) => success(asArray(asRecord(data).rows)),
+      failed: () => failed?.(),
     })
   },
 }
