@@ -7,3 +7,6 @@ export {
   InAppPurchaseStep,
   inAppPurchaseService,
 } from './InAppPurchaseService'
+export { PayPage } from './payPage/PayPage'
+export { BillPage } from './bills/billPage'
+export { ExchangeDetailPage } from './bills/exchangeDetailsPage'

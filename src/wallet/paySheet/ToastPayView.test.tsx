@@ -14,7 +14,7 @@ import { openMemoryStorage, renderApp, settle } from '../../ui/testing/renderApp
 import { InAppPurchaseService } from '../InAppPurchaseService'
 import { malformedOrderText } from '../payment/wechatAliPay'
 import { showPayModalBottomSheet } from './showPayModalBottomSheet'
-import { noProductText } from './ToastPayView'
+import { noProductText } from './payFlow'
 import { toastPayProducts } from './toastPayProducts'
 
 const products = [
