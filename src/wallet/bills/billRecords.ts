@@ -1,38 +1,6 @@
 import { asRecord, asTextKeepingNull } from '../../app/utils/outsideData'
 
-/** One coin movement of the coin bill; every field is the text form of the server's value ("null" when absent). */
-export interface BillModel {
-  nickName: string
-  userId: string
-  othersUserId: string
-  number: string
-  status: string
-  bizType: string
-  bizTypeId: string
-  /** "2" a decrease, anything else an increase. */
-  type: string
-  balance: string
-  updateTime: string
-  createTime: string
-}
-
-/** One flower movement of the flower bill, read as the coin bill's records are. */
-export interface ExChangeModel {
-  id: string
-  nickName: string
-  othersNickName: string
-  userId: string
-  othersUserId: string
-  num: string
-  status: string
-  bizType: string
-  bizTypeId: string
-  type: string
-  balance: string
-  updateTime: string
-  createTime: string
-}
-
+/** The coin bill's record keys: the other party's nickname, the users, the amount, the business type and id, "type" ("2" a decrease), the balance left and the times. */
 const coinKeys = [
   'nickName',
   'userId',
@@ -45,8 +13,9 @@ const coinKeys = [
   'balance',
   'updateTime',
   'createTime',
-] as const satisfies readonly (keyof BillModel)[]
+] as const
 
+/** The flower bill's record keys: the coin bill's, with an id, the other party's nickname and "num". */
 const flowerKeys = [
   'id',
   'nickName',
@@ -61,7 +30,13 @@ const flowerKeys = [
   'balance',
   'updateTime',
   'createTime',
-] as const satisfies readonly (keyof ExChangeModel)[]
+] as const
+
+/** One coin movement; every field is the text form of the server's value ("null" when absent). */
+export type BillModel = Record<(typeof coinKeys)[number], string>
+
+/** One flower movement, read as the coin bill's records are. */
+export type ExChangeModel = Record<(typeof flowerKeys)[number], string>
 
 function readFields<K extends string>(json: unknown, keys: readonly K[]): Record<K, string> {
   const r = asRecord(json)
