@@ -56,6 +56,7 @@ function startService(): InAppPurchaseService {
 }
 
 beforeEach(async () => {
+  Log.setEnabled(false)
   vi.useFakeTimers()
   await openMemoryStorage()
   DataCacheTool.saveLoginCertificate({ id: 10001, nickName: '小鱼' })
