@@ -184,13 +184,21 @@ describe('the store purchase service', () => {
     expect(service.step).toBe(InAppPurchaseStep.error)
   })
 
-  it('queued old transactions are verified before they are finished, against their own orders', async () => {
-    store.unfinished = [purchase('purchased', 'old', 'order-old'), purchase('canceled', 'gone')]
+  it('queued old transactions are verified before they are finished, against their own or the stored order', async () => {
+    DataCacheTool.savePayOrderNo('order-stored')
+    store.unfinished = [
+      purchase('purchased', 'old', 'order-old'),
+      purchase('purchased', 'older'),
+      purchase('canceled', 'gone'),
+    ]
     const service = startService()
     void service.toBuy('coin.300', '102')
     await settle()
-    expect(verifications()).toEqual([{ orderNo: 'order-old', transactionID: 'old', receipt: 'RECEIPT-old' }])
-    expect(completedIds()).toEqual(['old', 'gone'])
+    expect(verifications()).toEqual([
+      { orderNo: 'order-old', transactionID: 'old', receipt: 'RECEIPT-old' },
+      { orderNo: 'order-stored', transactionID: 'older', receipt: 'RECEIPT-older' },
+    ])
+    expect(completedIds()).toEqual(['old', 'older', 'gone'])
     expect(store.bought).toHaveLength(1)
     expect(DataCacheTool.getPayOrderNo()).toBe('order-1')
   })

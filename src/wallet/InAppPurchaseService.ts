@@ -181,6 +181,8 @@ export class InAppPurchaseService {
       return false
     }
     this.buying = true
+    // Before a new order replaces the stored number, which older queued transactions may still need.
+    await this.settleQueued().catch((error: unknown) => iapLog(`queued transactions: ${String(error)}`))
     const orderNo = await this.placeOrder(productId)
     if (orderNo === undefined) {
       overlay.closeAllLoading()
@@ -208,7 +210,6 @@ export class InAppPurchaseService {
         throw new Error(`no store product ${iosPid}`)
       }
       iapLog('获取到商品详情信息')
-      await this.settleQueued()
       const answer = await storeService().buyConsumable(product, { applicationUserName: orderNo })
       iapLog(`buyConsumable answered ${String(answer)}`)
     } catch (error) {
@@ -245,7 +246,10 @@ export class InAppPurchaseService {
     return found
   }
 
-  /** Old transactions still in the store's queue: purchased ones are verified first, the rest finished. */
+  /**
+   * Old transactions still in the store's queue: purchased ones are verified (against their own or the
+   * stored order) before they are finished, the rest finished.
+   */
   private async settleQueued(): Promise<void> {
     const queued = await storeService().unfinishedTransactions()
     for (const purchase of queued) {
