@@ -1,6 +1,7 @@
 import { valuesOf, type Reply, type RequestInfo } from '../http/router'
 import type { ImServerMessage } from '../im/service/ImService'
 import type { StandInContext } from '../StandInContext'
+import { BillStore } from './bills'
 import { fail } from './envelope'
 import type { ApiUser } from './seedUsers'
 import type { ServerTokens } from './ServerTokens'
@@ -32,6 +33,8 @@ export interface ApiContext {
   users: UserStore
   tokens: ServerTokens
   im?: ImAccountRegistry
+  /** The coin and flower bills: every place that moves a balance records its line there. */
+  bills: BillStore
   /** The signed-in user of a request, from its "Authorization" header, or the 401 reply to send instead. */
   authUser(info: RequestInfo): { user: ApiUser } | { reply: Reply }
   /** A route (any method; values from query and body alike) that only a signed-in user may call. */
@@ -50,6 +53,7 @@ export function createApiContext(
   users: UserStore,
   tokens: ServerTokens,
   im: ImAccountRegistry | undefined,
+  bills = new BillStore(),
 ): ApiContext {
   const authUser = (info: RequestInfo): { user: ApiUser } | { reply: Reply } => {
     const userId = tokens.userIdOf(info.headers['authorization'])
@@ -61,6 +65,7 @@ export function createApiContext(
     users,
     tokens,
     im,
+    bills,
     authUser,
     authed(path, handler) {
       ctx.router.any(path, (info) => {

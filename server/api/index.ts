@@ -3,6 +3,7 @@ import { createApiContext, type ApiContext, type ImAccountRegistry } from './Api
 import { registerAboutUsEndpoints } from './endpoints/aboutus'
 import { registerAdolescentModelEndpoints } from './endpoints/adolescentModel'
 import { registerAsaDataEndpoints } from './endpoints/asaData'
+import { registerBillEndpoints } from './endpoints/bills'
 import { registerPayTypeEndpoints } from './endpoints/payType'
 import { registerProductVipEndpoints } from './endpoints/productVip'
 import { registerAccountFreezeEndpoints } from './endpoints/accountFreeze'
@@ -30,6 +31,7 @@ export type { ApiContext, AuthedHandler, ImAccountRegistry } from './ApiContext'
 export { sessionExpiredText } from './ApiContext'
 export { envelope, fail, ok } from './envelope'
 export type { ApiUser, ApiUserRole } from './seedUsers'
+export type { BillStore } from './bills'
 export type { UserStore } from './UserStore'
 
 export interface ApiDeps {
@@ -55,9 +57,15 @@ export function registerApi(ctx: StandInContext, deps: ApiDeps = {}): ApiContext
       }),
     )
   }
+  const seedBills = () => {
+    api.bills.reset()
+    api.bills.seed(users.all())
+  }
+  seedBills()
   ctx.onReset(() => {
     tokens.clear()
     users.reset()
+    seedBills()
   })
 
   registerUserEndpoints(api)
@@ -66,6 +74,7 @@ export function registerApi(ctx: StandInContext, deps: ApiDeps = {}): ApiContext
   registerSystemEndpoints(api)
   registerAccountFreezeEndpoints(api)
   registerIntegralExchangeEndpoints(api)
+  registerBillEndpoints(api)
   registerGiftEndpoints(api)
   registerExpressionEndpoints(api)
   registerReportUserEndpoints(api)

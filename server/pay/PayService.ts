@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { UserStore } from '../api'
+import type { BillStore, UserStore } from '../api'
 import { coinProductById } from './coinProducts'
 import type { PaySettings } from './paySettings'
 import { hasValidSign, signFields } from './paySigning'
@@ -38,10 +38,13 @@ const alipayMethod = 'alipay.trade.app.pay'
 export class PayService {
   readonly orders = new PayOrders()
   readonly store: StoreTransactions
+  /** Set by a test: the replies of that many store verifications get lost after the check has run. */
+  lostVerificationReplies = 0
 
   constructor(
     private readonly users: UserStore,
     readonly settings: PaySettings,
+    private readonly bills?: BillStore,
   ) {
     this.store = new StoreTransactions(settings.storeSecret)
   }
@@ -176,6 +179,8 @@ export class PayService {
 
   private credit(order: PayOrder): void {
     const user = this.users.byId(order.userId)
-    if (user) user.balance += order.coins
+    if (!user) return
+    user.balance += order.coins
+    this.bills?.coin(user, { bizType: '1', amount: order.coins, bizTypeId: order.orderNo })
   }
 }

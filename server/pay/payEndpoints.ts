@@ -37,6 +37,10 @@ export function registerPayEndpoints(api: ApiContext, pay: PayService): void {
       transactionID: values.transactionID,
       receipt: values.receipt,
     })
+    if (pay.lostVerificationReplies > 0) {
+      pay.lostVerificationReplies -= 1
+      return { status: 504, body: 'gateway timeout' }
+    }
     return refusal === undefined ? ok(null, '购买成功') : fail(500, refusal)
   })
 

@@ -15,6 +15,13 @@ export function registerPayTestRoutes(ctx: StandInContext, pay: PayService): voi
     return { body: { ...pay.settings.installed } }
   })
 
+  // {times}: the replies of the next store verifications get lost after the check ran (and credited).
+  ctx.router.on('POST', '/__test/pay/loseVerificationReplies', (info) => {
+    const times = valuesOf(info).times
+    pay.lostVerificationReplies = typeof times === 'number' && times >= 0 ? Math.floor(times) : 0
+    return { body: { times: pay.lostVerificationReplies } }
+  })
+
   ctx.router.on('GET', '/__test/pay/orders', (info) => ({
     body: pay.orders.ofUser(Number(info.query.userId)).map((o) => ({ ...o })),
   }))

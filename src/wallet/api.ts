@@ -1,5 +1,5 @@
 import { NetWorkUntils } from '../app/net'
-import { asRecord, asRecordList, asScalarText } from '../app/utils/outsideData'
+import { asArray, asRecord, asRecordList, asScalarText } from '../app/utils/outsideData'
 import { CoinProduct } from './coinProduct'
 
 /** The WeChat order reply: the six fields WeChat needs, the timestamp already an integer. */
@@ -46,6 +46,29 @@ export function readAlipayOrder(data: unknown): string | undefined {
   return typeof body === 'string' && body !== '' ? body : undefined
 }
 
+/** How the server answered a store purchase: accepted, refused for good, or no answer (ask again). */
+export type StoreVerdict = 'accepted' | 'refused' | 'unanswered'
+
+/** The verification body of a store purchase. */
+export interface ApplePayBody {
+  orderNo: string
+  transactionID: string
+  receipt: string
+}
+
+/** Codes that say the server did not judge the request: the session ended, or the server is unavailable. */
+const unjudgedCodes = new Set([401, 502])
+
+/**
+ * A failure of the shared POST is a refusal when the server judged the request: a bare code (301, 305,
+ * 402, 403) or a reply body with its code. Anything else (a transport failure, a cancellation, an
+ * unreadable reply, a session that ended, an unavailable server) is no answer at all.
+ */
+function isServerRefusal(value: unknown): boolean {
+  const code = typeof value === 'number' ? value : asRecord(value).code
+  return typeof code === 'number' && !unjudgedCodes.has(code)
+}
+
 /** The wallet's server calls. */
 export const walletApi = {
   /** The signed-in user's coin balance, as text; failures show nothing. */
@@ -83,6 +106,55 @@ export const walletApi = {
     void NetWorkUntils.post('/api/pay/placeOrderByAli', {
       data: { productId },
       success: (data) => success(readAlipayOrder(data)),
+      failed: () => failed?.(),
+    })
+  },
+
+  /** A store order for the product: its order number, or undefined for a reply without one. */
+  placeOrderByIOS(productId: string, { success, failed }: Callbacks<string | undefined>): void {
+    void NetWorkUntils.post('/api/pay/placeOrderByIOS', {
+      data: { productId },
+      success: (data) => {
+        const body = asRecord(data).body
+        success(typeof body === 'string' && body !== '' ? body : undefined)
+      },
+      failed: () => failed?.(),
+    })
+  },
+
+  /** The server's check of a store purchase against its order; the receipt goes nowhere else. */
+  applePay(body: ApplePayBody, showErrorToast: boolean): Promise<StoreVerdict> {
+    return new Promise((resolve) => {
+      let verdict: StoreVerdict = 'unanswered'
+      void NetWorkUntils.post('/api/pay/applePay', {
+        data: { ...body },
+        showErrorToast,
+        success: () => (verdict = 'accepted'),
+        failed: (value) => (verdict = isServerRefusal(value) ? 'refused' : 'unanswered'),
+      }).then(() => resolve(verdict))
+    })
+  },
+
+  /** A page of the coin bill: `bizType` "" all, "1" top-ups, "2" spending; `success` gets the rows. */
+  goldRecord(
+    body: { pageNum: number; pageSize: number; bizType: string },
+    { success, failed }: Callbacks<unknown[]>,
+  ): void {
+    void NetWorkUntils.post('api/gold/goldRecord', {
+      data: body,
+      success: (data) => success(asArray(asRecord(data).rows)),
+      failed: () => failed?.(),
+    })
+  },
+
+  /** A page of the flower bill: `type` "1" increases, "2" decreases, absent all; `success` gets the rows. */
+  selectIntegralRecord(
+    body: { pageNum: number; pageSize: number; type?: string },
+    { success, failed }: Callbacks<unknown[]>,
+  ): void {
+    void NetWorkUntils.post('api/integral/selectIntegralRecord', {
+      data: body,
+      success: (data) => success(asArray(asRecord(data).rows)),
       failed: () => failed?.(),
     })
   },

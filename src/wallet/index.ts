@@ -15,3 +15,4 @@ export {
   InAppPurchaseStep,
   inAppPurchaseService,
 } from './InAppPurchaseService'
+export { BillPage, ExchangeDetailPage, PayPage } from './pages'

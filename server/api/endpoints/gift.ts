@@ -102,7 +102,10 @@ export function registerGiftEndpoints(api: ApiContext): void {
     if (!receiver || receiver.id === user.id) return fail(500, '赠送对象不存在')
     if (user.balance < gift.giftPrice) return fail(305, '余额不足')
     user.balance -= gift.giftPrice
-    receiver.integral += gift.giftPrice * giftRules.flowersPerCoin
+    api.bills.coin(user, { bizType: '4', amount: -gift.giftPrice, other: receiver, bizTypeId: giftId })
+    const flowers = gift.giftPrice * giftRules.flowersPerCoin
+    receiver.integral += flowers
+    api.bills.flower(receiver, { bizType: '4', amount: flowers, other: user, bizTypeId: giftId })
     await api.im?.sendServerMessage?.(String(user.id), String(receiver.id), {
       messageType: 'custom',
       messageSubType: giftMessageSubType,

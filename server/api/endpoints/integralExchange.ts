@@ -12,6 +12,8 @@ export function registerIntegralExchangeEndpoints(api: ApiContext): void {
     user.integral -= amount
     user.flower = Math.max(0, user.flower - amount)
     user.balance += amount
+    api.bills.flower(user, { bizType: '6', amount: -amount })
+    api.bills.coin(user, { bizType: '5', amount })
     return ok({ integral: user.integral, balance: user.balance })
   })
 }

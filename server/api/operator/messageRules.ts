@@ -1,3 +1,4 @@
+import type { BillStore } from '../bills'
 import type { ApiUser } from '../seedUsers'
 
 /**
@@ -61,7 +62,10 @@ export class MessageOperator {
   private readonly pairs = new Map<string, PairState>()
   private readonly friends = new Set<string>()
 
-  constructor(private readonly users: OperatorUsers) {}
+  constructor(
+    private readonly users: OperatorUsers,
+    private readonly bills?: BillStore,
+  ) {}
 
   reset(): void {
     this.pairs.clear()
@@ -132,10 +136,12 @@ export class MessageOperator {
           gold: String(messageRules.roundPrice),
         }
       sender.balance -= messageRules.roundPrice
+      this.bills?.coin(sender, { bizType: '2', amount: -messageRules.roundPrice, other: receiver })
       state.paidLeft = messageRules.roundMessages
     }
     state.paidLeft--
     receiver.integral += messageRules.flowersPerPaidMessage
+    this.bills?.flower(receiver, { bizType: '2', amount: messageRules.flowersPerPaidMessage, other: sender })
     return accept({ integral: String(messageRules.flowersPerPaidMessage) })
   }
 }

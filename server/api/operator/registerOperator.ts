@@ -18,7 +18,7 @@ function account(value: unknown): string | undefined {
  * open a pair or force its verdict.
  */
 export function registerOperator(api: ApiContext, judge: MessageJudgeRegistry): MessageOperator {
-  const operator = new MessageOperator(api.users)
+  const operator = new MessageOperator(api.users, api.bills)
   const seed = () => {
     operator.reset()
     for (const line of seededFriendLines) operator.befriend(String(line.from), String(line.to))

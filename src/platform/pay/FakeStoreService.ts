@@ -1,11 +1,19 @@
 import { ListenerSet } from './ListenerSet'
-import type { StoreProduct, StorePurchase, StorePurchaseListener, StoreService } from './StorePurchase'
+import type {
+  StoreBuyOptions,
+  StoreProduct,
+  StorePurchase,
+  StorePurchaseListener,
+  StoreService,
+} from './StorePurchase'
 
 /** The platform store for unit tests: products set by the test, purchases recorded, updates pushed with `deliver`. */
 export class FakeStoreService implements StoreService {
   available = true
   products: StoreProduct[] = []
   readonly bought: StoreProduct[] = []
+  /** What each purchase was bought with, in the order of `bought`. */
+  readonly boughtWith: StoreBuyOptions[] = []
   readonly completed: StorePurchase[] = []
   unfinished: StorePurchase[] = []
   private readonly listeners = new ListenerSet<StorePurchase[]>()
@@ -23,8 +31,9 @@ export class FakeStoreService implements StoreService {
     return this.listeners.add(listener)
   }
 
-  async buyConsumable(product: StoreProduct): Promise<boolean> {
+  async buyConsumable(product: StoreProduct, options: StoreBuyOptions = {}): Promise<boolean> {
     this.bought.push(product)
+    this.boughtWith.push(options)
     return true
   }
 

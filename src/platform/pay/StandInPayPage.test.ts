@@ -17,6 +17,7 @@ function installed(apps: Record<string, boolean>): void {
 }
 
 afterEach(() => {
+  localStorage.clear()
   vi.unstubAllGlobals()
   document.querySelectorAll('[data-testid="standin-pay-frame"]').forEach((el) => el.remove())
 })
@@ -151,5 +152,25 @@ describe('the web store', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(batches[1][0]).toMatchObject({ status: 'canceled', transactionId: '' })
     expect(await store.unfinishedTransactions()).toEqual([])
+  })
+
+  it('keeps an uncompleted purchase with its order number on the phone and delivers it to the next run', async () => {
+    const store = new WebStoreService(new StandInPayPage())
+    await store.buyConsumable({ id: 'coin.300', title: '', price: '' }, { applicationUserName: 'order-1' })
+    answerFrom(frame()!.contentWindow, location.origin, {
+      type: 'standin-pay',
+      answer: { status: 'purchased', transactionId: 't1', receipt: 'R.1' },
+    })
+    await new Promise((r) => setTimeout(r, 0))
+
+    const nextRun = new WebStoreService(new StandInPayPage())
+    const batches: StorePurchase[][] = []
+    nextRun.subscribe((batch) => batches.push(batch))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(batches).toEqual([
+      [expect.objectContaining({ transactionId: 't1', applicationUserName: 'order-1' })],
+    ])
+    await nextRun.completePurchase(batches[0][0])
+    expect(await new WebStoreService(new StandInPayPage()).unfinishedTransactions()).toEqual([])
   })
 })

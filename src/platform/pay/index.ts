@@ -16,6 +16,7 @@ export type {
   WeChatService,
 } from './WeChatPay'
 export type {
+  StoreBuyOptions,
   StoreProduct,
   StorePurchase,
   StorePurchaseListener,

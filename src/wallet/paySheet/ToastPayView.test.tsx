@@ -14,7 +14,7 @@ import { openMemoryStorage, renderApp, settle } from '../../ui/testing/renderApp
 import { InAppPurchaseService } from '../InAppPurchaseService'
 import { malformedOrderText } from '../payment/wechatAliPay'
 import { showPayModalBottomSheet } from './showPayModalBottomSheet'
-import { noProductText } from './ToastPayView'
+import { noProductText } from './payFlow'
 import { toastPayProducts } from './toastPayProducts'
 
 const products = [
@@ -96,6 +96,7 @@ beforeEach(async () => {
     if (path === 'api/product/getProductByCoin' && !server.holdProducts) options.success?.(server.products)
     if (path === '/api/pay/placeOrderByWx') options.success?.(server.wxOrder)
     if (path === '/api/pay/placeOrderByAli') options.success?.(server.aliOrder)
+    if (path === '/api/pay/placeOrderByIOS') options.success?.({ body: 'order-1' })
     return Promise.resolve({})
   })
   renderApp()

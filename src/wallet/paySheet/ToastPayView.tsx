@@ -1,67 +1,37 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useReducer } from 'react'
-import { buildSettings } from '../../config/buildSettings'
-import { appNavigator, useCloseRoute, type RouteHandle } from '../../app/navigator'
+import { useCloseRoute } from '../../app/navigator'
 import { QVEventBus } from '../../app/utils/QVEventBus'
-import { ToastUtils } from '../../app/utils/ToastUtils'
 import { devicePlatform } from '../../platform/host'
-import { WebViewPage } from '../../ui'
-import { balanceHolder, reloadBalance } from '../balance'
-import type { CoinProduct } from '../coinProduct'
+import { reloadBalance } from '../balance'
 import coinIcon from '../images/pay_poboliang.svg'
-import { inAppPurchaseService, InAppPurchaseServiceInterfaceHandler } from '../InAppPurchaseService'
+import { inAppPurchaseService } from '../InAppPurchaseService'
 import type { PayChannel } from '../payment/payChannels'
 import { aliyPay, openPaymentResults, wxPay } from '../payment/wechatAliPay'
-import { PayChannelChooser } from './PayChannelChooser'
+import {
+  BalanceText,
+  PayAgreementLine,
+  prepareStorePurchases,
+  productToPay,
+  showChannelChooser,
+} from './payFlow'
 import { SelectPayView } from './SelectPayView'
 import { toastPayProducts } from './toastPayProducts'
 import './paySheet.css'
 
-/** Shown when the pay button or a channel is tapped while no product is listed. */
-export const noProductText = '暂无可充值的商品'
-
-/** The product to pay for, or the refusal toast when the list is empty. */
-function productToPay(): CoinProduct | undefined {
-  const product = toastPayProducts.selected
-  if (!product) ToastUtils.show(noProductText)
-  return product
-}
-
 function payThrough(channel: PayChannel): void {
-  const product = productToPay()
+  const product = productToPay(toastPayProducts)
   if (!product) return
   if (channel === 'wechat') wxPay(product.id)
   else aliyPay(product.id)
 }
 
-function showChannelChooser(): void {
-  let chooser: RouteHandle<void> | undefined = undefined
-  chooser = appNavigator.showModalBottomSheet<void>(
-    <PayChannelChooser onChannel={payThrough} onCancel={() => chooser?.close()} />,
-    { name: 'payChannelChooser' },
-  )
-}
-
 function pay(): void {
-  const product = productToPay()
+  const product = productToPay(toastPayProducts)
   if (!product) return
   if (devicePlatform() === 'ios') inAppPurchaseService().buy(product.iosPid, product.id)
-  else showChannelChooser()
+  else showChannelChooser(payThrough)
 }
-
-function openAgreement(): void {
-  void appNavigator.push(<WebViewPage title="用户协议" url={buildSettings.userAgreementUrl} />, {
-    name: 'WebViewPage',
-  })
-}
-
-const BalanceText = observer(function BalanceText() {
-  return (
-    <span className="pay-sheet-balance" data-testid="pay-sheet-balance">
-      {balanceHolder().balance}
-    </span>
-  )
-})
 
 /**
  * The coins-insufficient sheet: the balance, the coin products and the pay button. Every payment result
@@ -74,9 +44,7 @@ export const ToastPayView = observer(function ToastPayView() {
   useEffect(() => {
     reloadBalance()
     const releasePayments = openPaymentResults(reloadBalance)
-    const store = inAppPurchaseService()
-    store.iapServiceImpl = new InAppPurchaseServiceInterfaceHandler()
-    store.listen()
+    prepareStorePurchases()
     const stopChoose = QVEventBus.qvBus.on('choose', rebuild)
     const stopApplePay = QVEventBus.qvBus.on('ApplePaySuccess', reloadBalance)
     return () => {
@@ -97,18 +65,13 @@ export const ToastPayView = observer(function ToastPayView() {
       </div>
       <div className="pay-sheet-coins">
         <img src={coinIcon} alt="" width={28} height={28} />
-        <BalanceText />
+        <BalanceText className="pay-sheet-balance" testId="pay-sheet-balance" />
       </div>
       <SelectPayView />
       <button type="button" className="pay-sheet-pay" data-testid="pay-button" onClick={pay}>
         立即支付{money}元
       </button>
-      <p className="pay-sheet-agreement">
-        {' 充值即代表同意'}
-        <button type="button" className="pay-sheet-link" onClick={openAgreement}>
-          《Tolvo用户充值协议》
-        </button>
-      </p>
+      <PayAgreementLine className="pay-sheet-agreement" />
     </div>
   )
 })

@@ -1,0 +1,8 @@
+import { lazyPage } from '../app/navigator'
+
+// The wallet's pages load when first pushed.
+export const PayPage = lazyPage(() => import('./payPage/PayPage').then((m) => m.PayPage))
+export const BillPage = lazyPage(() => import('./bills/billPage').then((m) => m.BillPage))
+export const ExchangeDetailPage = lazyPage(() =>
+  import('./bills/exchangeDetailsPage').then((m) => m.ExchangeDetailPage),
+)
