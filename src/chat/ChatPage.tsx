@@ -10,6 +10,7 @@ import { ChatAudioPlayer } from './ChatAudioPlayer'
 import { ChatBottomFeedbackBar } from './ChatBottomFeedbackBar'
 import { ChatKitClient } from './ChatKitClient'
 import { ChatViewModel } from './ChatViewModel'
+import { ChatViewModelContext } from './ChatViewModelContext'
 import { MessageList, type MessageListHandle } from './list/MessageList'
 import { PlainInputBar } from './PlainInputBar'
 import { askQuestionListOnce } from './questionList'
@@ -121,43 +122,46 @@ export function ChatPage({
   })
   const background = useChatBackground(sessionId)
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    ChatAudioPlayer.instance.setupSpeaker()
+    return () => {
       viewModel.dispose()
       ChatAudioPlayer.stopAll()
-    },
-    [viewModel],
-  )
+      ChatAudioPlayer.instance.release()
+    }
+  }, [viewModel])
 
   useEffect(() => {
     if (roleType === UserRoleType.system) return askQuestionListOnce()
   }, [roleType])
 
   return (
-    <div
-      className="chat-page"
-      style={background ? { backgroundImage: `url("${background}")` } : undefined}
-      data-testid="ChatPage"
-      data-session-id={sessionId}
-      data-session-type={sessionType}
-      data-role={roleType}
-      data-account-status={accountStatus}
-      data-origin={origin}
-    >
-      <CustomAppBar
-        backgroundColor="rgba(255,255,255,0.85)"
-        title={<ChatTitle viewModel={viewModel} accountStatus={accountStatus} roleType={roleType} />}
-        actions={[
-          <span
-            key="settings"
-            className="chat-settings-slot"
-            style={{ width: roleType === UserRoleType.user ? 26 : 30 }}
-            data-testid="chat-settings-slot"
-          />,
-        ]}
-      />
-      {roleType === UserRoleType.user && <div className="chat-trust-slot" data-testid="chat-trust-slot" />}
-      <ChatWindowView viewModel={viewModel} roleType={roleType} sessionId={sessionId} />
-    </div>
+    <ChatViewModelContext.Provider value={viewModel}>
+      <div
+        className="chat-page"
+        style={background ? { backgroundImage: `url("${background}")` } : undefined}
+        data-testid="ChatPage"
+        data-session-id={sessionId}
+        data-session-type={sessionType}
+        data-role={roleType}
+        data-account-status={accountStatus}
+        data-origin={origin}
+      >
+        <CustomAppBar
+          backgroundColor="rgba(255,255,255,0.85)"
+          title={<ChatTitle viewModel={viewModel} accountStatus={accountStatus} roleType={roleType} />}
+          actions={[
+            <span
+              key="settings"
+              className="chat-settings-slot"
+              style={{ width: roleType === UserRoleType.user ? 26 : 30 }}
+              data-testid="chat-settings-slot"
+            />,
+          ]}
+        />
+        {roleType === UserRoleType.user && <div className="chat-trust-slot" data-testid="chat-trust-slot" />}
+        <ChatWindowView viewModel={viewModel} roleType={roleType} sessionId={sessionId} />
+      </div>
+    </ChatViewModelContext.Provider>
   )
 }

@@ -6,6 +6,7 @@ import type { ChatMessage } from '../ChatMessage'
 import type { ChatUIConfig } from '../ChatUIConfig'
 import { S } from '../l10n'
 import { messageCell, withStickerSubType } from '../cells/messageCell'
+import { VoiceMessageCell } from '../cells/VoiceMessageCell'
 import type { RevokedMessageInfo } from '../revokedMessage'
 import { flowersChipValue, isRevoked, messageStatusMark, reeditRecord, showsBottleChip } from './rowRules'
 import { showTime, timeFormat } from './timeHeader'
@@ -110,7 +111,11 @@ export const MessageRow = memo(function MessageRow({
   const header = showTime(message.timestamp, older?.nimMessage.timestamp)
     ? timeFormat(message.timestamp)
     : null
-  const choice = revoked ? null : messageCell(message, config, { ownAccount, peerRole })
+  const choice = revoked
+    ? null
+    : message.messageType === 'audio'
+      ? { kind: 'audio', cell: <VoiceMessageCell message={entry} /> }
+      : messageCell(message, config, { ownAccount, peerRole })
   const centred = revoked || message.messageType === 'tip'
   const flowers = flowersChipValue(message)
   const bottle = showsBottleChip(message, peerRole)
