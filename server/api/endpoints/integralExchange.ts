@@ -1,7 +1,8 @@
 import type { ApiContext } from '../ApiContext'
 import { fail, ok } from '../envelope'
+import { flowerRules } from './flowerRules'
 
-/** Flowers into coins at 1:1: {"integral": the amount as decimal text}, never more than the user holds. */
+/** Flowers into coins at the operator's rate: {"integral": the amount as decimal text}, never more than the user holds. */
 export function registerIntegralExchangeEndpoints(api: ApiContext): void {
   api.authed('/api/integral/exchange', (user, values) => {
     const text = typeof values.integral === 'number' ? String(values.integral) : values.integral
@@ -11,7 +12,7 @@ export function registerIntegralExchangeEndpoints(api: ApiContext): void {
     if (amount > user.integral) return fail(500, '鲜花不足')
     user.integral -= amount
     user.flower = Math.max(0, user.flower - amount)
-    user.balance += amount
+    user.balance += amount * flowerRules.coinsPerFlower
     return ok({ integral: user.integral, balance: user.balance })
   })
 }
