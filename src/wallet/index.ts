@@ -15,3 +15,7 @@ export {
   InAppPurchaseStep,
   inAppPurchaseService,
 } from './InAppPurchaseService'
+export { ExchangePage } from './flowers/ExchangePage'
+export { DuiXianWebViewPage } from './flowers/DuiXianWebViewPage'
+export { GradePage } from './grade/GradePage'
+export { setFlowerPageEntries, type FlowerPageEntries } from './flowers/flowerPageEntries'
