@@ -121,6 +121,22 @@ describe('the flowers page', () => {
     expect(screen.getByTitle('兑现')).toHaveAttribute('referrerpolicy', 'no-referrer')
   })
 
+  it.each([
+    ['another window', false, 'https://pay.example.com', false],
+    ['the frame at another origin', true, 'https://evil.example.com', false],
+    ['the frame at its own origin', true, 'https://pay.example.com', true],
+  ])('a "MessageDeal" message from %s closes the cash-out page: %s', async (_, fromFrame, origin, closes) => {
+    await userEvent.click(screen.getByRole('button', { name: '兑现' }))
+    await settle()
+    const frame = screen.getByTitle('兑现') as HTMLIFrameElement
+    const source = fromFrame ? frame.contentWindow : window
+    act(() => {
+      window.dispatchEvent(new MessageEvent('message', { data: { channel: 'MessageDeal' }, origin, source }))
+    })
+    await settle()
+    expect(routeNames().at(-1)).toBe(closes ? 'ExchangePage' : 'DuiXianWebViewPage')
+  })
+
   it('asks for the real name first when it is not verified', async () => {
     info = { ...info, isRealName: '0' }
     act(() => QVEventBus.qvBus.emit('ExchangeRefresh'))
