@@ -8,7 +8,10 @@ Options:
   --port N           the app's port (default: $PORT, else 8080)
   --storage-port N   the storage origin's port (default: the app's port + 1)
   --test-routes      adds the test-only routes under /__test/ and the harness pages
-  --help             prints this text and exits`
+  --help             prints this text and exits
+
+The storage server also answers under its other loopback name (http://localhost:<storage port>), an origin
+of its own: the operator's cash-out page is served there at /duixian, and nowhere else.`
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(name)

@@ -11,9 +11,11 @@ import { registerAccountDeletionEndpoints } from './endpoints/accountDeletion'
 import { registerDeviceEndpoints } from './endpoints/device'
 import { registerExpressionEndpoints } from './endpoints/expression'
 import { registerFeedbackFormEndpoints } from './endpoints/feedbackForms'
+import { registerFlowerEndpoints } from './endpoints/flowers'
 import { registerGiftEndpoints } from './endpoints/gift'
 import { registerIntegralExchangeEndpoints } from './endpoints/integralExchange'
 import { registerInvitationEndpoints } from './endpoints/invitation'
+import { registerLevelEndpoints } from './endpoints/levels'
 import { registerRealNameEndpoint } from './endpoints/realNameAuthentication'
 import { registerQuickLoginEndpoints } from './endpoints/quickLogin'
 import { registerReportUserEndpoints } from './endpoints/reportUser'
@@ -81,7 +83,9 @@ export function registerApi(ctx: StandInContext, deps: ApiDeps = {}): ApiContext
   registerFeedbackFormEndpoints(api)
   registerSaveUserInfoEndpoint(api)
   registerAccountDeletionEndpoints(api)
-  registerRealNameEndpoint(api)
+  const realNames = registerRealNameEndpoint(api)
+  registerFlowerEndpoints(api, realNames)
+  registerLevelEndpoints(api)
   registerInvitationEndpoints(api)
   registerSmsLoginEndpoints(api)
   registerQuickLoginEndpoints(api)

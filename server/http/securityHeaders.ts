@@ -35,9 +35,9 @@ export function appHeaders(origins: StandInOrigins): Record<string, string> {
       'media-src': ["'self'", 'data:', 'blob:', origins.storage],
       'font-src': ["'self'", 'data:'],
       'connect-src': ["'self'", socketOrigin(origins.app), origins.storage],
-      // The in-app web page shows the agreements and the carrier's page, served here, and the operator's
-      // share pages from their own host.
-      'frame-src': ["'self'", shareOrigin(origins.app)],
+      // The in-app web page shows the agreements and the carrier's page, served here, the operator's
+      // share pages from their own host, and the cash-out page from the storage server's other name.
+      'frame-src': ["'self'", shareOrigin(origins.app), shareOrigin(origins.storage)],
       'object-src': ["'none'"],
       'frame-ancestors': ["'none'"],
       'base-uri': ["'self'"],

@@ -82,6 +82,16 @@ export const buildSettings = {
   wechatUniversalLink: text('VITE_WECHAT_UNIVERSAL_LINK'),
   /** The origin of the pay apps' pages (played by the stand-in); empty means the app's own origin. */
   payAppOrigin: text('VITE_PAY_APP_ORIGIN'),
+  /** Hosts whose https pages may take a cash-out (comma-separated); the server's address must name one. */
+  cashOutHosts: text('VITE_CASH_OUT_HOSTS')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== ''),
+  /**
+   * The development cash-out host over plain http (loopback only, with loopback http allowed), at the
+   * storage's port: the stand-in serves its cash-out page under this other name of the storage server.
+   */
+  cashOutDevelopmentHost: text('VITE_CASH_OUT_DEV_HOST'),
   /** The operator's ICP filing number, shown at the foot of the login page. */
   icpFilingNumber: text('VITE_ICP_FILING_NUMBER'),
   /** Development builds log; release builds do not. */

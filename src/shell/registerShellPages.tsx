@@ -1,18 +1,21 @@
-import { MenuLoginPage, RegisterInfoPage } from '../account'
+import { MenuLoginPage, RegisterInfoPage, RenZhengPage } from '../account'
 import { IMCallManager, mountCallLayerWhenNeeded, NotificationHandler } from '../call'
 import { imLogout, setCallHandlers } from '../im'
 import { registry } from '../app/registry'
 import { setSessionHandlers } from '../app/net'
 import { appNavigator, setShellPages } from '../app/navigator'
+import { QuestionPage } from '../settings'
+import { setFlowerPageEntries } from '../wallet'
 import { MainPage } from './MainPage'
 
 /**
  * What the floors below reach without importing it: the root page of a signed-in session, the login page
  * when the session has expired, the sign-up profile page when a login made a new account, and the call
- * manager that IM start-up registers and brings back.
+ * manager that IM start-up registers and brings back, and the pages the flowers page leads to.
  */
 export function registerShellPages(): void {
   setShellPages({ root: () => <MainPage />, login: () => <MenuLoginPage /> })
+  setFlowerPageEntries({ renZheng: () => <RenZhengPage />, question: () => <QuestionPage /> })
   NotificationHandler.setLayerMounter(mountCallLayerWhenNeeded)
   setCallHandlers({
     registerCallManager: () => registry.put(IMCallManager, IMCallManager.getInstance()),

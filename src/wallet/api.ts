@@ -158,4 +158,28 @@ export const walletApi = {
       failed: () => failed?.(),
     })
   },
+
+  /** The flowers page's info ("isRealName", "forx", "integral"); a failure has shown the server's text. */
+  getUserOtherInfo(success: (data: Record<string, unknown>) => void): void {
+    void NetWorkUntils.post('api/user/getUserOtherInfo', {
+      data: {},
+      success: (data) => success(asRecord(data)),
+    })
+  },
+
+  /** The signed-in user's own record, for the level pages' avatar. */
+  getOwnUserInfo(success: (data: Record<string, unknown>) => void): void {
+    void NetWorkUntils.post('/api/user/getUserInfoById', {
+      data: {},
+      success: (data) => success(asRecord(data)),
+    })
+  },
+
+  /** Both levels ("wealth" and "flower"), each with its value, level, progress and missing amount. */
+  getUserLevelInfo(success: (data: Record<string, unknown>) => void): void {
+    void NetWorkUntils.post('/api/user/getUserLevelInfo', {
+      data: {},
+      success: (data) => success(asRecord(data)),
+    })
+  },
 }

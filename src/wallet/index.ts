@@ -15,4 +15,12 @@ export {
   InAppPurchaseStep,
   inAppPurchaseService,
 } from './InAppPurchaseService'
-export { BillPage, ExchangeDetailPage, PayPage } from './pages'
+export {
+  BillPage,
+  DuiXianWebViewPage,
+  ExchangeDetailPage,
+  ExchangePage,
+  GradePage,
+  PayPage,
+} from './pages'
+export { setFlowerPageEntries, type FlowerPageEntries } from './flowers/flowerPageEntries'

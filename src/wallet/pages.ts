@@ -6,3 +6,8 @@ export const BillPage = lazyPage(() => import('./bills/billPage').then((m) => m.
 export const ExchangeDetailPage = lazyPage(() =>
   import('./bills/exchangeDetailsPage').then((m) => m.ExchangeDetailPage),
 )
+export const ExchangePage = lazyPage(() => import('./flowers/ExchangePage').then((m) => m.ExchangePage))
+export const DuiXianWebViewPage = lazyPage(() =>
+  import('./flowers/DuiXianWebViewPage').then((m) => m.DuiXianWebViewPage),
+)
+export const GradePage = lazyPage(() => import('./grade/GradePage').then((m) => m.GradePage))

@@ -1,7 +1,8 @@
 import type { ApiContext } from '../ApiContext'
 import { fail, ok } from '../envelope'
+import { flowerRules } from './flowerRules'
 
-/** Flowers into coins at 1:1: {"integral": the amount as decimal text}, never more than the user holds. */
+/** Flowers into coins at the operator's rate: {"integral": the amount as decimal text}, never more than the user holds. */
 export function registerIntegralExchangeEndpoints(api: ApiContext): void {
   api.authed('/api/integral/exchange', (user, values) => {
     const text = typeof values.integral === 'number' ? String(values.integral) : values.integral
@@ -11,9 +12,10 @@ export function registerIntegralExchangeEndpoints(api: ApiContext): void {
     if (amount > user.integral) return fail(500, '鲜花不足')
     user.integral -= amount
     user.flower = Math.max(0, user.flower - amount)
-    user.balance += amount
+    const coins = amount * flowerRules.coinsPerFlower
+    user.balance += coins
     api.bills.flower(user, { bizType: '6', amount: -amount })
-    api.bills.coin(user, { bizType: '5', amount })
+    api.bills.coin(user, { bizType: '5', amount: coins })
     return ok({ integral: user.integral, balance: user.balance })
   })
 }

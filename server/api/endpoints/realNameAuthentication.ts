@@ -16,7 +16,12 @@ export function isIdentityNumber(value: string): boolean {
  * Real-name verification of the token's user. Only the outcome is kept: the name and the number are
  * neither stored nor printed.
  */
-export function registerRealNameEndpoint(api: ApiContext): void {
+/** Who has verified a real name; the flowers page's cash-out depends on it. */
+export interface RealNameRecord {
+  isVerified(userId: number): boolean
+}
+
+export function registerRealNameEndpoint(api: ApiContext): RealNameRecord {
   const verified = new Set<number>()
   api.ctx.onReset(() => verified.clear())
 
@@ -35,4 +40,5 @@ export function registerRealNameEndpoint(api: ApiContext): void {
       return { body: { verified: verified.has(user.id) } }
     })
   }
+  return { isVerified: (userId) => verified.has(userId) }
 }

@@ -1,0 +1,38 @@
+import type { ApiContext } from '../ApiContext'
+import { ok } from '../envelope'
+import { registerCashOutPage } from './cashOutPage'
+import { cashOutOrigin, flowerRules } from './flowerRules'
+import type { RealNameRecord } from './realNameAuthentication'
+
+/**
+ * The flowers page's info: the flowers held, whether the real name is verified, and "forx", the cash-out
+ * page's address or "0" where cash-out is switched off for the user.
+ */
+export function registerFlowerEndpoints(api: ApiContext, realNames: RealNameRecord): void {
+  const cashOutOff = new Set<number>()
+  api.ctx.onReset(() => cashOutOff.clear())
+
+  api.authed('api/user/getUserOtherInfo', (user) =>
+    ok({
+      isRealName: realNames.isVerified(user.id) ? 1 : 0,
+      forx: cashOutOff.has(user.id)
+        ? '0'
+        : `${cashOutOrigin(api.ctx.storageOrigin())}${flowerRules.cashOutPath}`,
+      integral: user.integral,
+    }),
+  )
+
+  registerCashOutPage(api)
+
+  if (api.ctx.testRoutes) {
+    // {"userId", "enabled"}: switches a user's cash-out on or off.
+    api.ctx.router.on('POST', '/__test/flowers/cashOut', (info) => {
+      const values = info.body as { userId?: unknown; enabled?: unknown } | undefined
+      const user = api.users.byId(values?.userId)
+      if (!user) return { status: 404, body: { error: 'no such user' } }
+      if (values?.enabled === false) cashOutOff.add(user.id)
+      else cashOutOff.delete(user.id)
+      return { body: { ok: true } }
+    })
+  }
+}
