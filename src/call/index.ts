@@ -8,3 +8,7 @@ export { IMCallManager, type IncomingCallPresenter, type IncomingVoiceCall } fro
 export { Notification, type NotificationContext } from './Notification'
 export { NotificationHandler, NotifyOverlayEntry } from './NotificationHandler'
 export { mountCallLayerWhenNeeded } from './mountCallLayerWhenNeeded'
+export { AudioClientCallPage, type AudioClientCallPageProps } from './voiceScreen/AudioClientCallPage'
+export { installCallScreens } from './installCallScreens'
+export { showAudioCallScreen } from './showAudioCallScreen'
+export { idleForNewCall, startVoiceCallEntry } from './callEntries'

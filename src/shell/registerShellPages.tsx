@@ -1,5 +1,5 @@
 import { MenuLoginPage, RegisterInfoPage } from '../account'
-import { IMCallManager, mountCallLayerWhenNeeded, NotificationHandler } from '../call'
+import { IMCallManager, installCallScreens, mountCallLayerWhenNeeded, NotificationHandler } from '../call'
 import { imLogout, setCallHandlers } from '../im'
 import { registry } from '../app/registry'
 import { setSessionHandlers } from '../app/net'
@@ -14,6 +14,7 @@ import { MainPage } from './MainPage'
 export function registerShellPages(): void {
   setShellPages({ root: () => <MainPage />, login: () => <MenuLoginPage /> })
   NotificationHandler.setLayerMounter(mountCallLayerWhenNeeded)
+  installCallScreens()
   setCallHandlers({
     registerCallManager: () => registry.put(IMCallManager, IMCallManager.getInstance()),
     bringCallBack: () => NotificationHandler.getInstance().openUp(),

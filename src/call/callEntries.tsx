@@ -1,0 +1,56 @@
+import { NetWorkUntils } from '../app/net/NetWorkUntils'
+import { RequestUtil } from '../app/net/RequestUtil'
+import { DataCacheTool } from '../app/storage'
+import { asRecord, asScalarText, asText } from '../app/utils/outsideData'
+import { ToastUtils } from '../app/utils/ToastUtils'
+import { AlertHandler } from '../ui'
+import { PermissionManager } from '../ui/PermissionManager'
+import { CallType } from './CallType'
+import { IMCallManager } from './IMCallManager'
+import { showAudioCallScreen } from './showAudioCallScreen'
+
+const voiceCallPlace = 4
+const voiceMicReason = '为了能正常使用语音通话功能，需要开启麦克风权限'
+
+/** A new call starts only while no call of either kind is on. */
+export function idleForNewCall(): boolean {
+  if (IMCallManager.getInstance().isIdle) return true
+  ToastUtils.show('正在通话中')
+  return false
+}
+
+/** Spending (and so calling) is closed in teen mode. */
+export function refusedInTeenMode(): boolean {
+  if (DataCacheTool.adolescentState !== '1') return false
+  ToastUtils.show('青少年模式下，不能进行充值和消费')
+  return true
+}
+
+/** The call's price text and, for a voice call, its set-up flow; null when the operator refused. */
+async function callInfo(path: string): Promise<Record<string, unknown> | null> {
+  let info: Record<string, unknown> | null = null
+  await NetWorkUntils.get(path, { success: (data) => (info = asRecord(data) ?? {}) })
+  return info
+}
+
+function confirmCall(info: Record<string, unknown>): Promise<boolean> {
+  return AlertHandler.showNormalCustomAlert('提示', asScalarText(info.number) ?? '')
+}
+
+/** The conversation's voice call entry (more panel): checks, the operator's terms, then the screen. */
+export async function startVoiceCallEntry(
+  account: string,
+  options: { placeCheck?: boolean } = {},
+): Promise<void> {
+  if (!idleForNewCall()) return
+  if (!(await PermissionManager.microphone(voiceMicReason))) return
+  if (options.placeCheck ?? true) {
+    // A refusal never answers: its text is shown by the reply rules and the entry ends there.
+    await new Promise<void>((resolve) =>
+      RequestUtil.getImageEnable(voiceCallPlace, () => resolve(), { id: account }),
+    )
+  }
+  const info = await callInfo(`/api/rtc/getRTCInfoV2?id=${encodeURIComponent(account)}`)
+  if (!info || !(await confirmCall(info)) || refusedInTeenMode()) return
+  await showAudioCallScreen({ callType: CallType.callOut, account, channelExt: asText(info.channelExt) })
+}
