@@ -1,6 +1,8 @@
 import { NetWorkUntils } from '../app/net/NetWorkUntils'
 import { RequestUtil } from '../app/net/RequestUtil'
 import { DataCacheTool } from '../app/storage'
+import { appNavigator } from '../app/navigator'
+import { overlay } from '../app/overlay/overlayStore'
 import { asRecord, asScalarText, asText } from '../app/utils/outsideData'
 import { ToastUtils } from '../app/utils/ToastUtils'
 import { AlertHandler } from '../ui'
@@ -8,8 +10,10 @@ import { PermissionManager } from '../ui/PermissionManager'
 import { CallType } from './CallType'
 import { IMCallManager } from './IMCallManager'
 import { showAudioCallScreen } from './showAudioCallScreen'
+import { VideoCallPage } from './videoScreen/VideoCallPage'
 
 const voiceCallPlace = 4
+const videoCallPlace = 5
 const voiceMicReason = '为了能正常使用语音通话功能，需要开启麦克风权限'
 
 /** A new call starts only while no call of either kind is on. */
@@ -53,4 +57,27 @@ export async function startVoiceCallEntry(
   const info = await callInfo(`/api/rtc/getRTCInfoV2?id=${encodeURIComponent(account)}`)
   if (!info || !(await confirmCall(info)) || refusedInTeenMode()) return
   await showAudioCallScreen({ callType: CallType.callOut, account, channelExt: asText(info.channelExt) })
+}
+
+/** The conversation's video call entry (more panel): checks, the operator's terms, the engine, the page. */
+export async function startVideoCallEntry(account: string): Promise<void> {
+  if (!(await PermissionManager.getBothPermissions())) return
+  await new Promise<void>((resolve) =>
+    RequestUtil.getImageEnable(videoCallPlace, () => resolve(), { id: account }),
+  )
+  overlay.showLoading()
+  const info = await callInfo(`/api/rtc/getVideoInfo?id=${encodeURIComponent(`"${account}"`)}`)
+  overlay.closeAllLoading()
+  if (!info || !(await confirmCall(info)) || !idleForNewCall() || refusedInTeenMode()) return
+  overlay.showLoading()
+  const made = await IMCallManager.getInstance().initRTC()
+  overlay.closeAllLoading()
+  if (made !== 0) {
+    ToastUtils.show('连接失败，请稍后重试')
+    return
+  }
+  const ownId = Number(DataCacheTool.getLoginCertificate()?.id)
+  void appNavigator.push(
+    <VideoCallPage callType={CallType.callOut} channelName="" ownId={ownId} peerId={Number(account)} />,
+  )
 }

@@ -1,5 +1,8 @@
 import { setMoreActionHandler } from '../im'
-import { startVoiceCallEntry } from './callEntries'
+import { appNavigator } from '../app/navigator'
+import { DataCacheTool } from '../app/storage'
+import { startVideoCallEntry, startVoiceCallEntry } from './callEntries'
+import { VideoCallPage } from './videoScreen/VideoCallPage'
 import { CallType } from './CallType'
 import { IMCallManager } from './IMCallManager'
 import { showAudioCallScreen } from './showAudioCallScreen'
@@ -10,6 +13,19 @@ import { showAudioCallScreen } from './showAudioCallScreen'
  */
 export function installCallScreens(): void {
   setMoreActionHandler('voiceCall', (_context, account) => void startVoiceCallEntry(account))
+  setMoreActionHandler('videoCall', (_context, account) => void startVideoCallEntry(account))
+  IMCallManager.setIncomingVideoCallPresenter((call) => {
+    void appNavigator.push(
+      <VideoCallPage
+        callType={CallType.callIn}
+        channelName={call.channelName}
+        ownId={Number(DataCacheTool.getLoginCertificate()?.id)}
+        peerId={call.peerId}
+        channelId={call.channelId}
+        requestId={call.requestId}
+      />,
+    )
+  })
   IMCallManager.setIncomingCallPresenter((call) => {
     void showAudioCallScreen({
       callType: CallType.callIn,
