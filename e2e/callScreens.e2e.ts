@@ -63,3 +63,50 @@ test('a voice call from the more panel: answered on its screen, minimised with m
   await expect.poll(() => ahLan.evaluate(() => calls.idle())).toBe(true)
   await expect.poll(() => xiaoYu.evaluate(() => calls.lastMessage())).toMatch(/^通话结束：00:\d\d$/)
 })
+
+const frames = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((video: HTMLVideoElement) => video.videoWidth)
+
+test('a video call from the more panel: remote frames both ways, camera off covers, a double back ends it', async ({
+  browser,
+}, info) => {
+  const xiaoYu = await phone(browser, info, 10001, 10002)
+  const ahLan = await phone(browser, info, 10002, 10001)
+
+  await xiaoYu.getByRole('button', { name: '视频通话' }).click()
+  await expect(xiaoYu.getByText('视频通话每分钟20金币')).toBeVisible()
+  await xiaoYu.getByRole('button', { name: '确认' }).click()
+  const callerPage = xiaoYu.getByTestId('video-call-page')
+  await expect(callerPage.getByTestId('video-status-text')).toHaveText('等待对方接受邀请')
+  await expect(callerPage.getByTestId('video-bottom-row').locator('[data-slot]')).toHaveCount(1)
+
+  const calleePage = ahLan.getByTestId('video-call-page')
+  await expect(calleePage.getByTestId('video-status-text')).toHaveText('邀请你视频通话')
+  await calleePage.getByRole('button', { name: 'pickUp' }).click()
+
+  await expect(callerPage.getByTestId('video-time-text')).toHaveText(/^00:0\d$/)
+  await expect(calleePage.getByTestId('video-time-text')).toHaveText(/^00:0\d$/)
+  await expect.poll(() => frames(xiaoYu, 'video-main'), { timeout: 15_000 }).toBeGreaterThan(0)
+  await expect.poll(() => frames(ahLan, 'video-main'), { timeout: 15_000 }).toBeGreaterThan(0)
+  await expect(callerPage.getByTestId('remote-video-off')).toHaveCount(0)
+
+  // The callee's camera off: its own box on its side, the cover on the caller's; and back on.
+  await calleePage.getByRole('button', { name: '摄像头已开' }).click()
+  await expect(calleePage.getByTestId('own-camera-off')).toBeVisible()
+  await expect(callerPage.getByTestId('remote-video-off')).toBeVisible()
+  await ahLan.waitForTimeout(1100) // the switch takes one tap a second
+  await calleePage.getByRole('button', { name: '摄像头已关' }).click()
+  await expect(calleePage.getByTestId('own-camera-off')).toHaveCount(0)
+  await expect(callerPage.getByTestId('remote-video-off')).toHaveCount(0)
+
+  // One back only warns; the second within 2 s ends the call on both sides.
+  await xiaoYu.keyboard.press('Escape')
+  await expect(xiaoYu.getByText('再按一次退出视频通话')).toBeVisible()
+  await expect(callerPage).toBeVisible()
+  await xiaoYu.keyboard.press('Escape')
+  await expect(callerPage).toHaveCount(0)
+  await expect(calleePage).toHaveCount(0)
+  await expect.poll(() => xiaoYu.evaluate(() => calls.idle())).toBe(true)
+  await expect.poll(() => ahLan.evaluate(() => calls.idle())).toBe(true)
+  await expect.poll(() => xiaoYu.evaluate(() => calls.lastMessage())).toMatch(/^视频结束：00:\d\d$/)
+})
