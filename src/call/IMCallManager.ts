@@ -111,6 +111,8 @@ export class IMCallManager extends IMCallback {
   closeVideoPage: (() => void) | null = null
   /** One hang-up of a video call at a time: the peer's leave and its close may arrive together. */
   private videoEnding: Promise<void> | null = null
+  /** The callee accepted: the invitation can no longer be cancelled, the channel is closed instead. */
+  private videoAccepted = false
 
   private durationTimer: ReturnType<typeof setInterval> | null = null
   private noAnswerTimer: ReturnType<typeof setInterval> | null = null
@@ -1032,6 +1034,7 @@ export class IMCallManager extends IMCallback {
   }
 
   private async videoInviteAccept(): Promise<void> {
+    this.videoAccepted = true
     this.ring().stop()
     this.setState({ videoStatusText: '连接中', timeText: '' })
     const channelId = this.videoChannelId
@@ -1216,7 +1219,10 @@ export class IMCallManager extends IMCallback {
         return channelId === '' || (await this.closeChannel(channelId))
       case CallStatusType.videoInvite:
         if (!caller) return true
-        if (!(await this.cancelInvite(channelId, peer, this.videoCreateRequestId))) return false
+        if (this.videoAccepted) {
+          // Hung up while connecting: closing the channel tells the callee.
+          if (!(await this.closeChannel(channelId))) return false
+        } else if (!(await this.cancelInvite(channelId, peer, this.videoCreateRequestId))) return false
         record('取消呼叫', HangUpType.cancel)
         return true
       case CallStatusType.videoReject: {
@@ -1316,6 +1322,7 @@ export class IMCallManager extends IMCallback {
     this.videoCreateRequestId = ''
     this.videoChannelInfo = null
     this.videoRtcToken = null
+    this.videoAccepted = false
     this.setState({ seconds: 0, timeText: '', statusText: '', muted: false, speakerOn: false })
   }
 }
