@@ -7,6 +7,7 @@ import { asRecord, asScalarText, asText } from '../app/utils/outsideData'
 import { ToastUtils } from '../app/utils/ToastUtils'
 import { AlertHandler } from '../ui'
 import { PermissionManager } from '../ui/PermissionManager'
+import { videoCallRecordSubType, voiceCallRecordSubType } from './callRecord'
 import { CallType } from './CallType'
 import { IMCallManager } from './IMCallManager'
 import { showAudioCallScreen } from './showAudioCallScreen'
@@ -41,34 +42,45 @@ function confirmCall(info: Record<string, unknown>): Promise<boolean> {
   return AlertHandler.showNormalCustomAlert('提示', asScalarText(info.number) ?? '')
 }
 
-/** The conversation's voice call entry (more panel): checks, the operator's terms, then the screen. */
+function placeAllowed(place: number, account: string): Promise<void> {
+  // A refusal never answers: its text is shown by the reply rules and the entry ends there.
+  return new Promise<void>((resolve) => RequestUtil.getImageEnable(place, () => resolve(), { id: account }))
+}
+
+/**
+ * The conversation's voice call entry: from the more panel, or from a tap on a voice call record (which
+ * asks about teen mode first and skips the place check).
+ */
 export async function startVoiceCallEntry(
   account: string,
-  options: { placeCheck?: boolean } = {},
+  from: 'morePanel' | 'record' = 'morePanel',
 ): Promise<void> {
-  if (!idleForNewCall()) return
+  const record = from === 'record'
+  if (!idleForNewCall() || (record && refusedInTeenMode())) return
   if (!(await PermissionManager.microphone(voiceMicReason))) return
-  if (options.placeCheck ?? true) {
-    // A refusal never answers: its text is shown by the reply rules and the entry ends there.
-    await new Promise<void>((resolve) =>
-      RequestUtil.getImageEnable(voiceCallPlace, () => resolve(), { id: account }),
-    )
-  }
+  if (!record) await placeAllowed(voiceCallPlace, account)
   const info = await callInfo(`/api/rtc/getRTCInfoV2?id=${encodeURIComponent(account)}`)
-  if (!info || !(await confirmCall(info)) || refusedInTeenMode()) return
+  if (!info || !(await confirmCall(info)) || (!record && refusedInTeenMode())) return
   await showAudioCallScreen({ callType: CallType.callOut, account, channelExt: asText(info.channelExt) })
 }
 
-/** The conversation's video call entry (more panel): checks, the operator's terms, the engine, the page. */
-export async function startVideoCallEntry(account: string): Promise<void> {
+/**
+ * The conversation's video call entry: from the more panel, or from a tap on a video call record (which
+ * checks the call state and teen mode first and waits for the terms without the loading overlay).
+ */
+export async function startVideoCallEntry(
+  account: string,
+  from: 'morePanel' | 'record' = 'morePanel',
+): Promise<void> {
+  const record = from === 'record'
+  if (record && (!idleForNewCall() || refusedInTeenMode())) return
   if (!(await PermissionManager.getBothPermissions())) return
-  await new Promise<void>((resolve) =>
-    RequestUtil.getImageEnable(videoCallPlace, () => resolve(), { id: account }),
-  )
-  overlay.showLoading()
+  await placeAllowed(videoCallPlace, account)
+  if (!record) overlay.showLoading()
   const info = await callInfo(`/api/rtc/getVideoInfo?id=${encodeURIComponent(`"${account}"`)}`)
-  overlay.closeAllLoading()
-  if (!info || !(await confirmCall(info)) || !idleForNewCall() || refusedInTeenMode()) return
+  if (!record) overlay.closeAllLoading()
+  if (!info || !(await confirmCall(info))) return
+  if (!record && (!idleForNewCall() || refusedInTeenMode())) return
   overlay.showLoading()
   const made = await IMCallManager.getInstance().initRTC()
   overlay.closeAllLoading()
@@ -80,4 +92,10 @@ export async function startVideoCallEntry(account: string): Promise<void> {
   void appNavigator.push(
     <VideoCallPage callType={CallType.callOut} channelName="" ownId={ownId} peerId={Number(account)} />,
   )
+}
+
+/** A tap on a call record in the conversation calls the peer back the same way. */
+export function redialFromCallRecord(subType: number, account: string): void {
+  if (subType === voiceCallRecordSubType) void startVoiceCallEntry(account, 'record')
+  else if (subType === videoCallRecordSubType) void startVideoCallEntry(account, 'record')
 }
