@@ -99,6 +99,8 @@ export class RtcRoom {
     if (data.kind === 'candidate') {
       const candidate = isPlainObject(data.candidate) ? data.candidate.candidate : undefined
       if (typeof candidate !== 'string' || !isHostCandidate(candidate)) return
+    } else if (data.kind === 'video') {
+      if (typeof data.on !== 'boolean') return
     } else if (data.kind !== 'description') return
     const target = this.rooms.get(from.channelName)?.get(frame.to)
     send(target, { type: 'signal', from: from.uid, data: data as never })

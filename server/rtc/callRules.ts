@@ -8,6 +8,13 @@ export const callRules = {
   minimumBalanceToAnswer: 0,
   /** How long an issued media token admits its uid (ms). */
   tokenLifetimeMs: 2 * 60 * 60 * 1000,
+  /** Coins a minute, shown in the call confirmation. */
+  voicePricePerMinute: 10,
+  videoPricePerMinute: 20,
+  /** The set-up flow voice calls use: the caller joins its signalling channel before it invites. */
+  voiceChannelExt: 'android',
+  /** A video call's media room is its signalling channel's name with this ending. */
+  videoRoomSuffix: '_video',
 } as const
 
 /** Refusals the test routes can force on the next set-up or answer; null lets the rules decide. */

@@ -42,6 +42,23 @@ function join(channelName: string, uid: number, token: string): Promise<{ ws: We
 }
 
 describe('calls on the stand-in', () => {
+  it.each([
+    ['/api/rtc/getRTCInfoV2', '10002', { number: '语音通话每分钟10金币', channelExt: 'android' }],
+    ['/api/rtc/getVideoInfo', '"10002"', { number: '视频通话每分钟20金币' }],
+  ])('%s gives the call terms for a peer, never for oneself', async (path, peer, terms) => {
+    expect((await api(10001, `${path}?id=${encodeURIComponent(peer)}`, {})).data).toEqual(terms)
+    expect((await api(10001, `${path}?id=10001`, {})).code).toBe(500)
+  })
+
+  it('lets a video callee name itself in its answer, and only for a video room', async () => {
+    expect(
+      (await api(10002, '/api/rtc/isAnswerRTC', { othersUserId: 10002, channelId: 'c1_video' })).code,
+    ).toBe(200)
+    expect((await api(10002, '/api/rtc/isAnswerRTC', { othersUserId: 10002, channelId: 'c1' })).code).toBe(
+      500,
+    )
+  })
+
   it('gives each side a token for its own uid and channel, which the room checks', async () => {
     const open = await api(10001, '/api/rtc/isOpenRTC', { othersUserId: '10002', channelId: 'room-1' })
     const answer = await api(10002, '/api/rtc/isAnswerRTC', { othersUserId: '10001', channelId: 'room-1' })

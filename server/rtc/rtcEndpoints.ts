@@ -7,6 +7,11 @@ function channelNameOf(value: unknown): string | null {
   return typeof value === 'string' && value !== '' && value.length <= maxChannelName ? value : null
 }
 
+/** The peer of a call-info request: its id, bare or, as the video entry sends it, quoted. */
+function peerIdOf(value: unknown): unknown {
+  return typeof value === 'string' ? value.replace(/^"(.*)"$/, '$1') : value
+}
+
 /**
  * The operator's call endpoints: the caller's set-up and the callee's answer each give the media token of
  * that user for that channel, or refuse (305: not enough coins; 312: the answer is refused); the end of a
@@ -26,12 +31,30 @@ export function registerRtcEndpoints(api: ApiContext, tokens: RtcTokens): void {
   api.authed('/api/rtc/isAnswerRTC', (user, values) => {
     const channelName = channelNameOf(values.channelId)
     const peer = api.users.byId(values.othersUserId)
-    if (!channelName || !peer || peer.id === user.id) return fail(500, '参数错误')
+    // A video callee names itself: its client knows the caller only by the signalling channel.
+    const video = channelName?.endsWith(callRules.videoRoomSuffix) === true
+    if (!channelName || !peer || (peer.id === user.id && !video)) return fail(500, '参数错误')
     const forced = tokens.forced.answer
     tokens.forced.answer = null
     if (forced === 312) return fail(312, '对方已挂断')
     if (forced === 305 || user.balance < callRules.minimumBalanceToAnswer) return fail(305, '余额不足')
     return ok({ token: tokens.issue(channelName, user.id) })
+  })
+
+  // The call confirmation's price and the flow a voice call's set-up takes.
+  api.authed('/api/rtc/getRTCInfoV2', (user, values) => {
+    const peer = api.users.byId(peerIdOf(values.id))
+    if (!peer || peer.id === user.id) return fail(500, '参数错误')
+    return ok({
+      number: `语音通话每分钟${callRules.voicePricePerMinute}金币`,
+      channelExt: callRules.voiceChannelExt,
+    })
+  })
+
+  api.authed('/api/rtc/getVideoInfo', (user, values) => {
+    const peer = api.users.byId(peerIdOf(values.id))
+    if (!peer || peer.id === user.id) return fail(500, '参数错误')
+    return ok({ number: `视频通话每分钟${callRules.videoPricePerMinute}金币` })
   })
 
   api.authed('/api/rtc/endRtc', (_user, values) => {

@@ -13,7 +13,7 @@ import { PermissionManager } from '../ui/PermissionManager'
 import { showPayModalBottomSheet } from '../wallet'
 import { callApi, refusalCode } from './api'
 import { AudioPlayerManager } from './AudioPlayerManager'
-import { createAudioCallMessage } from './callRecord'
+import { createAudioCallMessage, createVideoCallMsg } from './callRecord'
 import { CallStatusType } from './CallStatusType'
 import { CallType } from './CallType'
 import { formatSecondsToHMS } from './formatSecondsToHMS'
@@ -22,6 +22,11 @@ import { NotificationHandler } from './NotificationHandler'
 
 /** The signalling channel type of a voice call. */
 const voiceChannelType = 'video'
+/** The signalling channel type of a video call. */
+const videoChannelType = 'audio'
+/** A video call's media room is its signalling channel's name with this ending. */
+const videoRoomSuffix = '_video'
+const engineFailedText = '连接失败，请稍后重试'
 const noAnswerTicks = 60
 const refusalDelayMs = 500
 const controlDelayMs = 500
@@ -48,6 +53,17 @@ export interface IncomingVoiceCall {
 /** Shows the voice call screen for an incoming invitation; the screen module installs it. */
 export type IncomingCallPresenter = (call: IncomingVoiceCall) => void
 
+/** What the video screen is opened with for an incoming call. */
+export interface IncomingVideoCall {
+  /** The media room: the invitation channel's name with "_video". */
+  channelName: string
+  peerId: number
+  channelId: string
+  requestId: string
+}
+
+export type IncomingVideoCallPresenter = (call: IncomingVideoCall) => void
+
 /**
  * The single owner of the current call, made on first use through `getInstance` (the IM start-up makes it
  * and registers it). Making it starts listening to the call signalling. No call may start and no
@@ -56,6 +72,7 @@ export type IncomingCallPresenter = (call: IncomingVoiceCall) => void
 export class IMCallManager extends IMCallback {
   private static instance: IMCallManager | null = null
   private static presenter: IncomingCallPresenter | null = null
+  private static videoPresenter: IncomingVideoCallPresenter | null = null
 
   callStatus: CallStatusType = CallStatusType.notStarted
   videoCallStatus: CallStatusType = CallStatusType.videoStart
@@ -82,6 +99,21 @@ export class IMCallManager extends IMCallback {
   /** The peer's IM nickname once its record has arrived. */
   peerNickName = ''
 
+  videoUserID = ''
+  videoChannelId = ''
+  videoCreateRequestId = ''
+  videoChannelInfo: JsonObject | null = null
+  videoRtcToken: string | null = null
+  videoStatusText = ''
+  /** Registered by the video screen: it joins the media room and answers the join's result. */
+  callerJoinRtc: ((channelName: string) => Promise<number>) | null = null
+  calleeJoinRtc: (() => Promise<number>) | null = null
+  closeVideoPage: (() => void) | null = null
+  /** One hang-up of a video call at a time: the peer's leave and its close may arrive together. */
+  private videoEnding: Promise<void> | null = null
+  /** The callee accepted: the invitation can no longer be cancelled, the channel is closed instead. */
+  private videoAccepted = false
+
   private durationTimer: ReturnType<typeof setInterval> | null = null
   private noAnswerTimer: ReturnType<typeof setInterval> | null = null
   private engineMaking: Promise<RtcEngine | null> | null = null
@@ -104,6 +136,11 @@ export class IMCallManager extends IMCallback {
   /** The voice call screen module says how an incoming call is shown. */
   static setIncomingCallPresenter(presenter: IncomingCallPresenter | null): void {
     IMCallManager.presenter = presenter
+  }
+
+  /** The video call screen module says how an incoming video call is shown. */
+  static setIncomingVideoCallPresenter(presenter: IncomingVideoCallPresenter | null): void {
+    IMCallManager.videoPresenter = presenter
   }
 
   /**
@@ -131,6 +168,7 @@ export class IMCallManager extends IMCallback {
       muted: observable,
       speakerOn: observable,
       rtcEngine: observable,
+      videoStatusText: observable,
       isIdle: computed,
       setState: action,
     })
@@ -166,6 +204,7 @@ export class IMCallManager extends IMCallback {
         | 'muted'
         | 'speakerOn'
         | 'callType'
+        | 'videoStatusText'
       >
     >,
   ): void {
@@ -288,6 +327,14 @@ export class IMCallManager extends IMCallback {
       this._startTimerForHungUp()
       return
     }
+    if (code === ImSignalCode.peerBusy && !this.isVoiceCall) {
+      void this.createVideoCallMsg('对方忙', this.videoUserID, HangUpType.error)
+      const close = this.closeVideoPage
+      this.closeVideoPage = null
+      void this.videoTearDown()
+      setTimeout(() => close?.(), busyCloseDelayMs)
+      return
+    }
     if (code === ImSignalCode.peerBusy) {
       const peer = this.userID
       void this.createAudioCallMessage('对方忙', peer, HangUpType.error)
@@ -312,6 +359,9 @@ export class IMCallManager extends IMCallback {
       if (this.isVoiceCall) {
         this.setState({ callStatus: CallStatusType.outTime })
         void this.cancelCall()
+      } else if (this.videoCallStatus !== CallStatusType.videoStart) {
+        this.setState({ videoCallStatus: CallStatusType.videoTimeout })
+        void this.videoCancelCall()
       }
     }, 1000)
   }
@@ -439,9 +489,13 @@ export class IMCallManager extends IMCallback {
     if (event.eventType === 'invite') {
       ChatAudioPlayer.stopAll()
       if (this.isIdle && voice) void this.receiveNewInvitation(event)
+      else if (this.isIdle && event.channelType === videoChannelType) void this.videoBeInvite(event)
       return
     }
-    if (!voice) return
+    if (!voice) {
+      if (event.channelType === videoChannelType) this.handleVideoEvent(event)
+      return
+    }
     if (!this.isFromCurrentCall(event)) {
       Log.d(`signalling ${event.eventType} of another call ignored`)
       return
@@ -591,6 +645,37 @@ export class IMCallManager extends IMCallback {
     return this.engineMaking
   }
 
+  /** Makes the video call's engine with audio, video and the speaker on; 0 when made. */
+  async initRTC(): Promise<number> {
+    try {
+      await this.releaseEngine()
+      const engine = await createRtcEngine({
+        appKey: buildSettings.imAppKey,
+        logLevel: 3,
+        oneToOne: true,
+        autoCreateChannel: true,
+      })
+      this.listenTo(engine)
+      await engine.enableLocalAudio(true)
+      await engine.enableLocalVideo(true)
+      await engine.muteLocalAudioStream(false)
+      await engine.setSpeakerphoneOn(true)
+      runInAction(() => (this.rtcEngine = engine))
+      return 0
+    } catch (error) {
+      Log.w(`video engine not made: ${error instanceof Error ? error.message : String(error)}`)
+      return -2
+    }
+  }
+
+  private listenTo(engine: RtcEngine): void {
+    this.engineListener = engine.addEventListener({
+      onJoinChannel: (result) => this.onJoinChannel(engine, result),
+      onUserLeave: () => this.onUserLeave(engine),
+      onDisconnect: () => this.onDisconnect(engine),
+    })
+  }
+
   private async makeEngine(): Promise<RtcEngine | null> {
     try {
       const engine = await createRtcEngine({
@@ -604,11 +689,7 @@ export class IMCallManager extends IMCallback {
         await engine.release()
         return null
       }
-      this.engineListener = engine.addEventListener({
-        onJoinChannel: (result) => this.onJoinChannel(engine, result),
-        onUserLeave: () => this.onUserLeave(engine),
-        onDisconnect: () => this.onDisconnect(engine),
-      })
+      this.listenTo(engine)
       await engine.enableLocalAudio(true)
       await engine.setSpeakerphoneOn(this.speakerOn)
       if (this.muted) await engine.muteLocalAudioStream(true)
@@ -646,7 +727,11 @@ export class IMCallManager extends IMCallback {
   }
 
   private onJoinChannel(engine: RtcEngine, result: number): void {
-    if (engine !== this.rtcEngine || !this.isVoiceCall) return
+    if (engine !== this.rtcEngine) return
+    if (!this.isVoiceCall) {
+      if (result !== 0 && this.videoCallStatus !== CallStatusType.videoStart) void this.videoCancelCall()
+      return
+    }
     if (result === 0) {
       if (!this.isAndroid && this.callStatus === CallStatusType.accepted) {
         this.setState({ callStatus: CallStatusType.joined })
@@ -658,13 +743,21 @@ export class IMCallManager extends IMCallback {
   }
 
   private onUserLeave(engine: RtcEngine): void {
-    if (engine !== this.rtcEngine || !this.isVoiceCall) return
+    if (engine !== this.rtcEngine) return
+    if (!this.isVoiceCall) {
+      if (this.videoCallStatus !== CallStatusType.videoStart) void this.videoCancelCall()
+      return
+    }
     void this.cancelCall()
     this.stopNoAnswerTimer()
   }
 
   private onDisconnect(engine: RtcEngine): void {
-    if (engine !== this.rtcEngine || !this.isVoiceCall) return
+    if (engine !== this.rtcEngine) return
+    if (!this.isVoiceCall) {
+      if (this.videoCallStatus !== CallStatusType.videoStart) void this.videoCancelCall()
+      return
+    }
     void this.cancelCall()
   }
 
@@ -829,6 +922,359 @@ export class IMCallManager extends IMCallback {
     if (devicePlatform() === 'android') this.tellHost('closeFloatWindow')
   }
 
+  // ---- video calls
+
+  /** Places a video call to the peer's user id; the video screen calls it when it opens. */
+  async videoCallTo(peer: string): Promise<void> {
+    this.resetCall()
+    this.setState({ callStatus: CallStatusType.calling, callType: CallType.callOut, videoStatusText: '' })
+    this.channelType = videoChannelType
+    this.videoUserID = peer
+    this.channelExt = 'android'
+    void this.ring().play()
+    const created = await this.signallingClient()
+      .createChannel({ type: videoChannelType })
+      .catch(() => null)
+    if (this.callStatus !== CallStatusType.calling || this.videoUserID !== peer) {
+      if (created?.data) void this.closeChannel(String(created.data.channelId ?? ''))
+      return
+    }
+    let requestId: string
+    try {
+      requestId = DataCacheTool.requestId
+    } catch {
+      requestId = ''
+    }
+    if (!created || (created.code !== 0 && created.code !== 200) || !created.data || !requestId) {
+      this.videoCreateChannelFail()
+      return
+    }
+    this.videoCreateChannelSuc(created.data, requestId)
+  }
+
+  private videoCreateChannelFail(): void {
+    this.ring().stop()
+    this.setState({ callStatus: CallStatusType.notStarted, videoCallStatus: CallStatusType.videoStart })
+    void this.createVideoCallMsg('呼叫失败', this.videoUserID, HangUpType.error)
+    this.closeVideoPage?.()
+  }
+
+  private videoCreateChannelSuc(channelInfo: JsonObject, requestId: string): void {
+    const channelId = String(channelInfo.channelId ?? '')
+    this.videoChannelId = channelId
+    const roomName = String(channelInfo.channelName ?? '') + videoRoomSuffix
+    this.rtcChannelName = roomName
+    const current = () => this.videoChannelId === channelId && this.callStatus === CallStatusType.calling
+    callApi.isOpenRTC(this.videoUserID, roomName, {
+      success: (token) => {
+        if (!current()) return
+        this.videoRtcToken = token
+        this.videoCreateRequestId = requestId
+        void this.joinChannel(channelId).then(async (joined) => {
+          if (!current()) return
+          if (!joined) return this.videoCancelCall()
+          this.videoChannelInfo = joined
+          this.setState({ videoCallStatus: CallStatusType.videoInvite, videoStatusText: '等待对方接受邀请' })
+          await this.inviteJoinVideoChannel(channelId, channelInfo, requestId, this.videoUserID)
+        })
+      },
+      failed: (failure) => {
+        const code = refusalCode(failure)
+        setTimeout(() => {
+          if (!current()) return
+          this.ring().stop()
+          this.setState({ callStatus: CallStatusType.notStarted, videoCallStatus: CallStatusType.videoStart })
+          void this.videoCancelCall().then(() => {
+            if (code === 305) {
+              ToastUtils.show('余额不足')
+              NotificationHandler.getInstance().remove()
+              showPayModalBottomSheet()
+            } else if (code === 311) NotificationHandler.getInstance().remove()
+          })
+        }, refusalDelayMs)
+      },
+    })
+  }
+
+  private handleVideoEvent(event: ImSignallingEvent): void {
+    const status = this.videoCallStatus
+    if (
+      status === CallStatusType.videoStart ||
+      event.channelId !== this.videoChannelId ||
+      event.fromAccount !== this.videoUserID
+    ) {
+      Log.d(`video signalling ${event.eventType} of another call ignored`)
+      return
+    }
+    const caller = this.callType === CallType.callOut
+    switch (event.eventType) {
+      case 'close':
+      case 'leave':
+        this.videoBeHangup()
+        return
+      case 'cancelInvite':
+        if (!caller && status !== CallStatusType.videoJoined) this.videoInviteCancel()
+        return
+      case 'reject':
+        if (caller && status === CallStatusType.videoInvite) {
+          this.setState({ videoCallStatus: CallStatusType.videoReject })
+          void this.videoCancelCall()
+        }
+        return
+      case 'accept':
+        if (caller && status === CallStatusType.videoInvite) void this.videoInviteAccept()
+        return
+      case 'control':
+        if (!caller && status === CallStatusType.videoInvite && this.videoChannelInfo)
+          void this.videoReceiveJoinRoom()
+        return
+      default:
+        return
+    }
+  }
+
+  private async videoInviteAccept(): Promise<void> {
+    this.videoAccepted = true
+    this.ring().stop()
+    this.setState({ videoStatusText: '连接中', timeText: '' })
+    const channelId = this.videoChannelId
+    const join = this.callerJoinRtc
+    const result = join ? await join(String(this.videoChannelInfo?.channelName ?? '') + videoRoomSuffix) : -1
+    if (result !== 0) {
+      if (this.videoCallStatus !== CallStatusType.videoStart) await this.videoCancelCall()
+      return
+    }
+    await new Promise((resolve) => setTimeout(resolve, controlDelayMs))
+    // Hung up or ended by the peer while waiting: the call is not brought back.
+    if (this.videoChannelId !== channelId || this.videoCallStatus !== CallStatusType.videoInvite) return
+    void this.inviteJoinRoom(this.videoUserID, channelId)
+    this.stopNoAnswerTimer()
+    this.ring().stop()
+    this.setState({ videoCallStatus: CallStatusType.videoJoined })
+    this.startTimer()
+    this.refreshPage?.(true)
+  }
+
+  private async videoBeInvite(event: ImSignallingEvent): Promise<void> {
+    this.resetCall()
+    this.videoChannelId = event.channelId
+    this.channelType = event.channelType
+    this.channelExt = 'android'
+    this.videoUserID = event.fromAccount
+    this.videoCreateRequestId = event.requestId ?? ''
+    this.setState({ callType: CallType.callIn })
+    void this.ring().play()
+    this.setState({ videoCallStatus: CallStatusType.videoInvite, videoStatusText: '邀请你视频通话' })
+    const stillOffered = () =>
+      this.videoChannelId === event.channelId && this.videoCallStatus === CallStatusType.videoInvite
+    const granted = await PermissionManager.getBothPermissions()
+    if (!stillOffered()) return
+    // A callee that cannot take the call refuses it, so the caller stops ringing.
+    if (!granted) return this.videoReject()
+    overlay.showLoading()
+    const made = await this.initRTC()
+    if (!stillOffered()) {
+      overlay.closeAllLoading()
+      await this.releaseEngine()
+      return
+    }
+    if (made !== 0) {
+      ToastUtils.show(engineFailedText)
+      return this.videoReject()
+    }
+    overlay.closeAllLoading()
+    IMCallManager.videoPresenter?.({
+      channelName: event.channelName + videoRoomSuffix,
+      peerId: Number(event.fromAccount),
+      channelId: event.channelId,
+      requestId: this.videoCreateRequestId,
+    })
+  }
+
+  /** Answers the offered video invitation; `done` is told whether it was accepted. */
+  videoAcceptInvite(othersUserId: string, channelName: string, done: (accepted: boolean) => void): void {
+    this.rtcChannelName = channelName
+    const failed = async (hint: string) => {
+      if (this.videoCallStatus !== CallStatusType.videoStart) {
+        this.setState({ videoCallStatus: CallStatusType.videoTimeout })
+        await this.videoCancelCall(hint)
+      }
+      done(false)
+    }
+    callApi.isAnswerRTC(othersUserId, channelName, {
+      success: (token) => {
+        this.videoRtcToken = token
+        void (async () => {
+          const accepted = await this.acceptInvite(
+            this.videoChannelId,
+            this.videoUserID,
+            this.videoCreateRequestId,
+          )
+          if (!accepted) return failed('网络异常')
+          const joined = await this.joinChannel(this.videoChannelId)
+          if (!joined) return failed('网络连接异常')
+          this.videoChannelInfo = joined
+          done(true)
+        })()
+      },
+      failed: (failure) => {
+        const code = refusalCode(failure)
+        void this.videoCancelCall().then(async () => {
+          if (code === 305) {
+            await this.videoReject()
+            showPayModalBottomSheet()
+          } else if (code === 312) await this.videoRejectMsg()
+          // The screen waits for this answer: it is given however the refusal went.
+          done(false)
+        })
+      },
+    })
+  }
+
+  private async videoReceiveJoinRoom(): Promise<void> {
+    this.ring().stop()
+    this.setState({ videoStatusText: '连接中' })
+    const join = this.calleeJoinRtc
+    const result = join ? await join() : -1
+    this.refreshPage?.(true)
+    if (result !== 0) {
+      await this.videoCancelCall()
+      return
+    }
+    this.stopNoAnswerTimer()
+    this.ring().stop()
+    this.setState({ videoCallStatus: CallStatusType.videoJoined })
+    this.startTimer()
+  }
+
+  private videoInviteCancel(): void {
+    overlay.closeAllLoading()
+    this.ring().stop()
+    this.stopTimer()
+    this.runCloseVideoPage()
+    this.setState({ callStatus: CallStatusType.notStarted, videoCallStatus: CallStatusType.videoStart })
+    void this.releaseEngine()
+  }
+
+  /** Refuses the offered video invitation and closes the screen. */
+  async videoReject(): Promise<void> {
+    await this.rejectInvite(this.videoUserID, this.videoChannelId, this.videoCreateRequestId)
+    this.afterVideoRefusal()
+  }
+
+  /** The same refusal, its steps only once the service took it. */
+  async videoRejectMsg(): Promise<void> {
+    if (await this.rejectInvite(this.videoUserID, this.videoChannelId, this.videoCreateRequestId))
+      this.afterVideoRefusal()
+  }
+
+  private afterVideoRefusal(): void {
+    overlay.closeAllLoading()
+    this.ring().stop()
+    this.setState({ callStatus: CallStatusType.notStarted, videoCallStatus: CallStatusType.videoStart })
+    this.runCloseVideoPage()
+    void this.releaseEngine()
+    void this.createVideoCallMsg('拒绝', this.videoUserID, HangUpType.reject)
+  }
+
+  private videoBeHangup(): void {
+    if (this.videoCallStatus === CallStatusType.videoStart) return
+    this.ring().stop()
+    void this.videoHangUpRTC()
+    void this.videoCancelCall()
+  }
+
+  /** Leaves the media room and the signalling channel (the caller closes it); false when not left. */
+  async videoHangUpRTC(): Promise<boolean> {
+    try {
+      const engine = this.rtcEngine
+      if (!engine || (await engine.leaveChannel()) !== 0) return false
+      const left = await this.leaveChannel(this.videoChannelId)
+      if (left && this.callType === CallType.callOut) await this.closeChannel(this.videoChannelId)
+      this.setState({ callStatus: CallStatusType.notStarted, videoCallStatus: CallStatusType.videoStart })
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  /** Ends the video call by its state; a failed signalling step leaves the call as it was. */
+  videoCancelCall(hintMsg?: string): Promise<void> {
+    this.videoEnding ??= this.endVideoCall(hintMsg).finally(() => (this.videoEnding = null))
+    return this.videoEnding
+  }
+
+  private async endVideoCall(hintMsg?: string): Promise<void> {
+    if (!(await this.videoStateStep(hintMsg))) return
+    await this.videoTearDown()
+  }
+
+  private async videoStateStep(hintMsg?: string): Promise<boolean> {
+    const caller = this.callType === CallType.callOut
+    const peer = this.videoUserID
+    const channelId = this.videoChannelId
+    const record = (text: string, type: HangUpType) => void this.createVideoCallMsg(text, peer, type)
+    switch (this.videoCallStatus) {
+      case CallStatusType.videoStart:
+        return channelId === '' || (await this.closeChannel(channelId))
+      case CallStatusType.videoInvite:
+        if (!caller) return true
+        if (this.videoAccepted) {
+          // Hung up while connecting: closing the channel tells the callee.
+          if (!(await this.closeChannel(channelId))) return false
+        } else if (!(await this.cancelInvite(channelId, peer, this.videoCreateRequestId))) return false
+        record('取消呼叫', HangUpType.cancel)
+        return true
+      case CallStatusType.videoReject: {
+        if (!caller) {
+          await this.leaveChannel(channelId)
+          return true
+        }
+        const joined = String(this.videoChannelInfo?.channelId ?? channelId)
+        if (await this.leaveChannel(joined)) await this.closeChannel(joined)
+        return true
+      }
+      case CallStatusType.videoJoined:
+        if (caller) record(this.timeText ? `视频结束：${this.timeText}` : '视频结束', HangUpType.end)
+        await this.videoHangUpRTC()
+        return true
+      case CallStatusType.videoTimeout:
+        if (caller) {
+          if (!(await this.cancelInvite(channelId, peer, this.videoCreateRequestId))) return false
+          record('未接听', HangUpType.outTime)
+        } else if (channelId !== '') {
+          // Only the inviter can cancel: the callee's try cannot hold its own hang-up.
+          void this.cancelInvite(channelId, peer, this.videoCreateRequestId)
+        }
+        ToastUtils.show(hintMsg ?? '已超时')
+        return true
+      default:
+        return true
+    }
+  }
+
+  private async videoTearDown(): Promise<void> {
+    overlay.closeAllLoading()
+    this.ring().stop()
+    this.stopTimer()
+    this.runCloseVideoPage()
+    this.setState({ callStatus: CallStatusType.notStarted, videoCallStatus: CallStatusType.videoStart })
+    await this.releaseEngine()
+  }
+
+  private runCloseVideoPage(): void {
+    try {
+      this.closeVideoPage?.()
+    } catch (error) {
+      Log.w(`video page not closed: ${String(error)}`)
+    }
+  }
+
+  /** Builds and sends a video call record to the peer. */
+  createVideoCallMsg(text: string, peer: string, type: HangUpType): Promise<void> {
+    return createVideoCallMsg(text, peer, type)
+  }
+
   // ---- helpers
 
   /** Builds and sends a voice call record to the peer; a record that cannot be built is dropped. */
@@ -871,6 +1317,12 @@ export class IMCallManager extends IMCallback {
     this.invitationSent = false
     this.failedHangUps = 0
     this.peerNickName = ''
+    this.videoUserID = ''
+    this.videoChannelId = ''
+    this.videoCreateRequestId = ''
+    this.videoChannelInfo = null
+    this.videoRtcToken = null
+    this.videoAccepted = false
     this.setState({ seconds: 0, timeText: '', statusText: '', muted: false, speakerOn: false })
   }
 }

@@ -11,7 +11,7 @@ import { callApi } from './api'
 import { CallStatusType } from './CallStatusType'
 import { formatSecondsToHMS } from './formatSecondsToHMS'
 import { HangUpType } from './HangUpType'
-import { IMCallManager, type IncomingVoiceCall } from './IMCallManager'
+import { IMCallManager, type IncomingVideoCall, type IncomingVoiceCall } from './IMCallManager'
 import { NotificationHandler } from './NotificationHandler'
 
 const paySheet = vi.hoisted(() => ({ open: vi.fn() }))
@@ -373,5 +373,122 @@ describe('formatSecondsToHMS', () => {
     [36000, '10:00:00'],
   ])('%i s reads %s', (seconds, text) => {
     expect(formatSecondsToHMS(seconds)).toBe(text)
+  })
+})
+
+describe('a video call', () => {
+  let offers: IncomingVideoCall[]
+  let videoRecords: Map<Side, [string, string, HangUpType][]>
+  let bothGranted: boolean
+  let pagesClosed: Map<Side, number>
+
+  /** What the video page registers: its joins over the manager's engine, and its close. */
+  function asVideoPage(s: Side, uid: number): void {
+    const join = (name: string) => {
+      const engine = s.manager.rtcEngine
+      return engine ? engine.joinChannel(s.manager.videoRtcToken ?? '', name, uid) : Promise.resolve(-1)
+    }
+    s.manager.callerJoinRtc = join
+    s.manager.calleeJoinRtc = () => join(offers.at(-1)?.channelName ?? '')
+    s.manager.closeVideoPage = () => pagesClosed.set(s, (pagesClosed.get(s) ?? 0) + 1)
+  }
+
+  beforeEach(() => {
+    offers = []
+    bothGranted = true
+    pagesClosed = new Map()
+    videoRecords = new Map([
+      [caller, []],
+      [callee, []],
+    ])
+    for (const s of [caller, callee]) {
+      vi.spyOn(s.manager, 'createVideoCallMsg').mockImplementation((text, peer, type) => {
+        videoRecords.get(s)?.push([text, peer, type])
+        return Promise.resolve()
+      })
+    }
+    vi.spyOn(PermissionManager, 'getBothPermissions').mockImplementation(() => Promise.resolve(bothGranted))
+    IMCallManager.setIncomingVideoCallPresenter((call) => offers.push(call))
+    asVideoPage(caller, Number(alice))
+    asVideoPage(callee, Number(bob))
+  })
+
+  afterEach(() => IMCallManager.setIncomingVideoCallPresenter(null))
+
+  async function ring(): Promise<void> {
+    expect(await caller.manager.initRTC()).toBe(0)
+    await caller.manager.videoCallTo(bob)
+    await settle()
+  }
+
+  function answer(): boolean[] {
+    const answers: boolean[] = []
+    // The callee names itself, not the caller.
+    callee.manager.videoAcceptInvite(bob, offers[0]?.channelName ?? '', (ok) => answers.push(ok))
+    return answers
+  }
+
+  it('connects over the "_video" room and ends with the caller\'s "视频结束：00:05"', async () => {
+    await ring()
+    expect(offers).toHaveLength(1)
+    expect(offers[0]?.channelName).toMatch(/_video$/)
+    expect(callee.manager.videoStatusText).toBe('邀请你视频通话')
+    expect(answer()).toEqual([])
+    await settle(600)
+    expect(caller.manager.videoCallStatus).toBe(CallStatusType.videoJoined)
+    expect(callee.manager.videoCallStatus).toBe(CallStatusType.videoJoined)
+    for (const engine of rtc.engines) expect(engine.joined?.channelName).toBe(offers[0]?.channelName)
+    expect(vi.mocked(callApi.isAnswerRTC).mock.calls[0]?.[0]).toBe(bob)
+
+    await settle(5000)
+    await caller.manager.videoCancelCall()
+    await settle()
+    expect(videoRecords.get(caller)).toEqual([['视频结束：00:05', bob, HangUpType.end]])
+    expectIdle(caller, callee)
+  })
+
+  it('a callee without camera or microphone refuses: it records "拒绝" and the caller stops ringing', async () => {
+    bothGranted = false
+    await ring()
+    expect(offers).toEqual([])
+    expect(videoRecords.get(callee)).toEqual([['拒绝', alice, HangUpType.reject]])
+    expect(caller.manager.videoCallStatus).toBe(CallStatusType.videoStart)
+    expectIdle(caller, callee)
+    expect(pagesClosed.get(caller)).toBeGreaterThanOrEqual(1)
+  })
+
+  it.each([305, 312])('a refused answer (%s) still tells the page false', async (code) => {
+    answerRefusal = code
+    await ring()
+    const answers = answer()
+    await settle()
+    expect(answers).toEqual([false])
+    expect(callee.manager.isIdle).toBe(true)
+  })
+
+  it('hung up while the caller waits to send the control signal, the call is not brought back', async () => {
+    await ring()
+    answer()
+    // The caller's join is done; the control signal waits 500 ms.
+    await settle()
+    expect(caller.manager.videoStatusText).toBe('连接中')
+    await caller.manager.videoCancelCall()
+    await settle(600)
+    expect(caller.manager.videoCallStatus).toBe(CallStatusType.videoStart)
+    expect(caller.manager.seconds).toBe(0)
+    // The closed channel tells the callee, which ends too.
+    expectIdle(caller, callee)
+  })
+
+  it('the busy answer records "对方忙" of the video kind and closes the page 2 s later', async () => {
+    const other = await side(carol)
+    await other.manager.callTo('android', bob)
+    await settle()
+    await ring()
+    expect(videoRecords.get(caller)).toEqual([['对方忙', bob, HangUpType.error]])
+    expect(caller.manager.isIdle).toBe(true)
+    await settle(2000)
+    expect(pagesClosed.get(caller)).toBe(1)
+    other.manager.stopTimer()
   })
 })

@@ -1,5 +1,5 @@
 import { MenuLoginPage, RegisterInfoPage, RenZhengPage } from '../account'
-import { IMCallManager, mountCallLayerWhenNeeded, NotificationHandler } from '../call'
+import { IMCallManager, installCallScreens, mountCallLayerWhenNeeded, NotificationHandler } from '../call'
 import { imLogout, setCallHandlers } from '../im'
 import { registry } from '../app/registry'
 import { setSessionHandlers } from '../app/net'
@@ -17,6 +17,7 @@ export function registerShellPages(): void {
   setShellPages({ root: () => <MainPage />, login: () => <MenuLoginPage /> })
   setFlowerPageEntries({ renZheng: () => <RenZhengPage />, question: () => <QuestionPage /> })
   NotificationHandler.setLayerMounter(mountCallLayerWhenNeeded)
+  installCallScreens()
   setCallHandlers({
     registerCallManager: () => registry.put(IMCallManager, IMCallManager.getInstance()),
     bringCallBack: () => NotificationHandler.getInstance().openUp(),

@@ -1,11 +1,8 @@
-import { when } from 'mobx'
 import { observer } from 'mobx-react-lite'
-import { registry } from '../../../src/app/registry'
 import { IMCallManager, NotificationHandler, type IncomingVoiceCall } from '../../../src/call'
-import { IMChatListController, IMLoginStatusManager, NIMChatKitConfig } from '../../../src/im'
 import { inboundAudioBytes } from '../../../src/platform/rtc'
 import { mountApp } from '../mountApp'
-import { signInSeeded } from '../signInSeeded'
+import { signInWithIm } from '../signInWithIm'
 
 // A signed-in user with IM started as the root page does and the call manager driven from the test:
 // ?userId=10001 signs the seeded user in; window.call places, answers and ends voice calls and reads the
@@ -25,15 +22,10 @@ const CallState = observer(function CallState({ manager }: { manager: IMCallMana
 export default async function scene() {
   const params = new URLSearchParams(location.search)
   const userId = Number(params.get('userId') ?? '10001')
-  await signInSeeded(userId)
-  registry.put(IMChatListController, new IMChatListController())
-  const login = registry.put(IMLoginStatusManager, new IMLoginStatusManager())
-  void new NIMChatKitConfig().init()
-  await when(() => login.isLogin)
+  await signInWithIm(userId)
 
   const manager = IMCallManager.getInstance()
   const offers: IncomingVoiceCall[] = []
-  IMCallManager.setIncomingCallPresenter((call) => offers.push(call))
   const driver = {
     callTo: (peer: string, ext: string) => void manager.callTo(ext, peer),
     offered: () => offers.length,
@@ -60,4 +52,6 @@ export default async function scene() {
   }
   ;(window as unknown as { call: typeof driver }).call = driver
   mountApp(<CallState manager={manager} />)
+  // After the shell's start-up, which installs the real call screens.
+  IMCallManager.setIncomingCallPresenter((call) => offers.push(call))
 }

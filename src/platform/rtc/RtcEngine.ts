@@ -12,6 +12,10 @@ export interface RtcEngineListener {
   onJoinChannel?(result: number, channelName: string, uid: number): void
   onUserJoined?(uid: number): void
   onUserLeave?(uid: number, reason: number): void
+  /** The peer's camera reached this device, or came back on. */
+  onUserVideoStart?(uid: number): void
+  /** The peer turned its camera off. */
+  onUserVideoStop?(uid: number): void
   /** The connection to the room was lost for good. */
   onDisconnect?(reason: number): void
   onConnectionStateChanged?(state: RtcConnectionState, reason: number): void

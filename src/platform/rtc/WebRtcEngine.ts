@@ -31,6 +31,8 @@ class WebRtcEngine implements RtcEngine {
   private localView: HTMLVideoElement | null = null
   private wantAudio = false
   private wantVideo = false
+  /** Whether the camera, once in a call, sends pictures. */
+  private cameraOn = true
   private muted = false
   private released = false
   private leaving = false
@@ -49,6 +51,15 @@ class WebRtcEngine implements RtcEngine {
 
   async enableLocalVideo(enabled: boolean): Promise<number> {
     if (this.released) return RtcCode.released
+    const cameras = this.localStream?.getVideoTracks() ?? []
+    if (cameras.length > 0 && this.socket) {
+      // In a call the camera is paused, not dropped, so the peer's stream goes on; the peer is told.
+      for (const track of cameras) track.enabled = enabled
+      this.cameraOn = enabled
+      for (const uid of this.peers.keys())
+        this.send({ type: 'signal', to: uid, data: { kind: 'video', on: enabled } })
+      return RtcCode.ok
+    }
     this.wantVideo = enabled
     return this.refreshLocalMedia()
   }
@@ -195,6 +206,10 @@ class WebRtcEngine implements RtcEngine {
         await this.peers.get(from)?.addIceCandidate(data.candidate)
         return
       }
+      if (data.kind === 'video') {
+        this.listeners.emit(data.on ? 'onUserVideoStart' : 'onUserVideoStop', from)
+        return
+      }
       if (data.description.type === 'offer') {
         const peer = this.peerFor(from)
         await peer.setRemoteDescription(data.description)
@@ -256,6 +271,7 @@ class WebRtcEngine implements RtcEngine {
       const view = this.remoteViews.get(uid)
       if (view) view.srcObject = stream
       if (event.track.kind === 'audio') this.playRemoteAudio(uid, stream)
+      else this.listeners.emit('onUserVideoStart', uid)
     }
     return peer
   }
@@ -288,6 +304,7 @@ class WebRtcEngine implements RtcEngine {
         video: this.wantVideo,
       })
       for (const track of stream.getAudioTracks()) track.enabled = !this.muted
+      for (const track of stream.getVideoTracks()) track.enabled = this.cameraOn
       for (const track of have?.getTracks() ?? []) track.stop()
       this.localStream = stream
       if (this.localView) this.localView.srcObject = stream

@@ -15,9 +15,10 @@ export type RtcRoomFrame =
   | { type: 'peerLeft'; uid: number }
   | { type: 'signal'; from: number; data: RtcSignalData }
 
-/** An offer or answer, or one ICE candidate. */
+/** An offer or answer, one ICE candidate, or whether the sender's camera is on. */
 export type RtcSignalData =
   | { kind: 'description'; description: { type: 'offer' | 'answer'; sdp: string } }
+  | { kind: 'video'; on: boolean }
   | {
       kind: 'candidate'
       candidate: { candidate: string; sdpMid: string | null; sdpMLineIndex: number | null }
