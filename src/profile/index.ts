@@ -1,2 +1,6 @@
 export { ModifyPersonalInformationPageState, futureBirthText } from './ModifyPersonalInformationPageState'
 export { OtherUserPage, otherUserPage } from './OtherUserPage'
+export { VisitorRecordPage } from './visitor/VisitorRecordPage'
+export { LikePage } from './like/LikePage'
+export { MineFollowInterestPage } from './follow/MineFollowInterestPage'
+export type { UnReadCounter } from './unreadCounter'
