@@ -44,10 +44,13 @@ describe('VisitorRecordPage', () => {
     expect(screen.getByTestId('unread-dot')).toBeTruthy()
   })
 
-  it.each([[undefined], [{ unRead: 0 }], [{ unRead: null }]])('draws no dot for the counter %j', (counter) => {
-    render(<VisitorRecordPage counter={counter} />)
-    expect(screen.queryByTestId('unread-dot')).toBeNull()
-  })
+  it.each([[undefined], [{ unRead: 0 }], [{ unRead: null }]])(
+    'draws no dot for the counter %j',
+    (counter) => {
+      render(<VisitorRecordPage counter={counter} />)
+      expect(screen.queryByTestId('unread-dot')).toBeNull()
+    },
+  )
 })
 
 describe('MineFollowInterestPage', () => {

@@ -14,7 +14,7 @@ function safeImage(url: string, fallback: string): string {
   return /^(https?:|blob:)/i.test(url) ? url : fallback
 }
 
-export function openHomepage(userId: string): void {
+function openHomepage(userId: string): void {
   void appNavigator.push(otherUserPage(userId, ''), { name: 'otherUserPage' })
 }
 
@@ -44,22 +44,29 @@ export function VipMark({ vipEndTime }: { vipEndTime: string }) {
 
 /** A row: avatar, the bold name with its marks, a grey line, and what the row shows at its right end. */
 export function RecordRow({
+  userId,
   headImg,
   name,
   marks,
   line,
   trailing,
-  onOpen,
 }: {
+  /** The user the row opens. */
+  userId: string
   headImg: string
   name: string
   marks?: ReactNode
   line: string
   trailing?: ReactNode
-  onOpen: () => void
 }) {
   return (
-    <button type="button" className="record-row" data-testid="record-row" onClick={onOpen}>
+    <button
+      type="button"
+      className="record-row"
+      data-testid="record-row"
+      data-user-id={userId}
+      onClick={() => openHomepage(userId)}
+    >
       <RecordAvatar url={headImg} />
       <span className="record-row-texts">
         <span className="record-row-name">

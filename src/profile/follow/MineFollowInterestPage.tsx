@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react'
 import { EventBus } from '../../app/utils/EventBus'
 import { CustomAppBar, PagedRecordList, usePagedList } from '../../ui'
 import { profileApi, type FollowKind } from '../api'
-import { openHomepage, PlainEmptyView, RecordRow, TwoTabs, VipMark } from '../recordRowParts'
+import { PlainEmptyView, RecordRow, TwoTabs, VipMark } from '../recordRowParts'
 import { hasUnread, type UnReadCounter } from '../unreadCounter'
 import type { FocusUserModel } from './FocusUserModel'
 
@@ -26,6 +26,7 @@ function followCell(user: FocusUserModel, key: string) {
   return (
     <RecordRow
       key={key}
+      userId={user.id}
       headImg={user.headImg}
       name={user.nickName}
       marks={
@@ -36,7 +37,6 @@ function followCell(user: FocusUserModel, key: string) {
       }
       line={`已关注${user.days}天`}
       trailing={<RightOutline className="record-arrow" />}
-      onOpen={() => openHomepage(user.id)}
     />
   )
 }

@@ -3,7 +3,7 @@ import { CustomAppBar, PagedRecordList, usePagedList } from '../../ui'
 import { profileApi } from '../api'
 import mineNormal from '../images/mine_normal.png'
 import { groupByDate, monthDayOf } from '../recordRules'
-import { OnlineEmptyView, openHomepage, RecordRow, VipMark } from '../recordRowParts'
+import { OnlineEmptyView, RecordRow, VipMark } from '../recordRowParts'
 import { likePreview } from './likePreview'
 import type { likeRecordRows } from './likeRecordModel'
 
@@ -37,12 +37,12 @@ export function likeRecordCell(row: likeRecordRows, key: string) {
   return (
     <RecordRow
       key={key}
+      userId={row.userId}
       headImg={row.headImg}
       name={row.nickName}
       marks={<VipMark vipEndTime={row.vipEndTime} />}
       line={`${row.createTime.slice(11, 16)} 赞了你的动态`}
       trailing={<LikePreviewView row={row} />}
-      onOpen={() => openHomepage(row.userId)}
     />
   )
 }

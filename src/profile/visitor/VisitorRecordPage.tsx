@@ -3,7 +3,7 @@ import { useState } from 'react'
 import { CustomAppBar, PagedRecordList, usePagedList } from '../../ui'
 import { profileApi, type VisitorKind } from '../api'
 import { monthDayOf, groupByDate } from '../recordRules'
-import { OnlineEmptyView, openHomepage, RecordRow, TwoTabs, VipMark } from '../recordRowParts'
+import { OnlineEmptyView, RecordRow, TwoTabs, VipMark } from '../recordRowParts'
 import { hasUnread, type UnReadCounter } from '../unreadCounter'
 import type { VisitRecordModel } from './VisitRecordModel'
 import { visitRelativeTime } from './visitRelativeTime'
@@ -19,11 +19,11 @@ export function visitorCell(record: VisitRecordModel, kind: '1' | '2', key: stri
   return (
     <RecordRow
       key={key}
+      userId={record.id}
       headImg={record.headImg}
       name={record.nickName}
       marks={<VipMark vipEndTime={record.vipEndTime} />}
       line={visitLine(record, kind)}
-      onOpen={() => openHomepage(record.id)}
     />
   )
 }

@@ -42,9 +42,10 @@ export const PagedRecordList = observer(function PagedRecordList<T>({
     <RefreshList
       controller={state.refreshController}
       header={CustomRefresh.header()}
-      footer={CustomRefresh.footer()}
+      // No footer over an empty list: it would ask page 2 before page 1 has answered.
+      footer={nothing ? undefined : CustomRefresh.footer()}
       onRefresh={() => state.refresh()}
-      onLoad={() => state.loadMore()}
+      onLoad={nothing ? undefined : () => state.loadMore()}
       className={className ?? 'paged-record-list'}
       testId={testId}
     >
