@@ -45,13 +45,19 @@ test('with the stand-in down and no network the visitors show the offline view; 
   await restart()
   await context.setOffline(false)
   await expect(empty).toContainText('暂无访客')
-  // A pull from the top of the list.
-  const list = page.getByTestId('visitor-list-2')
-  const box = (await list.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + 40)
-  await page.mouse.down()
-  await page.mouse.move(box.x + box.width / 2, box.y + 240, { steps: 12 })
-  await page.mouse.up()
+  // A pull from the top of the list, by touch.
+  const box = (await page.getByTestId('visitor-list-2').boundingBox())!
+  const x = box.x + box.width / 2
+  const y0 = box.y + 40
+  const cdp = await context.newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y, id: 1 }] })
+  await touch('touchStart', y0)
+  for (let step = 1; step <= 12; step++) {
+    await touch('touchMove', y0 + step * 25)
+    await page.waitForTimeout(16)
+  }
+  await touch('touchEnd')
   await expect(page.getByTestId('visitor-list-2').getByTestId('record-row')).toHaveCount(50, {
     timeout: 15_000,
   })
