@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { otherPhone } from './support/phone'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
@@ -96,4 +97,29 @@ test('likes show the liked trend and a new like comes first; follows mark mutual
   await page.getByRole('tab', { name: '粉丝' }).click()
   await expect(page.getByTestId('unread-dot')).toHaveCount(0)
   await expect(page.getByTestId('follow-list-2').getByTestId('record-row')).toHaveCount(50)
+})
+
+test('a look at a homepage shows on both phones: first among the host’s visitors and in the visitor’s own list', async ({
+  page,
+  browser,
+  request,
+}, info) => {
+  // The homepage records the look as it opens; here the stand-in is told directly.
+  await request.post('/__test/api/social/visit', { data: { fromId: 10002, toId: 10001 } })
+
+  await open(page, 'page=visitors')
+  const first = page.getByTestId('visitor-list-1').getByTestId('record-row').first()
+  await expect(first).toHaveAttribute('data-user-id', '10002')
+  await expect(first).toContainText(/Ta查看了你 1 次 \d+秒前/)
+
+  const visitor = await otherPhone(browser, info)
+  await open(visitor, 'page=visitors&userId=10002')
+  await visitor.getByRole('tab', { name: '我看过' }).click()
+  const own = visitor.getByTestId('visitor-list-2').getByTestId('record-row')
+  await expect(own).toHaveCount(1)
+  await expect(own.first()).toHaveAttribute('data-user-id', '10001')
+  await expect(own.first()).toContainText(/你查看了TA 1 次 \d+秒前/)
+  await visitor.getByRole('tab', { name: '谁看过我' }).click()
+  await expect(visitor.getByTestId('record-empty-view')).toContainText('暂无访客')
+  await visitor.context().close()
 })

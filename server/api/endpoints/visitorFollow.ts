@@ -73,5 +73,26 @@ export function registerVisitorFollowEndpoints(api: ApiContext): SocialRecords {
 
   api.authed('/api/follow/selectfollow', (user, values) => followRows(user.id, 'follows', values))
   api.authed('/api/follow/selectbefollow', (user, values) => followRows(user.id, 'fans', values))
+  if (api.ctx.testRoutes) {
+    /** A look at a homepage or a follow, as the homepage records them: { fromId, toId }. */
+    const pair = (body: unknown) => {
+      const values = (body ?? {}) as Record<string, unknown>
+      const fromId = Number(text(values.fromId))
+      const toId = Number(text(values.toId))
+      return social.profile(fromId) && social.profile(toId) ? { fromId, toId } : undefined
+    }
+    api.ctx.router.on('POST', '/__test/api/social/visit', (info) => {
+      const p = pair(info.body)
+      if (!p) return { status: 400, body: { error: 'unknown user' } }
+      social.recordVisit(p.fromId, p.toId, Date.now())
+      return { body: { ok: true } }
+    })
+    api.ctx.router.on('POST', '/__test/api/social/follow', (info) => {
+      const p = pair(info.body)
+      if (!p) return { status: 400, body: { error: 'unknown user' } }
+      social.recordFollow(p.fromId, p.toId, Date.now())
+      return { body: { ok: true } }
+    })
+  }
   return social
 }
