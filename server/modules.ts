@@ -1,6 +1,7 @@
 import type { StandInContext } from './StandInContext'
 import { registerApi } from './api'
 import { registerDynamicEndpoints } from './api/endpoints/dynamic'
+import { registerVisitorFollowEndpoints } from './api/endpoints/visitorFollow'
 import { seedSessions } from './api/seedSessions'
 import { registerIm } from './im/registerIm'
 import { registerStorage } from './storage/registerStorage'
@@ -15,7 +16,8 @@ export function registerModules(ctx: StandInContext): void {
   const api = registerApi(ctx, { im, judge: im })
   const storage = registerStorage(ctx, api)
   registerPay(api)
-  registerDynamicEndpoints(api, storage.objects)
+  const social = registerVisitorFollowEndpoints(api)
+  registerDynamicEndpoints(api, storage.objects, social)
   registerRtc(api)
   registerChat(ctx, api, im)
   seedSessions(ctx, im)

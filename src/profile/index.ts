@@ -1,2 +1,9 @@
 export { ModifyPersonalInformationPageState, futureBirthText } from './ModifyPersonalInformationPageState'
-export { OtherUserPage, otherUserPage } from './pages'
+export {
+  LikePage,
+  MineFollowInterestPage,
+  OtherUserPage,
+  otherUserPage,
+  VisitorRecordPage,
+} from './pages'
+export type { UnReadCounter } from './unreadCounter'

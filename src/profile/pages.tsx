@@ -7,3 +7,12 @@ export const OtherUserPage = lazyPage(() => import('./OtherUserPage').then((m) =
 export function otherUserPage(userId: string, mode: string) {
   return <OtherUserPage userId={userId} mode={mode} />
 }
+
+// The lists of the mine tab's counters load when first opened.
+export const VisitorRecordPage = lazyPage(() =>
+  import('./visitor/VisitorRecordPage').then((m) => m.VisitorRecordPage),
+)
+export const LikePage = lazyPage(() => import('./like/LikePage').then((m) => m.LikePage))
+export const MineFollowInterestPage = lazyPage(() =>
+  import('./follow/MineFollowInterestPage').then((m) => m.MineFollowInterestPage),
+)

@@ -20,3 +20,4 @@ export { MultiTabAssetPicker, AssetPickerType, type AssetPickerResult } from './
 export { AdressChooseHandler, AddressManager, AddressMode, type QVAddressInfo } from './address'
 export { BirthdayPicker } from './birthday'
 export { TabVisibility, useTabVisible } from './TabVisibility'
+export { PagedListState, PagedRecordList, usePagedList, type PagedListOptions, type PageFetcher } from './pagedList'

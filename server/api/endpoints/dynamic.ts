@@ -4,6 +4,8 @@ import type { ApiContext } from '../ApiContext'
 import { fail, ok } from '../envelope'
 import type { ApiUser } from '../seedUsers'
 import { seedTrends } from '../seedTrends'
+import { socialSeedHost, type SocialRecords } from '../socialRecords'
+import { pageOf } from './visitorFollow'
 import { listOrder, trendRules, visibleTo, type Trend } from './trendRules'
 
 function text(value: unknown): string {
@@ -23,16 +25,32 @@ function isStoredPath(objects: ObjectStore, path: string): boolean {
 }
 
 /** The trends of every user: publishing, the paged lists, likes, pins, visibility and deletion. */
-export function registerDynamicEndpoints(api: ApiContext, objects: ObjectStore): void {
+export function registerDynamicEndpoints(api: ApiContext, objects: ObjectStore, social: SocialRecords): void {
   const trends = new Map<number, Trend>()
   let nextId = 1
   const reviews = new Set<ReturnType<typeof setTimeout>>()
 
   const seed = () => {
-    for (const trend of seedTrends(api.users.all(), objects, Date.now())) {
+    const now = Date.now()
+    for (const trend of seedTrends(api.users.all(), objects, now)) {
       const id = nextId++
       trends.set(id, { ...trend, id })
     }
+    seedPasserByLikes(now)
+  }
+
+  /** The seeded host's trends were liked by the passers-by, spread over the time since each was posted. */
+  const seedPasserByLikes = (now: number) => {
+    const own = [...trends.values()].filter((t) => t.userId === socialSeedHost)
+    social
+      .passerByIds()
+      .slice(0, 25 * own.length)
+      .forEach((likerId, i) => {
+        const trend = own[i % own.length]
+        trend.likedBy.add(likerId)
+        const span = Math.max(1, now - trend.createdAt)
+        social.recordLike(trend.id, likerId, now - Math.floor((span * (i + 1)) / (25 * own.length + 1)))
+      })
   }
   seed()
   api.ctx.onReset(() => {
@@ -134,9 +152,52 @@ export function registerDynamicEndpoints(api: ApiContext, objects: ObjectStore):
   api.authed('/api/dynamic/likeByDynamic', (user, values) => {
     const trend = trends.get(Number(text(values.id)))
     if (!trend || !visibleTo(trend, user.id)) return fail(500, '动态不存在')
-    if (trend.likedBy.has(user.id)) trend.likedBy.delete(user.id)
-    else trend.likedBy.add(user.id)
+    if (trend.likedBy.has(user.id)) {
+      trend.likedBy.delete(user.id)
+      social.forgetLike(trend.id, user.id)
+    } else {
+      trend.likedBy.add(user.id)
+      social.recordLike(trend.id, user.id, Date.now())
+    }
     return ok(null)
+  })
+
+  /** The likes the signed-in user's trends were given by others, newest first, with the liked trend. */
+  api.authed('/api/dynamic/likeRecord', (user, values) => {
+    const likes = [...trends.values()]
+      .filter((t) => t.userId === user.id)
+      .flatMap((t) =>
+        [...t.likedBy]
+          .filter((id) => id !== user.id)
+          .map((likerId) => ({ trend: t, likerId, at: social.likedAt(t.id, likerId, t.createdAt) })),
+      )
+      .sort((a, b) => b.at - a.at)
+    const { pageNum, pageSize } = pageOf(values)
+    const rows = likes.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(({ trend, likerId, at }) => {
+      const liker = social.profile(likerId)
+      const time = formatServerTime(at)
+      return {
+        id: `${trend.id}_${likerId}`,
+        dynamicId: trend.id,
+        userId: likerId,
+        isLike: '1',
+        createTime: time,
+        isRead: '1',
+        updateTime: time,
+        likeDate: time.slice(0, 10),
+        nickName: liker?.nickName ?? '',
+        headImg: liker?.headImg ?? '',
+        vipEndTime: liker?.vipEndTime ?? '',
+        balanceLevel: 0,
+        flowerLevel: 0,
+        textContent: trend.textContent,
+        audioContent: address(trend.audio),
+        picContent: trend.pictures.map(address).join(','),
+        videoContent: address(trend.video),
+        message: '',
+      }
+    })
+    return ok({ total: likes.length, rows })
   })
 
   api.authed('/api/dynamic/topByDynamic', (user, values) => {

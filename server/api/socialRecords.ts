@@ -1,0 +1,158 @@
+import { formatServerTime } from '../storage/StsIssuer'
+import type { ApiUser } from './seedUsers'
+import type { UserStore } from './UserStore'
+
+/** Who shows in a visitor, like or follow row. */
+export interface SocialProfile {
+  id: number
+  nickName: string
+  headImg: string
+  vipEndTime: string
+}
+
+export interface Visit {
+  visitorId: number
+  hostId: number
+  /** The last visit of that day. */
+  at: number
+  /** Visits on that day. */
+  count: number
+}
+
+export interface Follow {
+  fromId: number
+  toId: number
+  at: number
+}
+
+const minute = 60_000
+const hour = 60 * minute
+const day = 24 * hour
+
+/** The seeded user whose lists are long enough to page. */
+export const socialSeedHost = 10001
+/** How many passers-by looked at the seeded host's homepage. */
+export const seededVisitorCount = 120
+const passerByFirstId = 20001
+
+const surnames = ['海', '星', '云', '风', '月', '叶', '雨', '山']
+const givenNames = ['漂流者', '看客', '旅人', '拾瓶人', '听风', '夜航', '小舟', '晨光']
+
+function passerBy(i: number, now: number): SocialProfile {
+  return {
+    id: passerByFirstId + i,
+    nickName: `${surnames[i % surnames.length]}${givenNames[Math.floor(i / surnames.length) % givenNames.length]}${i + 1}`,
+    headImg: '',
+    // Every fifth is a member, every seventh's membership has run out.
+    vipEndTime:
+      i % 5 === 0 ? formatServerTime(now + 30 * day) : i % 7 === 0 ? formatServerTime(now - day) : '',
+  }
+}
+
+/**
+ * The operator's record of who looked at whose homepage and who follows whom, with the passers-by that
+ * seed a lived-in world (the seeded host has more than two pages of visitors, follows and fans).
+ * Likes stay with the trends; this keeps when each one was given.
+ */
+export class SocialRecords {
+  private readonly passersBy = new Map<number, SocialProfile>()
+  private visits: Visit[] = []
+  private follows: Follow[] = []
+  private readonly likeTimes = new Map<string, number>()
+
+  constructor(private readonly users: UserStore) {}
+
+  reset(now: number): void {
+    this.passersBy.clear()
+    this.visits = []
+    this.follows = []
+    this.likeTimes.clear()
+    for (let i = 0; i < seededVisitorCount; i++) {
+      const p = passerBy(i, now)
+      this.passersBy.set(p.id, p)
+      // About eight visitors a day, newest first, some more than once.
+      this.visits.push({
+        visitorId: p.id,
+        hostId: socialSeedHost,
+        at: now - i * 3 * hour - 5 * minute,
+        count: 1 + (i % 3),
+      })
+      if (i < 60)
+        this.visits.push({
+          visitorId: socialSeedHost,
+          hostId: p.id,
+          at: now - i * 5 * hour - 7 * minute,
+          count: 1,
+        })
+      if (i < 70) this.follows.push({ fromId: p.id, toId: socialSeedHost, at: now - i * 11 * hour - hour })
+      if (i % 2 === 0 && i < 130)
+        this.follows.push({ fromId: socialSeedHost, toId: p.id, at: now - i * 7 * hour - hour })
+    }
+  }
+
+  /** The seeded passers-by, for the likes the seeded host's trends were given. */
+  passerByIds(): number[] {
+    return [...this.passersBy.keys()]
+  }
+
+  profile(id: number): SocialProfile | undefined {
+    const user: ApiUser | undefined = this.users.byId(id)
+    if (user)
+      return { id: user.id, nickName: user.nickName, headImg: user.headImg, vipEndTime: user.vipEndTime }
+    return this.passersBy.get(id)
+  }
+
+  /** A look at a homepage: counted into that day's visit of the pair. */
+  recordVisit(visitorId: number, hostId: number, at: number): void {
+    if (visitorId === hostId) return
+    const dayText = formatServerTime(at).slice(0, 10)
+    const same = this.visits.find(
+      (v) =>
+        v.visitorId === visitorId && v.hostId === hostId && formatServerTime(v.at).slice(0, 10) === dayText,
+    )
+    if (same) {
+      same.at = at
+      same.count += 1
+    } else this.visits.push({ visitorId, hostId, at, count: 1 })
+  }
+
+  recordFollow(fromId: number, toId: number, at: number): void {
+    if (fromId === toId || this.follows.some((f) => f.fromId === fromId && f.toId === toId)) return
+    this.follows.push({ fromId, toId, at })
+  }
+
+  forgetFollow(fromId: number, toId: number): void {
+    this.follows = this.follows.filter((f) => !(f.fromId === fromId && f.toId === toId))
+  }
+
+  recordLike(trendId: number, userId: number, at: number): void {
+    this.likeTimes.set(`${trendId}:${userId}`, at)
+  }
+
+  forgetLike(trendId: number, userId: number): void {
+    this.likeTimes.delete(`${trendId}:${userId}`)
+  }
+
+  /** When a like was given; a like with no record counts from the trend's own time. */
+  likedAt(trendId: number, userId: number, fallback: number): number {
+    return this.likeTimes.get(`${trendId}:${userId}`) ?? fallback
+  }
+
+  /** Visits to `hostId` (kind "visitors") or by `visitorId` (kind "visited"), newest first. */
+  visitsOf(userId: number, kind: 'visitors' | 'visited'): Visit[] {
+    return this.visits
+      .filter((v) => (kind === 'visitors' ? v.hostId === userId : v.visitorId === userId))
+      .sort((a, b) => b.at - a.at)
+  }
+
+  /** Whom `userId` follows ("follows") or who follows `userId` ("fans"), newest first. */
+  followsOf(userId: number, kind: 'follows' | 'fans'): Follow[] {
+    return this.follows
+      .filter((f) => (kind === 'follows' ? f.fromId === userId : f.toId === userId))
+      .sort((a, b) => b.at - a.at)
+  }
+
+  isFollowing(fromId: number, toId: number): boolean {
+    return this.follows.some((f) => f.fromId === fromId && f.toId === toId)
+  }
+}
