@@ -1,2 +1,7 @@
 export { ModifyPersonalInformationPageState, futureBirthText } from './ModifyPersonalInformationPageState'
 export { OtherUserPage, otherUserPage } from './OtherUserPage'
+export { ModifyPersonalInformationPage } from './edit/ModifyPersonalInformationPage'
+export { setAvatarCamera } from './edit/avatarCamera'
+export { MinePageHeadView, minePageHeadView } from './mine/MinePageHeadView'
+export type { MineHeaderHost } from './mine/mineHeaderEntries'
+export { MineNotifisModel, UnReadDataModel } from './mine/MineNotifisModel'

@@ -15,9 +15,7 @@ function pageReply(count: number, from = 1) {
 const listPath = 'api/dynamic/getUserDynamicListByUserId'
 
 function pagesAsked(seen: SeenRequest[]): number[] {
-  return seen
-    .filter((r) => r.url.endsWith(listPath))
-    .map((r) => (r.values as { pageNum: number }).pageNum)
+  return seen.filter((r) => r.url.endsWith(listPath)).map((r) => (r.values as { pageNum: number }).pageNum)
 }
 
 describe('MineTrendsPageController', () => {
@@ -63,11 +61,13 @@ describe('a late page reply', () => {
   it('is dropped when a refresh has started since', async () => {
     const held: Array<() => void> = []
     let holdNext = false
-    const wrap = (adapter: AxiosAdapter): AxiosAdapter => (config) => {
-      if (!holdNext) return adapter(config)
-      holdNext = false
-      return new Promise((resolve, reject) => held.push(() => void adapter(config).then(resolve, reject)))
-    }
+    const wrap =
+      (adapter: AxiosAdapter): AxiosAdapter =>
+      (config) => {
+        if (!holdNext) return adapter(config)
+        holdNext = false
+        return new Promise((resolve, reject) => held.push(() => void adapter(config).then(resolve, reject)))
+      }
     await useFakeTrendApi((request) => {
       const pageNum = (request.values as { pageNum: number }).pageNum
       return pageReply(20, pageNum * 100)

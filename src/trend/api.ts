@@ -40,7 +40,10 @@ export const trendApi = {
   },
 
   /** Pins a trend ("1") or takes the pin off ("0"). */
-  async topByDynamic(values: { isTop: '0' | '1'; id: string }, callbacks: Callbacks<unknown> = {}): Promise<void> {
+  async topByDynamic(
+    values: { isTop: '0' | '1'; id: string },
+    callbacks: Callbacks<unknown> = {},
+  ): Promise<void> {
     await NetWorkUntils.post('api/dynamic/topByDynamic', { data: values, showErrorToast: true, ...callbacks })
   },
 
@@ -58,6 +61,10 @@ export const trendApi = {
 
   /** Deletes one of the owner's trends. */
   async delDynamicById(id: string, callbacks: Callbacks<unknown> = {}): Promise<void> {
-    await NetWorkUntils.post('api/dynamic/delDynamicById', { data: { id }, showErrorToast: true, ...callbacks })
+    await NetWorkUntils.post('api/dynamic/delDynamicById', {
+      data: { id },
+      showErrorToast: true,
+      ...callbacks,
+    })
   },
 }
