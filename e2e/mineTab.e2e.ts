@@ -56,13 +56,11 @@ test('scrolling plays the video in full view and stops it as it leaves', async (
   await page.getByTestId('mine-publish').click()
   await expect(page.getByTestId('SendTrendsPage')).toBeVisible()
   await page.getByRole('button', { name: '视频' }).click()
-  await page
-    .getByTestId('asset-picker-file-input')
-    .setInputFiles({
-      name: 'clip.day1.webm',
-      mimeType: 'video/webm',
-      buffer: readFileSync(fixture('clip.day1.webm')),
-    })
+  await page.getByTestId('asset-picker-file-input').setInputFiles({
+    name: 'clip.day1.webm',
+    mimeType: 'video/webm',
+    buffer: readFileSync(fixture('clip.day1.webm')),
+  })
   await page.getByTestId('asset-tile').first().getByRole('button', { name: '选中' }).click()
   await page.getByRole('button', { name: /^确认/ }).click()
   await expect(page.getByTestId('video-preview')).toBeVisible()
@@ -70,21 +68,17 @@ test('scrolling plays the video in full view and stops it as it leaves', async (
   await expect(page.getByTestId('SendTrendsPage')).toBeHidden({ timeout: 15_000 })
 
   const video = page.getByTestId('MineTrendsPage').getByTestId('video-bubble').locator('video')
-  const list = page.getByTestId('mine-trends-list')
   const paused = () => video.evaluate((v: HTMLVideoElement) => v.paused)
   await video.scrollIntoViewIfNeeded()
   await expect.poll(paused).toBe(false)
   await shot(page, 'mine-video-playing')
-  await list.evaluate((el) => {
-    const scroller = [el, ...el.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 10) ?? el
-    scroller.scrollTop = 0
-  })
+  // Half of the video scrolls out of view under the pinned strip.
   await video.evaluate((v) => {
-    const box = v.getBoundingClientRect()
-    v.closest('[data-testid="video-watcher"]')!.scrollIntoView({ block: 'start' })
-    window.scrollBy(0, box.height / 2)
+    let scroller = v.parentElement
+    while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement
+    const top = scroller!.getBoundingClientRect().top
+    scroller!.scrollTop += v.getBoundingClientRect().top - top + v.getBoundingClientRect().height / 2
   })
-  await page.mouse.wheel(0, 200)
   await expect.poll(paused).toBe(true)
 })
 

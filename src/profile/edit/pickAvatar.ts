@@ -12,24 +12,22 @@ export interface PickedAvatar {
   address: string
 }
 
-/** Compresses and uploads a local picture as "<ms>.png"; undefined when either step yields nothing. */
-async function compressAndUpload(path: string, ms: number): Promise<string | undefined> {
-  const compressed = await imgCompressToTargetPath(path)
-  if (!compressed) return undefined
-  return (await NetWorkUntils.uploadFileWithPath(compressed, `${ms}.png`)) || undefined
-}
-
-/** A photo from the camera, uploaded under the moment it was taken. */
-export async function _takePhoto(): Promise<PickedAvatar | undefined> {
-  const path = await takeAvatarPhoto()
-  if (!path) return undefined
-  const ms = Date.now()
+/**
+ * Compresses and uploads a local picture as "<ms>.png" under the loading layer, which closes on every path
+ * (nothing to compress, a failed upload, an error); undefined when the avatar stays as it was.
+ */
+async function uploadUnderLoading(
+  path: () => Promise<string | null | undefined>,
+  ms: number,
+): Promise<PickedAvatar | undefined> {
+  overlay.showLoading()
   try {
-    const compressed = await imgCompressToTargetPath(path)
+    const localPath = await path()
+    if (!localPath) return undefined
+    const compressed = await imgCompressToTargetPath(localPath)
     if (!compressed) return undefined
-    overlay.showLoading()
     const address = await NetWorkUntils.uploadFileWithPath(compressed, `${ms}.png`)
-    return address ? { localPath: path, address } : undefined
+    return address ? { localPath, address } : undefined
   } catch (error) {
     Log.w(`avatar upload failed: ${String(error)}`)
     return undefined
@@ -38,7 +36,14 @@ export async function _takePhoto(): Promise<PickedAvatar | undefined> {
   }
 }
 
-/** One picture from the album, uploaded under the moment it was picked; the loading layer closes on every path. */
+/** A photo from the camera, uploaded under the moment it was taken. */
+export async function _takePhoto(): Promise<PickedAvatar | undefined> {
+  const path = await takeAvatarPhoto()
+  if (!path) return undefined
+  return uploadUnderLoading(() => Promise.resolve(path), Date.now())
+}
+
+/** One picture from the album, uploaded under the moment it was picked. */
 export async function _choosePhoto(): Promise<PickedAvatar | undefined> {
   let asset
   try {
@@ -48,17 +53,6 @@ export async function _choosePhoto(): Promise<PickedAvatar | undefined> {
     return undefined
   }
   if (!asset) return undefined
-  const ms = Date.now()
-  overlay.showLoading()
-  try {
-    const path = await photoLibrary().file(asset)
-    if (!path) return undefined
-    const address = await compressAndUpload(path, ms)
-    return address ? { localPath: path, address } : undefined
-  } catch (error) {
-    Log.w(`avatar upload failed: ${String(error)}`)
-    return undefined
-  } finally {
-    overlay.closeAllLoading()
-  }
+  const picked = asset
+  return uploadUnderLoading(() => photoLibrary().file(picked), Date.now())
 }
