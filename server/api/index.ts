@@ -24,6 +24,7 @@ import { registerSettingsEndpoints } from './endpoints/settings'
 import { registerSmsLoginEndpoints } from './endpoints/smsLogin'
 import { registerSystemEndpoints } from './endpoints/system'
 import { registerUserEndpoints } from './endpoints/user'
+import { registerNotifyEndpoints } from './endpoints/notify'
 import { registerOperator, type MessageJudgeRegistry } from './operator/registerOperator'
 import { ServerTokens } from './ServerTokens'
 import { registerApiTestRoutes } from './testRoutes'
@@ -71,6 +72,7 @@ export function registerApi(ctx: StandInContext, deps: ApiDeps = {}): ApiContext
   })
 
   registerUserEndpoints(api)
+  registerNotifyEndpoints(api)
   registerDeviceEndpoints(api)
   registerAboutUsEndpoints(api)
   registerSystemEndpoints(api)

@@ -1,5 +1,6 @@
 import { NetWorkUntils } from '../app/net'
-import { asRecord, asRecordList } from '../app/utils/outsideData'
+import { asRecord, asRecordList, isRecord } from '../app/utils/outsideData'
+import { MineNotifisModel } from './mine/MineNotifisModel'
 import { FocusUserModel } from './follow/FocusUserModel'
 import { likeRecordModel, type likeRecordRows } from './like/likeRecordModel'
 import { VisitRecordModel } from './visitor/VisitRecordModel'
@@ -35,7 +36,7 @@ function postPage(path: string, data: Record<string, unknown>): Promise<unknown>
   })
 }
 
-/** The server calls of the visitor, like and follow lists, each path written once. */
+/** The server calls of the profiles: the visitor, like and follow lists and the mine tab, each path written once. */
 export const profileApi = {
   async visitors(
     kind: VisitorKind,
@@ -64,5 +65,25 @@ export const profileApi = {
     if (data === undefined) return undefined
     const now = Date.now()
     return asRecordList(asRecord(data).rows).map((row) => FocusUserModel.fromJson(row, now))
+  },
+
+  /** The mine tab's unread counters; reply data that is no object answers nothing. */
+  async getNotifyInfo(success: (model: MineNotifisModel) => void): Promise<void> {
+    await NetWorkUntils.post('/api/user/getNotifyInfo', {
+      data: {},
+      success: (data) => {
+        if (isRecord(data)) success(MineNotifisModel.fromJson(data))
+      },
+    })
+  },
+
+  /** The signed-in user's own record, as the login certificate holds it. */
+  async getUserInfoByIdV2(success: (record: Record<string, unknown>) => void): Promise<void> {
+    await NetWorkUntils.post('/api/user/getUserInfoByIdV2', {
+      data: {},
+      success: (data) => {
+        if (isRecord(data)) success(data)
+      },
+    })
   },
 }

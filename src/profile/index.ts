@@ -2,8 +2,13 @@ export { ModifyPersonalInformationPageState, futureBirthText } from './ModifyPer
 export {
   LikePage,
   MineFollowInterestPage,
+  ModifyPersonalInformationPage,
   OtherUserPage,
   otherUserPage,
   VisitorRecordPage,
 } from './pages'
 export type { UnReadCounter } from './unreadCounter'
+export { setAvatarCamera } from './edit/avatarCamera'
+export { MinePageHeadView, minePageHeadView } from './mine/MinePageHeadView'
+export type { MineHeaderHost } from './mine/mineHeaderEntries'
+export { MineNotifisModel, UnReadDataModel } from './mine/MineNotifisModel'

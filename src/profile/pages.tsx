@@ -16,3 +16,6 @@ export const LikePage = lazyPage(() => import('./like/LikePage').then((m) => m.L
 export const MineFollowInterestPage = lazyPage(() =>
   import('./follow/MineFollowInterestPage').then((m) => m.MineFollowInterestPage),
 )
+export const ModifyPersonalInformationPage = lazyPage(() =>
+  import('./edit/ModifyPersonalInformationPage').then((m) => m.ModifyPersonalInformationPage),
+)

@@ -1,4 +1,5 @@
-import { MenuLoginPage, RegisterInfoPage, RenZhengPage } from '../account'
+import { MenuLoginPage, RegisterInfoPage, RenZhengPage, takePhoto } from '../account'
+import { setAvatarCamera } from '../profile'
 import { IMCallManager, installCallScreens, mountCallLayerWhenNeeded, NotificationHandler } from '../call'
 import { imLogout, setCallHandlers } from '../im'
 import { registry } from '../app/registry'
@@ -17,6 +18,7 @@ export function registerShellPages(): void {
   setShellPages({ root: () => <MainPage />, login: () => <MenuLoginPage /> })
   setFlowerPageEntries({ renZheng: () => <RenZhengPage />, question: () => <QuestionPage /> })
   NotificationHandler.setLayerMounter(mountCallLayerWhenNeeded)
+  setAvatarCamera(takePhoto)
   installCallScreens()
   setCallHandlers({
     registerCallManager: () => registry.put(IMCallManager, IMCallManager.getInstance()),

@@ -16,7 +16,11 @@ export function registerSignedInHolders(): void {
   signedInHolders.setLoginPage(() => createElement(MenuLoginPage))
   signedInHolders.register('session lists', () => registry.tryFind(IMChatListController)?.reset())
   signedInHolders.register('home tab', () => registry.remove(HomePageController))
-  signedInHolders.register('own trends', () => registry.remove(MineTrendsPageController))
+  signedInHolders.register('own trends', () => {
+    // A reply still on its way must not land in the list the next user sees.
+    registry.tryFind(MineTrendsPageController)?.reset()
+    registry.remove(MineTrendsPageController)
+  })
   signedInHolders.register("others' trends", () => registry.remove(OtherUserTrendPageController))
   signedInHolders.register('balance', () => registry.tryFind(UserInfoManager)?.setBalance('0'))
   signedInHolders.register('cached replies', () => ResponseCache.forgetSharedMemory())

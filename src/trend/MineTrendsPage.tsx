@@ -1,26 +1,49 @@
+import { observer } from 'mobx-react-lite'
 import { useState } from 'react'
 import { appNavigator } from '../app/navigator'
 import { registry } from '../app/registry'
-import { SettingsPage } from '../settings'
+import { DataCacheTool } from '../app/storage'
+import { minePageHeadView as MinePageHeadView, type MineHeaderHost } from '../profile'
+import { checkAccountIsBanEvent, isRestrictedAccount, SettingsPage } from '../settings'
+import { SendTrendsPage } from './editor/SendTrendsPage'
+import { MineTrendsList } from './mine/MineTrendsList'
 import { MineTrendsPageController } from './MineTrendsPageController'
+import './mine/mineTrends.css'
 
-function openSettings(): void {
-  void appNavigator.push(<SettingsPage />, { name: 'settingPage' })
+const headerHost: MineHeaderHost = {
+  settingsPage: () => <SettingsPage />,
+  checkAccountIsBanEvent,
 }
 
-/** The mine tab: its name and the settings entry; its controller is the one the root page registered. */
-export function MineTrendsPage() {
+/** The mine tab: the own profile header over the own trends, and the publish button. */
+export const MineTrendsPage = observer(function MineTrendsPage() {
   const [mineTrendsPageCtr] = useState(
     () =>
       registry.tryFind(MineTrendsPageController) ??
       registry.put(MineTrendsPageController, new MineTrendsPageController()),
   )
+
+  const _pushTrendsPage = async () => {
+    if (isRestrictedAccount(DataCacheTool.accountStates)) {
+      checkAccountIsBanEvent()
+      return
+    }
+    await appNavigator.push(<SendTrendsPage />, { name: 'SendTrendsPage' })
+    void mineTrendsPageCtr._requestInfo(true)
+  }
+
   return (
-    <div className="placeholder-page" data-testid="MineTrendsPage" data-page={mineTrendsPageCtr.pageNum}>
-      我的
-      <button type="button" className="mine-settings-entry" onClick={openSettings}>
-        设置
+    <div className="mine-trends-page" data-testid="MineTrendsPage">
+      <MineTrendsList controller={mineTrendsPageCtr} header={<MinePageHeadView host={headerHost} />} />
+      <button
+        type="button"
+        className="mine-trends-publish"
+        aria-label="发布动态"
+        data-testid="mine-publish"
+        onClick={() => void _pushTrendsPage()}
+      >
+        ✚
       </button>
     </div>
   )
-}
+})

@@ -38,4 +38,33 @@ export const trendApi = {
   async likeByDynamic(id: string, callbacks: Callbacks<unknown> = {}): Promise<void> {
     await NetWorkUntils.post('api/dynamic/likeByDynamic', { data: { id }, ...callbacks })
   },
+
+  /** Pins a trend ("1") or takes the pin off ("0"). */
+  async topByDynamic(
+    values: { isTop: '0' | '1'; id: string },
+    callbacks: Callbacks<unknown> = {},
+  ): Promise<void> {
+    await NetWorkUntils.post('api/dynamic/topByDynamic', { data: values, showErrorToast: true, ...callbacks })
+  },
+
+  /** Makes a trend visible to all ("1") or to its owner only ("3"). */
+  async updateDynamicVisibleStatus(
+    values: { visibleStatus: '1' | '3'; id: string },
+    callbacks: Callbacks<unknown> = {},
+  ): Promise<void> {
+    await NetWorkUntils.post('api/dynamic/updateDynamicVisibleStatus', {
+      data: values,
+      showErrorToast: true,
+      ...callbacks,
+    })
+  },
+
+  /** Deletes one of the owner's trends. */
+  async delDynamicById(id: string, callbacks: Callbacks<unknown> = {}): Promise<void> {
+    await NetWorkUntils.post('api/dynamic/delDynamicById', {
+      data: { id },
+      showErrorToast: true,
+      ...callbacks,
+    })
+  },
 }

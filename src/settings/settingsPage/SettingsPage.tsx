@@ -1,3 +1,4 @@
+import { ModifyPersonalInformationPage } from '../../profile'
 import { RightOutline } from 'antd-mobile-icons'
 import { createElement, useEffect, useState, type ReactNode } from 'react'
 import { appNavigator } from '../../app/navigator'
@@ -50,7 +51,7 @@ function notHeld(name: string): void {
 const rowTaps: Partial<Record<string, () => void>> = {
   编辑用户信息: () => {
     sendEvent('settingModifyInfo')
-    notHeld('ModifyPersonalInformationPage')
+    open('ModifyPersonalInformationPage', () => createElement(ModifyPersonalInformationPage))
   },
   隐私: () => open('privacyPage', () => createElement(PrivacyPage)),
   新消息通知: () => {
