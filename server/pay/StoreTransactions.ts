@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { vipPlans } from '../api/endpoints/productVip'
+import { vipPlanList } from './vipPlans'
 import { coinProducts } from './coinProducts'
 
 /** A product the platform store sells: its store id, title and price text. */
@@ -22,13 +22,7 @@ export function storeCatalogue(): StoreProductInfo[] {
     list.map((p) => ({ id: p.iosPid, title: p.productName, price: `￥${p.money.toFixed(2)}` }))
   return [
     ...fromList(coinProducts),
-    ...fromList(
-      vipPlans.map((p) => ({
-        iosPid: String(p.iosPid),
-        productName: String(p.productName),
-        money: Number(p.money),
-      })),
-    ),
+    ...fromList(vipPlanList),
   ]
 }
 
