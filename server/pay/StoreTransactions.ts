@@ -20,10 +20,7 @@ export interface StoreReceipt {
 export function storeCatalogue(): StoreProductInfo[] {
   const fromList = (list: readonly { iosPid: string; productName: string; money: number }[]) =>
     list.map((p) => ({ id: p.iosPid, title: p.productName, price: `￥${p.money.toFixed(2)}` }))
-  return [
-    ...fromList(coinProducts),
-    ...fromList(vipPlanList),
-  ]
+  return [...fromList(coinProducts), ...fromList(vipPlanList)]
 }
 
 /**

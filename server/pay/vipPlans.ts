@@ -11,7 +11,14 @@ export interface VipPlan {
 
 /** The VIP plans; the quarter is the one selected when the sheet opens. */
 export const vipPlanList: readonly VipPlan[] = [
-  { id: 301, iosPid: 'com.kvrt.tolvo.app.vip.month', productName: '1个月', money: 30, giveNumber: '0', months: 1 },
+  {
+    id: 301,
+    iosPid: 'com.kvrt.tolvo.app.vip.month',
+    productName: '1个月',
+    money: 30,
+    giveNumber: '0',
+    months: 1,
+  },
   {
     id: 302,
     iosPid: 'com.kvrt.tolvo.app.vip.quarter',
@@ -32,7 +39,9 @@ export const vipPlanList: readonly VipPlan[] = [
 ]
 
 /** The plans as "/api/product/getProductVip" sends them (the months stay on the server). */
-export const vipPlans: readonly Record<string, unknown>[] = vipPlanList.map(({ months: _months, ...plan }) => plan)
+export const vipPlans: readonly Record<string, unknown>[] = vipPlanList.map(
+  ({ months: _months, ...plan }) => plan,
+)
 
 /** "yyyy-MM-dd HH:mm:ss" in China time. */
 function chinaTime(ms: number): string {

@@ -1,4 +1,4 @@
-export { VIPJoinAlertView, type VIPJoinAlertViewProps } from './VIPJoinAlertView'
+export { VIPJoinAlertView, type VIPJoinAlertViewProps } from './vip/VIPJoinAlertView'
 export { IMGiftPlayer, type GiftPlay } from './gift/IMGiftPlayer'
 export { IMGiftBoardView, showIMGiftBoardView } from './gift/IMGiftBoardView'
 export { SendGiftHandler } from './gift/SendGiftHandler'
@@ -15,4 +15,4 @@ export {
   InAppPurchaseStep,
   inAppPurchaseService,
 } from './InAppPurchaseService'
-export { BillPage, ExchangeDetailPage, PayPage } from './pages'
+export { BillPage, ExchangeDetailPage, PayPage, VIPPage } from './pages'

@@ -6,3 +6,4 @@ export const BillPage = lazyPage(() => import('./bills/billPage').then((m) => m.
 export const ExchangeDetailPage = lazyPage(() =>
   import('./bills/exchangeDetailsPage').then((m) => m.ExchangeDetailPage),
 )
+export const VIPPage = lazyPage(() => import('./vip/VIPInfoPage').then((m) => m.VIPInfoPage))
