@@ -123,7 +123,7 @@ test('a 301 reply shows the VIP sheet once, and a tap outside leaves it open', a
   await tab(page, '我的').click()
   const sheet = page.getByTestId('VIPJoinAlertView')
   await expect(sheet).toBeVisible()
-  await expect(sheet.getByTestId('vip-plan')).toHaveText(['1个月'])
+  await expect(sheet.getByTestId('vip-plan')).toHaveText([/^1个月/])
   await page.waitForTimeout(1200)
   await expect(sheet).toHaveCount(1)
   const plans = (await (

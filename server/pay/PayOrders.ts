@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto'
-import { coinsOf, type CoinProduct } from './coinProducts'
+import type { PayProduct } from './payProducts'
 
 export type PayChannel = 'wechat' | 'alipay' | 'store'
 
-/** One order of coins placed by a user; it credits its coins once, when the provider's notice arrives. */
+/** One order placed by a user; it credits its coins or membership once, when the provider's notice arrives. */
 export interface PayOrder {
   orderNo: string
   channel: PayChannel
@@ -14,6 +14,8 @@ export interface PayOrder {
   money: number
   /** Coins credited when paid: bought and bonus. */
   coins: number
+  /** Months of membership added when paid; 0 for a coin order. */
+  vipMonths: number
   /** WeChat's prepay id; empty for the other channels. */
   prepayId: string
   /** The store transaction that paid a store order; empty until then. */
@@ -30,7 +32,7 @@ export class PayOrders {
   private readonly orders = new Map<string, PayOrder>()
   private seq = 0
 
-  place(channel: PayChannel, userId: number, product: CoinProduct, now = Date.now()): PayOrder {
+  place(channel: PayChannel, userId: number, product: PayProduct, now = Date.now()): PayOrder {
     this.seq += 1
     const orderNo = `${now}${String(this.seq).padStart(4, '0')}${randomBytes(3).toString('hex')}`
     const order: PayOrder = {
@@ -40,7 +42,8 @@ export class PayOrders {
       productId: product.id,
       productName: product.productName,
       money: product.money,
-      coins: coinsOf(product),
+      coins: product.coins,
+      vipMonths: product.vipMonths,
       prepayId: channel === 'wechat' ? `wx${randomBytes(14).toString('hex')}` : '',
       transactionId: '',
       status: 'unpaid',

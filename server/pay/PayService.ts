@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto'
 import type { BillStore, UserStore } from '../api'
-import { coinProductById } from './coinProducts'
+import { payProductById } from './payProducts'
 import type { PaySettings } from './paySettings'
 import { hasValidSign, signFields } from './paySigning'
 import { PayOrders, type NoticeOutcome, type PayChannel, type PayOrder } from './PayOrders'
 import { StoreTransactions } from './StoreTransactions'
+import { extendedVipEnd } from './vipPlans'
 
 /** The six fields of a WeChat order reply that the app hands to WeChat. */
 export interface WechatOrderReply {
@@ -32,7 +33,7 @@ const alipayMethod = 'alipay.trade.app.pay'
 
 /**
  * The payment rules of the stand-in in one place, for both sides: the operator places and signs orders and
- * credits coins when a provider's signed notice arrives (once per order); the providers' pay apps check the
+ * credits coins or membership when a provider's signed notice arrives (once per order); the providers' pay apps check the
  * signed order they are given and, when the user confirms, send that notice.
  */
 export class PayService {
@@ -49,9 +50,9 @@ export class PayService {
     this.store = new StoreTransactions(settings.storeSecret)
   }
 
-  /** A WeChat order for a coin product, or undefined for an unknown product. */
+  /** A WeChat order for a coin product or VIP plan, or undefined for an unknown product. */
   placeWechatOrder(userId: number, productId: unknown, now = Date.now()): WechatOrderReply | undefined {
-    const product = coinProductById(productId)
+    const product = payProductById(productId)
     if (!product) return undefined
     const order = this.orders.place('wechat', userId, product, now)
     const fields = {
@@ -66,14 +67,14 @@ export class PayService {
     return { ...reply, sign: signFields(fields, this.settings.merchantSecret) }
   }
 
-  /** An Alipay order string for a coin product, or undefined for an unknown product. */
+  /** An Alipay order string for a coin product or VIP plan, or undefined for an unknown product. */
   placeAlipayOrder(
     userId: number,
     productId: unknown,
     notifyUrl: string,
     now = Date.now(),
   ): string | undefined {
-    const product = coinProductById(productId)
+    const product = payProductById(productId)
     if (!product) return undefined
     const order = this.orders.place('alipay', userId, product, now)
     const fields: Record<string, string> = {
@@ -147,9 +148,9 @@ export class PayService {
     return this.orders.settle(order.orderNo, (paid) => this.credit(paid))
   }
 
-  /** A store order for a coin product: its order number, or undefined for an unknown product. */
+  /** A store order for a coin product or VIP plan: its order number, or undefined for an unknown product. */
   placeStoreOrder(userId: number, productId: unknown, now = Date.now()): string | undefined {
-    const product = coinProductById(productId)
+    const product = payProductById(productId)
     return product ? this.orders.place('store', userId, product, now).orderNo : undefined
   }
 
@@ -165,7 +166,7 @@ export class PayService {
     const order = typeof purchase.orderNo === 'string' ? this.orders.byOrderNo(purchase.orderNo) : undefined
     if (!order || order.channel !== 'store' || order.userId !== userId) return '订单不存在'
     const receipt = typeof purchase.receipt === 'string' ? this.store.verify(purchase.receipt) : undefined
-    const product = coinProductById(order.productId)
+    const product = payProductById(order.productId)
     if (!receipt || receipt.transactionId !== purchase.transactionID || receipt.productId !== product?.iosPid)
       return '购买凭证无效'
     const earlier = this.orders.byTransactionId(receipt.transactionId)
@@ -177,9 +178,14 @@ export class PayService {
     return undefined
   }
 
+  /** A paid order gives its membership months or credits its coins. */
   private credit(order: PayOrder): void {
     const user = this.users.byId(order.userId)
     if (!user) return
+    if (order.vipMonths > 0) {
+      user.vipEndTime = extendedVipEnd(user.vipEndTime, order.vipMonths)
+      return
+    }
     user.balance += order.coins
     this.bills?.coin(user, { bizType: '1', amount: order.coins, bizTypeId: order.orderNo })
   }

@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { vipPlans } from '../api/endpoints/productVip'
+import { vipPlanList } from './vipPlans'
 import { coinProducts } from './coinProducts'
 
 /** A product the platform store sells: its store id, title and price text. */
@@ -20,16 +20,7 @@ export interface StoreReceipt {
 export function storeCatalogue(): StoreProductInfo[] {
   const fromList = (list: readonly { iosPid: string; productName: string; money: number }[]) =>
     list.map((p) => ({ id: p.iosPid, title: p.productName, price: `￥${p.money.toFixed(2)}` }))
-  return [
-    ...fromList(coinProducts),
-    ...fromList(
-      vipPlans.map((p) => ({
-        iosPid: String(p.iosPid),
-        productName: String(p.productName),
-        money: Number(p.money),
-      })),
-    ),
-  ]
+  return [...fromList(coinProducts), ...fromList(vipPlanList)]
 }
 
 /**

@@ -208,3 +208,20 @@ describe('coin payments on the stand-in', () => {
     expect(mac).toHaveLength(64)
   })
 })
+
+describe('VIP payments on the stand-in', () => {
+  const record = async () => (await api('/api/user/getUserInfoById')).data as Record<string, unknown>
+
+  it('a paid VIP plan makes the user a member until the plan’s end and credits no coins', async () => {
+    expect(await record()).toMatchObject({ isVip: '0', vipEndTime: '' })
+    const order = await wechatOrder('302')
+    expect((await answer('wechat', wechatRef(order), 'confirm')).answer).toMatchObject({ errCode: 0 })
+    const user = await record()
+    expect(user.isVip).toBe('1')
+    const end = Date.parse(String(user.vipEndTime).replace(' ', 'T') + '+08:00')
+    const days = (end - Date.now()) / 86_400_000
+    expect(days).toBeGreaterThan(88)
+    expect(days).toBeLessThan(93)
+    expect(await balance()).toBe(300)
+  })
+})

@@ -1,5 +1,6 @@
 import { NetWorkUntils } from '../app/net'
 import { asArray, asRecord, asRecordList, asScalarText } from '../app/utils/outsideData'
+import { Log } from '../app/utils/Log'
 import { CoinProduct } from './coinProduct'
 
 /** The WeChat order reply: the six fields WeChat needs, the timestamp already an integer. */
@@ -132,6 +133,30 @@ export const walletApi = {
         success: () => (verdict = 'accepted'),
         failed: (value) => (verdict = isServerRefusal(value) ? 'refused' : 'unanswered'),
       }).then(() => resolve(verdict))
+    })
+  },
+
+  /** The VIP benefits as {name, desc} records; a failure has shown the server's text and is only logged. */
+  getPrivilegeBySex(success: (list: Record<string, unknown>[]) => void): void {
+    NetWorkUntils.get('api/vipPrivilege/getPrivilegeBySex', {
+      data: {},
+      success: (data) => success(asRecordList(data)),
+      failed: (error) => Log.d(`VIP benefits not loaded: ${String(asRecord(error).msg ?? error)}`),
+    }).catch(() => {})
+  },
+
+  /** The VIP plans as the server sends them; `failed` gets the reply's code when it is a bare number. */
+  getProductVip({
+    success,
+    failed,
+  }: {
+    success: (plans: unknown) => void
+    failed?: (code?: number) => void
+  }): void {
+    void NetWorkUntils.post('/api/product/getProductVip', {
+      data: {},
+      success: (data) => success(data),
+      failed: (value) => failed?.(typeof value === 'number' ? value : undefined),
     })
   },
 

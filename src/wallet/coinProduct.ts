@@ -30,7 +30,7 @@ export const CoinProduct = {
 }
 
 /** The bonus a cell's badge shows: "giveNumber" when it reads as an integer of 1 or more, else none. */
-export function giveBadgeCount(product: CoinProduct): number | undefined {
+export function giveBadgeCount(product: Pick<CoinProduct, 'giveNumber'>): number | undefined {
   const bonus = asIntOrUndefined(product.giveNumber)
   return bonus !== undefined && bonus >= 1 ? bonus : undefined
 }

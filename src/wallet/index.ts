@@ -1,4 +1,4 @@
-export { VIPJoinAlertView, type VIPJoinAlertViewProps } from './VIPJoinAlertView'
+export { VIPJoinAlertView, type VIPJoinAlertViewProps } from './vip/VIPJoinAlertView'
 export { IMGiftPlayer, type GiftPlay } from './gift/IMGiftPlayer'
 export { IMGiftBoardView, showIMGiftBoardView } from './gift/IMGiftBoardView'
 export { SendGiftHandler } from './gift/SendGiftHandler'
@@ -22,5 +22,6 @@ export {
   ExchangePage,
   GradePage,
   PayPage,
+  VIPPage,
 } from './pages'
 export { setFlowerPageEntries, type FlowerPageEntries } from './flowers/flowerPageEntries'

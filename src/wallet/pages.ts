@@ -11,3 +11,4 @@ export const DuiXianWebViewPage = lazyPage(() =>
   import('./flowers/DuiXianWebViewPage').then((m) => m.DuiXianWebViewPage),
 )
 export const GradePage = lazyPage(() => import('./grade/GradePage').then((m) => m.GradePage))
+export const VIPPage = lazyPage(() => import('./vip/VIPInfoPage').then((m) => m.VIPInfoPage))

@@ -1,20 +1,17 @@
+import { vipPlans } from '../../pay/vipPlans'
 import type { ApiContext } from '../ApiContext'
 import { ok } from '../envelope'
 
-/** The VIP plans, as the join sheet reads them; the quarter is the one selected when the sheet opens. */
-export const vipPlans: readonly Record<string, unknown>[] = [
-  { id: 301, iosPid: 'com.kvrt.tolvo.app.vip.month', productName: '1个月', money: 30, giveNumber: '0' },
-  {
-    id: 302,
-    iosPid: 'com.kvrt.tolvo.app.vip.quarter',
-    productName: '3个月',
-    money: 78,
-    giveNumber: '100',
-    defaultType: '1',
-  },
-  { id: 303, iosPid: 'com.kvrt.tolvo.app.vip.year', productName: '12个月', money: 258, giveNumber: '500' },
+export { vipPlans }
+
+/** The VIP benefits, in the order the VIP page lists them. */
+export const vipPrivileges: readonly { name: string; desc: string }[] = [
+  { name: '会员标识', desc: '尊享会员标识，成为超级Pobo' },
+  { name: '增加收发次数', desc: '每天Pobo声增加至30次,捞一只增加至500次' },
+  { name: '区域筛选', desc: '按地区筛选Pobo，遇见身边的人' },
 ]
 
 export function registerProductVipEndpoints(api: ApiContext): void {
   api.authed('/api/product/getProductVip', () => ok(vipPlans))
+  api.authed('/api/vipPrivilege/getPrivilegeBySex', () => ok(vipPrivileges))
 }

@@ -133,8 +133,14 @@ describe('the pond filter drawer', () => {
     fireEvent.click(screen.getByTestId('region-block'))
     await settle()
     await settle()
-    expect(seen.map((r) => [r.url, r.values])).toEqual([['api/product/getProductVip', {}]])
-    expect(screen.getAllByTestId('vip-plan').map((p) => p.textContent)).toEqual(['1个月', '3个月'])
+    // The sheet loads its benefits itself.
+    expect(seen.filter((r) => !r.url.includes('vipPrivilege')).map((r) => [r.url, r.values])).toEqual([
+      ['api/product/getProductVip', {}],
+    ])
+    expect(screen.getAllByTestId('vip-plan').map((p) => p.textContent?.split('￥')[0])).toEqual([
+      '1个月',
+      '3个月',
+    ])
     expect(routeNames()).toEqual(['home', 'MyDrawer', 'VIPJoinAlertView'])
     fireEvent.click(within(screen.getByTestId('VIPJoinAlertView')).getByRole('button', { name: '关闭' }))
     expect(routeNames()).toEqual(['home', 'MyDrawer'])

@@ -24,7 +24,10 @@ export function productToPay(products: ToastPayProducts): CoinProduct | undefine
  * The channel chooser over the screen: a channel tap runs `onChannel` and leaves the chooser open; "取消"
  * closes it, then runs `onCancel`.
  */
-export function showChannelChooser(onChannel: (channel: PayChannel) => void, onCancel?: () => void): void {
+export function showChannelChooser(
+  onChannel: (channel: PayChannel) => void,
+  onCancel?: () => void,
+): RouteHandle<void> {
   let chooser: RouteHandle<void> | undefined = undefined
   chooser = appNavigator.showModalBottomSheet<void>(
     <PayChannelChooser
@@ -36,9 +39,11 @@ export function showChannelChooser(onChannel: (channel: PayChannel) => void, onC
     />,
     { name: 'payChannelChooser' },
   )
+  return chooser
 }
 
-function openAgreement(): void {
+/** Pushes the top-up agreement page. */
+export function openAgreement(): void {
   void appNavigator.push(<WebViewPage title="用户协议" url={buildSettings.userAgreementUrl} />, {
     name: 'WebViewPage',
   })
