@@ -103,7 +103,9 @@ export function registerRelations(
   api.authed('/api/friend/selectbefriend', (user, values) => {
     const pageNum = Math.max(1, Number(values.pageNum) || 1)
     const pageSize = Math.min(100, Math.max(1, Number(values.pageSize) || 50))
-    const entries = [...(blackLists.get(String(user.id)) ?? new Map<string, number>())].sort((a, b) => b[1] - a[1])
+    const entries = [...(blackLists.get(String(user.id)) ?? new Map<string, number>())].sort(
+      (a, b) => b[1] - a[1],
+    )
     const rows = entries.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(([peer, at]) => {
       const other = api.users.all().find((u) => String(u.id) === peer)
       return {
@@ -136,7 +138,10 @@ export function registerRelations(
   )
 
   api.authed('/api/background/insertBackground', (user, values) => {
-    const address = storedAvatar(typeof values.backgroundUrl === 'string' ? values.backgroundUrl : '', ctx.storageOrigin())
+    const address = storedAvatar(
+      typeof values.backgroundUrl === 'string' ? values.backgroundUrl : '',
+      ctx.storageOrigin(),
+    )
     const key = address ? objectKeyOfPath(new URL(address).pathname) : undefined
     if (!address || !key || objects.get(key)?.owner !== String(user.id)) return fail(400, '图片无效')
     backgrounds.push({ id: String(nextId++), userId: String(user.id), backgroundUrl: address })
@@ -159,7 +164,8 @@ export function registerRelations(
     if (targets.some((b) => b.userId !== String(user.id))) return fail(403, '只能删除自己上传的背景')
     for (const target of targets) backgrounds.splice(backgrounds.indexOf(target), 1)
     const mine = chosen.get(String(user.id))
-    for (const [peer, address] of mine ?? []) if (targets.some((b) => b.backgroundUrl === address)) mine?.delete(peer)
+    for (const [peer, address] of mine ?? [])
+      if (targets.some((b) => b.backgroundUrl === address)) mine?.delete(peer)
     return ok(null)
   })
 }
