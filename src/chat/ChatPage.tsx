@@ -176,7 +176,12 @@ export function ChatPage({
                 ···
               </button>
             ) : (
-              <span key="settings" className="chat-settings-slot" style={{ width: 30 }} data-testid="chat-settings-slot" />
+              <span
+                key="settings"
+                className="chat-settings-slot"
+                style={{ width: 30 }}
+                data-testid="chat-settings-slot"
+              />
             ),
           ]}
         />

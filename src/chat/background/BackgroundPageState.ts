@@ -44,7 +44,8 @@ export class BackgroundPageState {
     this.backgrounds = rows.map(backgroundOf)
     this.backgrounds.forEach((background, i) => {
       if (current === '') this.selection = this.initialSelection = noneTileIndex
-      else if (background.backgroundUrl === current) this.selection = this.initialSelection = i + firstBackgroundIndex
+      else if (background.backgroundUrl === current)
+        this.selection = this.initialSelection = i + firstBackgroundIndex
     })
     if (this.savedSelection >= this.backgrounds.length + firstBackgroundIndex) this.savedSelection = -1
   }

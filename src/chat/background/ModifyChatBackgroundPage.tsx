@@ -43,7 +43,12 @@ export const ModifyChatBackgroundPage = observer(function ModifyChatBackgroundPa
 }) {
   const [state] = useState(
     () =>
-      new BackgroundPageState(othersUserId, DataCacheTool.userID ?? '', undefined, () => void appNavigator.pop()),
+      new BackgroundPageState(
+        othersUserId,
+        DataCacheTool.userID ?? '',
+        undefined,
+        () => void appNavigator.pop(),
+      ),
   )
   useEffect(() => {
     void state.load()
@@ -75,7 +80,12 @@ export const ModifyChatBackgroundPage = observer(function ModifyChatBackgroundPa
       <CustomAppBar
         title="更换聊天背景"
         actions={[
-          <button key="organise" type="button" className="bg-organise" onClick={() => state.toggleOrganising()}>
+          <button
+            key="organise"
+            type="button"
+            className="bg-organise"
+            onClick={() => state.toggleOrganising()}
+          >
             {state.organising ? '取消' : '整理'}
           </button>,
         ]}

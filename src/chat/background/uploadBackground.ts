@@ -45,7 +45,11 @@ export async function pickAlbumPicture(): Promise<string | undefined> {
     const picked = await new MultiTabAssetPicker(AssetPickerType.image, { maxAssets: 1 }).callPicker()
     const asset = picked.assets[0]
     if (!asset) return undefined
-    return (await photoLibrary().file(asset).catch(() => null)) ?? undefined
+    return (
+      (await photoLibrary()
+        .file(asset)
+        .catch(() => null)) ?? undefined
+    )
   } catch (error) {
     Log.w(`album not opened: ${String(error)}`)
     return undefined

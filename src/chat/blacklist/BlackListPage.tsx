@@ -13,7 +13,9 @@ function EmptyView({ online }: { online: boolean }) {
     <div className="blacklist-empty" data-testid="blacklist-empty">
       <img src={online ? likeEmptyIcon : networkErrIcon} alt="" />
       {online && <div className="blacklist-empty-title">暂无拉黑用户</div>}
-      <div className="blacklist-empty-text">{online ? '您的黑名单中没有数据' : '网络状况不佳,请检查网络'}</div>
+      <div className="blacklist-empty-text">
+        {online ? '您的黑名单中没有数据' : '网络状况不佳,请检查网络'}
+      </div>
     </div>
   )
 }

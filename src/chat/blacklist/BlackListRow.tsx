@@ -25,7 +25,12 @@ export function BlackListRow({ entry, onRemove }: { entry: BlockUserModel; onRem
     if (done) onRemove()
   }
   return (
-    <div className="blacklist-row-frame" ref={row} data-testid="blacklist-row" data-user-id={entry.othersUserId}>
+    <div
+      className="blacklist-row-frame"
+      ref={row}
+      data-testid="blacklist-row"
+      data-user-id={entry.othersUserId}
+    >
       <div className="blacklist-row-behind" aria-hidden>
         删除
       </div>

@@ -61,7 +61,12 @@ function SwitchRow({
   return (
     <div className="chat-info-row">
       <span>{title}</span>
-      <MySwitch label={title} value={value ?? false} disabled={value === null || disabled} onChange={onChange} />
+      <MySwitch
+        label={title}
+        value={value ?? false}
+        disabled={value === null || disabled}
+        onChange={onChange}
+      />
     </div>
   )
 }

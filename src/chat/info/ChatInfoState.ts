@@ -52,7 +52,9 @@ export class ChatInfoState {
     const before = this.black
     this.black = value
     this.blackBusy = true
-    const changed = value ? await this.im.addBlackList(this.peerId) : await this.im.removFromeBlackList(this.peerId)
+    const changed = value
+      ? await this.im.addBlackList(this.peerId)
+      : await this.im.removFromeBlackList(this.peerId)
     if (!changed) {
       runInAction(() => {
         this.black = before
@@ -74,7 +76,11 @@ export class ChatInfoState {
 
   /** Asks, then clears the local history; "清理完成" shows once the clear has finished. */
   askClearHistory(cleared: () => void): void {
-    void AlertHandler.showNormalCustomAlert('提示', '确认要清空聊天消息吗?', () => void this.clearHistory(cleared))
+    void AlertHandler.showNormalCustomAlert(
+      '提示',
+      '确认要清空聊天消息吗?',
+      () => void this.clearHistory(cleared),
+    )
   }
 
   async clearHistory(cleared: () => void): Promise<void> {

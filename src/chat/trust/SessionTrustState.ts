@@ -8,7 +8,8 @@ export const unfoldedSize = { width: 80, height: 40 } as const
 export const foldedSize = { width: 8, height: 60 } as const
 export const trustTitle = '互信提醒'
 export const cancelTrustText = '您确定要取消互信'
-export const trustWarningText = '相互互信后双方（缺一不可）发送的内容将不再进行敏感检查，请确认对方没有恶意后再互信!'
+export const trustWarningText =
+  '相互互信后双方（缺一不可）发送的内容将不再进行敏感检查，请确认对方没有恶意后再互信!'
 
 /** The trust badge of one conversation: folds after a while, unfolds on a tap, switches trust after a confirm. */
 export class SessionTrustState {
@@ -20,7 +21,11 @@ export class SessionTrustState {
   private live = true
 
   constructor(readonly peerId: string) {
-    makeAutoObservable<SessionTrustState, 'timer' | 'live'>(this, { timer: false, live: false, peerId: false })
+    makeAutoObservable<SessionTrustState, 'timer' | 'live'>(this, {
+      timer: false,
+      live: false,
+      peerId: false,
+    })
   }
 
   open(): void {
@@ -66,8 +71,10 @@ export class SessionTrustState {
       this.startTimer()
       return
     }
-    void AlertHandler.showNormalCustomAlert(trustTitle, this.trusted ? cancelTrustText : trustWarningText, () =>
-      this.setTrust(),
+    void AlertHandler.showNormalCustomAlert(
+      trustTitle,
+      this.trusted ? cancelTrustText : trustWarningText,
+      () => this.setTrust(),
     )
   }
 
