@@ -9,6 +9,7 @@ import { registerProtocolPages } from './pages/protocolPages'
 import { registerPay } from './pay/registerPay'
 import { registerRtc } from './rtc/registerRtc'
 import { registerChat } from './chat/registerChat'
+import { registerRelations } from './chat/registerRelations'
 
 /** Every peer the stand-in plays, registered on one router. */
 export function registerModules(ctx: StandInContext): void {
@@ -20,6 +21,7 @@ export function registerModules(ctx: StandInContext): void {
   registerDynamicEndpoints(api, storage.objects, social)
   registerRtc(api)
   registerChat(ctx, api, im)
+  registerRelations(ctx, api, im, storage.objects)
   seedSessions(ctx, im)
   registerProtocolPages(ctx)
 }

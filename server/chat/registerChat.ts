@@ -23,7 +23,7 @@ function account(value: unknown): string | undefined {
 }
 
 /**
- * The conversation's side of the operator: chat backgrounds, the system account's question list and its
+ * The conversation's side of the operator: the system account's question list and its
  * answers to help questions, and the lived-in history of the seeded pair.
  */
 export function registerChat(ctx: StandInContext, api: ApiContext, service: ImService): void {
@@ -37,9 +37,6 @@ export function registerChat(ctx: StandInContext, api: ApiContext, service: ImSe
   }
   seed()
   ctx.onReset(seed)
-
-  // No background is chosen on the server unless the user picked one.
-  api.authed('/api/background/selectChat', () => ok(''))
 
   // The question list arrives as a help message from the system account.
   api.authed('/api/feedback/getProblemByCustomer', (user) => {

@@ -15,7 +15,9 @@ import { MessageList, type MessageListHandle } from './list/MessageList'
 import { PlainInputBar } from './PlainInputBar'
 import { askQuestionListOnce } from './questionList'
 import type { ReplayMessageInfo } from './ReplayMessageInfo'
-import { useChatBackground } from './useChatBackground'
+import { ChatInfoPage } from './pages'
+import { SessionTrustView } from './trust/SessionTrustView'
+import { drawnBackground, useChatBackground } from './useChatBackground'
 import { useOnline } from './useOnline'
 import { useTypingCountdown } from './useTypingCountdown'
 import './chat.css'
@@ -104,6 +106,12 @@ const ChatWindowView = observer(function ChatWindowView({
   )
 })
 
+/** The chosen background, drawn as a picture behind the messages. */
+const ChatBackground = observer(function ChatBackground() {
+  const address = drawnBackground()
+  return address ? <img className="chat-page-bg" src={address} alt="" data-testid="chat-background" /> : null
+})
+
 /** The conversation with one peer: title, background, the messages and the input or the service bar. */
 export function ChatPage({
   sessionId,
@@ -120,7 +128,7 @@ export function ChatPage({
     model.userDynamic = userDynamic
     return model
   })
-  const background = useChatBackground(sessionId)
+  useChatBackground(sessionId)
 
   useEffect(() => {
     ChatAudioPlayer.instance.setupSpeaker()
@@ -139,7 +147,6 @@ export function ChatPage({
     <ChatViewModelContext.Provider value={viewModel}>
       <div
         className="chat-page"
-        style={background ? { backgroundImage: `url("${background}")` } : undefined}
         data-testid="ChatPage"
         data-session-id={sessionId}
         data-session-type={sessionType}
@@ -147,19 +154,42 @@ export function ChatPage({
         data-account-status={accountStatus}
         data-origin={origin}
       >
+        <ChatBackground />
         <CustomAppBar
           backgroundColor="rgba(255,255,255,0.85)"
           title={<ChatTitle viewModel={viewModel} accountStatus={accountStatus} roleType={roleType} />}
           actions={[
-            <span
-              key="settings"
-              className="chat-settings-slot"
-              style={{ width: roleType === UserRoleType.user ? 26 : 30 }}
-              data-testid="chat-settings-slot"
-            />,
+            roleType === UserRoleType.user ? (
+              <button
+                key="settings"
+                type="button"
+                className="chat-settings-slot chat-settings-button"
+                aria-label="聊天信息"
+                data-testid="chat-settings-slot"
+                onClick={() =>
+                  void appNavigator.push(
+                    <ChatInfoPage peerId={sessionId} onHistoryCleared={() => (viewModel.messageList = [])} />,
+                    { name: 'ChatInfoPage' },
+                  )
+                }
+              >
+                ···
+              </button>
+            ) : (
+              <span
+                key="settings"
+                className="chat-settings-slot"
+                style={{ width: 30 }}
+                data-testid="chat-settings-slot"
+              />
+            ),
           ]}
         />
-        {roleType === UserRoleType.user && <div className="chat-trust-slot" data-testid="chat-trust-slot" />}
+        {roleType === UserRoleType.user && (
+          <div className="chat-trust-slot" data-testid="chat-trust-slot">
+            <SessionTrustView id={sessionId} />
+          </div>
+        )}
         <ChatWindowView viewModel={viewModel} roleType={roleType} sessionId={sessionId} />
       </div>
     </ChatViewModelContext.Provider>

@@ -1,5 +1,5 @@
 import { NetWorkUntils } from '../app/net'
-import { asRecord, asScalarText } from '../app/utils/outsideData'
+import { asArray, asRecord, asRecordList, asScalarText } from '../app/utils/outsideData'
 import { buildSettings } from '../config/buildSettings'
 
 /** The conversation's server calls. */
@@ -36,5 +36,83 @@ export const chatApi = {
       data: { appId: buildSettings.appId },
       success: (data: unknown) => success(asScalarText(asRecord(data).customerId) ?? ''),
     }).catch(() => undefined)
+  },
+
+  /** Whether the user trusts the peer: exactly when the reply's text is "1". */
+  selectGainTrust(peerId: string, success: (trusted: boolean) => void): Promise<unknown> {
+    return NetWorkUntils.post('/api/credit/selectGainTrust', {
+      data: { id: peerId },
+      success: (data: unknown) => success(asScalarText(data) === '1'),
+      showErrorToast: true,
+    }).catch(() => undefined)
+  },
+
+  /** Switches the user's trust in the peer; `success` runs once the server switched it. */
+  addGainTrust(peerId: string, success: () => void): Promise<unknown> {
+    return NetWorkUntils.post('/api/credit/addGainTrust', {
+      data: { id: peerId },
+      success: () => success(),
+      showErrorToast: true,
+    }).catch(() => undefined)
+  },
+
+  /** Flips the server's blacklist entry for the peer; `success` gets the server's text, `failed` runs otherwise. */
+  addbefriend(peerId: string, success: (text: string) => void, failed: () => void): Promise<unknown> {
+    return NetWorkUntils.post('/api/friend/addbefriend', {
+      data: { id: peerId },
+      success: (data: unknown) => success(asScalarText(data) ?? ''),
+      failed: () => failed(),
+      showErrorToast: true,
+    }).catch(() => failed())
+  },
+
+  /** One page of the blacklist; `success` gets its raw rows. */
+  selectbefriend(
+    pageNum: number,
+    pageSize: number,
+    success: (rows: Record<string, unknown>[]) => void,
+    failed: () => void,
+  ): Promise<unknown> {
+    return NetWorkUntils.post('/api/friend/selectbefriend', {
+      data: { type: '3', pageNum, pageSize: String(pageSize) },
+      success: (data: unknown) => success(asRecordList(asRecord(data).rows)),
+      failed: () => failed(),
+      showErrorToast: true,
+    }).catch(() => failed())
+  },
+
+  /** The backgrounds the user may choose from, through the response cache unless `fresh`. */
+  selectBackground(fresh: boolean, success: (rows: Record<string, unknown>[]) => void): Promise<unknown> {
+    return NetWorkUntils.get('/api/background/selectBackground', {
+      needUseCache: true,
+      forceRefresh: fresh,
+      success: (data: unknown) => success(asRecordList(asArray(data))),
+      showErrorToast: true,
+    }).catch(() => undefined)
+  },
+
+  insertBackground(backgroundUrl: string, success: () => void): Promise<unknown> {
+    return NetWorkUntils.post('/api/background/insertBackground', {
+      data: { backgroundUrl },
+      success: () => success(),
+      showErrorToast: true,
+    }).catch(() => undefined)
+  },
+
+  updateChatBackground(id: string, othersUserId: string, success: () => void): Promise<unknown> {
+    return NetWorkUntils.post('/api/background/updateChatBackground', {
+      data: { id, othersUserId },
+      success: () => success(),
+      showErrorToast: true,
+    }).catch(() => undefined)
+  },
+
+  deleteChatBackground(ids: string[], success: () => void, failed: () => void): Promise<unknown> {
+    return NetWorkUntils.post('/api/background/deleteChatBackground', {
+      data: { ids },
+      success: () => success(),
+      failed: () => failed(),
+      showErrorToast: true,
+    }).catch(() => failed())
   },
 }

@@ -5,6 +5,7 @@ import { appNavigator } from '../../app/navigator'
 import { DataCacheTool } from '../../app/storage'
 import { Log } from '../../app/utils/Log'
 import { AccountDeletePage } from '../../account'
+import { BlackListPage } from '../../chat'
 import { analytics } from '../../platform/analytics'
 import { getPackageInfo } from '../../platform/device/packageInfo'
 import { AlertHandler } from '../../ui'
@@ -64,7 +65,7 @@ const rowTaps: Partial<Record<string, () => void>> = {
   },
   黑名单: () => {
     sendEvent('settingBlackList')
-    notHeld('blackListPage')
+    open('blackListPage', () => createElement(BlackListPage))
   },
   关于我们: () => {
     sendEvent('settingAboutUs')
