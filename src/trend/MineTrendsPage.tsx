@@ -4,7 +4,9 @@ import { appNavigator } from '../app/navigator'
 import { registry } from '../app/registry'
 import { DataCacheTool } from '../app/storage'
 import { minePageHeadView as MinePageHeadView, type MineHeaderHost } from '../profile'
+import { InVitationCodePage } from '../account'
 import { checkAccountIsBanEvent, isRestrictedAccount, SettingsPage } from '../settings'
+import { ExchangePage, GradePage, PayPage, VIPPage } from '../wallet'
 import { SendTrendsPage } from './editor/SendTrendsPage'
 import { MineTrendsList } from './mine/MineTrendsList'
 import { MineTrendsPageController } from './MineTrendsPageController'
@@ -13,6 +15,13 @@ import './mine/mineTrends.css'
 const headerHost: MineHeaderHost = {
   settingsPage: () => <SettingsPage />,
   checkAccountIsBanEvent,
+  pages: {
+    vip: () => <VIPPage />,
+    share: () => <InVitationCodePage />,
+    flowers: () => <ExchangePage />,
+    coins: () => <PayPage />,
+    level: (context) => <GradePage sex={context.sexText} />,
+  },
 }
 
 /** The mine tab: the own profile header over the own trends, and the publish button. */

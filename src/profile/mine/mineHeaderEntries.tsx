@@ -26,10 +26,14 @@ export function isRestrictedState(state: string): boolean {
   return state === '1' || state === '2'
 }
 
-/** What the page that holds the header lends it: the settings page and the ban dialog. */
+/**
+ * What the page that holds the header lends it: the settings page, the ban dialog, and the pages of other
+ * features that the entries open (the header cannot import those features without a cycle).
+ */
 export interface MineHeaderHost {
   settingsPage(): ReactNode
   checkAccountIsBanEvent(): void
+  pages?: Partial<Record<MineEntry, (context: EntryContext) => ReactNode>>
 }
 
 /** What an entry needs of the header at the tap. */
@@ -162,6 +166,7 @@ export async function openMineEntry(
     context.host.checkAccountIsBanEvent()
     return
   }
-  await appNavigator.push(rule.page(context), { name: rule.name })
+  const page = context.host.pages?.[entry] ?? rule.page
+  await appNavigator.push(page(context), { name: rule.name })
   if (rule.reload) reload()
 }

@@ -3,7 +3,6 @@ import { RightOutline } from 'antd-mobile-icons'
 import { createElement, useEffect, useState, type ReactNode } from 'react'
 import { appNavigator } from '../../app/navigator'
 import { DataCacheTool } from '../../app/storage'
-import { Log } from '../../app/utils/Log'
 import { AccountDeletePage } from '../../account'
 import { BlackListPage } from '../../chat'
 import { analytics } from '../../platform/analytics'
@@ -44,10 +43,6 @@ function open(name: string, page: () => ReactNode): void {
 }
 
 /** Pages of other parts of the app that this build does not hold: the row tells the log instead. */
-function notHeld(name: string): void {
-  Log.w(`settings: ${name} is not part of this build`)
-}
-
 /** What a tapped row does: its analytics event first, then its page. */
 const rowTaps: Partial<Record<string, () => void>> = {
   编辑用户信息: () => {
