@@ -8,6 +8,7 @@ import { registerProtocolPages } from './pages/protocolPages'
 import { registerPay } from './pay/registerPay'
 import { registerRtc } from './rtc/registerRtc'
 import { registerChat } from './chat/registerChat'
+import { registerBottles } from './bottles/registerBottles'
 
 /** Every peer the stand-in plays, registered on one router. */
 export function registerModules(ctx: StandInContext): void {
@@ -18,6 +19,7 @@ export function registerModules(ctx: StandInContext): void {
   registerDynamicEndpoints(api, storage.objects)
   registerRtc(api)
   registerChat(ctx, api, im)
+  registerBottles(api)
   seedSessions(ctx, im)
   registerProtocolPages(ctx)
 }
