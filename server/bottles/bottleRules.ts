@@ -52,7 +52,8 @@ export function authorMatches(author: AuthorFacts, filter: PickFilter, now: numb
   if (age !== undefined && (age < filter.minBirth || age > filter.maxBirth)) return false
   if (filter.city !== '') {
     const region = `${author.province} ${author.city}`
-    if (author.city !== '' && !region.includes(filter.city) && !filter.city.includes(author.city)) return false
+    if (author.city !== '' && !region.includes(filter.city) && !filter.city.includes(author.city))
+      return false
   }
   return true
 }

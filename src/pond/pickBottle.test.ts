@@ -51,7 +51,13 @@ const picks = () => seen.filter((r) => r.url.endsWith('api/driftbottle/picking')
 describe('picking a bottle', () => {
   it('sends the stored filter encrypted, keys in order, sex "3" as "" and numbers as numbers', async () => {
     DataCacheTool.saveNewSessionFilterData(
-      new FindNewSessionFilterModel({ sex: '3', city: '浙江省 杭州市', minBirth: 20, maxBirth: 35, isMore: false }),
+      new FindNewSessionFilterModel({
+        sex: '3',
+        city: '浙江省 杭州市',
+        minBirth: 20,
+        maxBirth: 35,
+        isMore: false,
+      }),
     )
     vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_123)
     const controller = fakeController()
