@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { otherPhone } from './support/phone'
 
 test.beforeEach(async ({ request }) => {
@@ -65,6 +67,67 @@ test('A throws a bottle, B picks and answers it, A pulls the answer into the pon
   await expect(ahLan.getByTestId('text-bubble').filter({ hasText: '今晚的月亮很圆' })).toBeVisible()
   await expect(ahLan.getByTestId('text-bubble').filter({ hasText: '我也在看月亮' })).toBeVisible()
   await ahLan.screenshot({ path: info.outputPath('pond-a-chat.png') })
+})
+
+/** Holds the record panel's button for `ms` (Chromium's fake microphone records a tone). */
+async function holdToTalk(page: Page, ms: number) {
+  const button = page.getByRole('button', { name: '按住说话' })
+  const box = (await button.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await expect(page.getByRole('button', { name: '松开结束' })).toBeVisible()
+  await page.waitForTimeout(ms)
+  await page.mouse.up()
+}
+
+async function pickInto(page: Page, userId: number, author: number) {
+  await page.request.post('/__test/bottles/next', { data: { userId, authorId: author } })
+  await page.getByTestId('pond-pick').click()
+}
+
+test('a voice bottle and a picture bottle reach the picker in the author name', async ({
+  page: ahLan,
+  browser,
+}, info) => {
+  const created = await ahLan.request.post('/__test/api/newAccount', { data: { mobile: '13900002222' } })
+  const { userId: newcomer } = (await created.json()) as { userId: number }
+  await openPond(ahLan, 10002)
+
+  await ahLan.getByTestId('pond-throw').click()
+  await ahLan.getByTestId('fabu-voice').click()
+  await holdToTalk(ahLan, 2300)
+  await expect(ahLan.getByTestId('fabu-attachment')).toHaveAttribute('data-kind', 'voice')
+  await ahLan.getByTestId('fabu-send').click()
+  await expect(ahLan.getByTestId('ToastFabuView')).toHaveCount(0)
+
+  const b = await otherPhone(browser, info)
+  await openPond(b, newcomer)
+  await pickInto(b, newcomer, 10002)
+  await expect(pondRow(b, 10002)).toBeVisible()
+
+  await ahLan.getByTestId('pond-throw').click()
+  await ahLan.getByTestId('fabu-picture').click()
+  await ahLan.getByRole('button', { name: '相册' }).click()
+  await ahLan.getByTestId('asset-picker-file-input').setInputFiles({
+    name: 'lake.png',
+    mimeType: 'image/png',
+    buffer: readFileSync(join(import.meta.dirname, 'fixtures', 'trends', 'lake.png')),
+  })
+  await ahLan.getByTestId('asset-tile').first().getByRole('button', { name: '选中' }).click()
+  await ahLan.getByRole('button', { name: /^确认/ }).click()
+  await expect(ahLan.getByTestId('fabu-attachment')).toHaveAttribute('data-kind', 'picture')
+  await ahLan.getByTestId('fabu-send').click()
+  await expect(ahLan.getByTestId('ToastFabuView')).toHaveCount(0)
+
+  // The first bottle came into a new session and cleared the flag; this one joins that session.
+  await pickInto(b, newcomer, 10002)
+  await pondRow(b, 10002).click()
+  await expect(b.getByTestId('ChatPage')).toBeVisible()
+  await expect(b.getByTestId('voice-cell').first()).toBeVisible()
+  await expect(b.getByTestId('bottle-chip').first()).toBeVisible()
+  // The picture arrives as the newest message of the session (the chat draws no picture cell of its own).
+  await expect(b.getByTestId('message-row')).toHaveCount(2)
+  await b.screenshot({ path: info.outputPath('pond-b-bottles.png') })
 })
 
 test('an edge swipe does not open the filter drawer; its icon does', async ({ page }) => {
