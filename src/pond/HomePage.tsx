@@ -1,8 +1,10 @@
 import { useState } from 'react'
+import { appNavigator } from '../app/navigator'
 import { registry } from '../app/registry'
 import { HomePageController } from './HomePageController'
+import { ChiTangPage } from './pages'
 
-/** The home tab: shows its name and the unread flag of the controller the root page registered. */
+/** The home tab: its name, the unread flag of the controller the root page registered, and the pond. */
 export function HomePage() {
   const [homePageCtr] = useState(
     () => registry.tryFind(HomePageController) ?? registry.put(HomePageController, new HomePageController()),
@@ -10,6 +12,13 @@ export function HomePage() {
   return (
     <div className="placeholder-page" data-testid="HomePage" data-unread={String(homePageCtr.unreadFlag)}>
       首页
+      <button
+        type="button"
+        data-testid="home-open-pond"
+        onClick={() => void appNavigator.push(<ChiTangPage />, { name: 'ChiTangPage' })}
+      >
+        池塘
+      </button>
     </div>
   )
 }

@@ -1,0 +1,160 @@
+import type { ApiContext } from '../api/ApiContext'
+import { decryptBody, encryptedBodyMaxAgeMs } from '../api/endpoints/encryptedBody'
+import { fail, ok } from '../api/envelope'
+import { valuesOf } from '../http/router'
+import type { ImServerMessage } from '../im/service/ImService'
+import { bottleTextMax, chooseBottle, type Bottle, type PickFilter } from './bottleRules'
+import { seedBottles } from './seedBottles'
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+function age(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isInteger(value) ? value : fallback
+}
+
+function extendOf(value: unknown): Record<string, unknown> | null {
+  if (typeof value === 'string' && value !== '') {
+    try {
+      return extendOf(JSON.parse(value))
+    } catch {
+      return null
+    }
+  }
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null
+}
+
+function numberIn(extend: Record<string, unknown> | null, key: string): number {
+  const n = Number(text(extend?.[key]))
+  return Number.isFinite(n) && n >= 0 ? Math.round(n) : 0
+}
+
+/** The IM message a bottle reaches its picker as, sent in its author's name. */
+function messageOf(bottle: Bottle, address: (path: string) => string): ImServerMessage {
+  const extend = bottle.otherExtend
+  const file = {
+    path: null,
+    url: address(bottle.otherContent),
+    size: numberIn(extend, 'size'),
+    md5: text(extend?.md5) || null,
+    ext: text(extend?.ext) || null,
+    name: text(extend?.name) || null,
+  }
+  if (bottle.otherType === '2')
+    return { messageType: 'audio', attachment: { ...file, type: 'audio', dur: numberIn(extend, 'dur') } }
+  if (bottle.otherType === '3')
+    return {
+      messageType: 'image',
+      attachment: {
+        ...file,
+        type: 'image',
+        width: numberIn(extend, 'w') || null,
+        height: numberIn(extend, 'h') || null,
+        thumbPath: null,
+        thumbUrl: null,
+      },
+    }
+  return { messageType: 'text', content: bottle.textContent }
+}
+
+/**
+ * The pond: bottles users throw, and picks that hand one to the picker as an IM message in its author's
+ * name. A pick body is encrypted and carries a fresh timestamp; a body seen before is refused.
+ */
+export function registerBottles(api: ApiContext): void {
+  const bottles = new Map<number, Bottle>()
+  let nextId = 1
+  /** Pick bodies seen within their freshness window, so none is accepted twice. */
+  const seenBodies = new Map<string, number>()
+  /** Test routes: the bottle the next pick of a user hands out. */
+  const forcedNext = new Map<number, number>()
+
+  const add = (bottle: Omit<Bottle, 'id' | 'pickedBy'>): Bottle => {
+    const stored = { ...bottle, id: nextId++, pickedBy: new Set<number>() }
+    bottles.set(stored.id, stored)
+    return stored
+  }
+  const seed = () => {
+    for (const bottle of seedBottles(api.users.all(), Date.now())) add(bottle)
+  }
+  seed()
+  api.ctx.onReset(() => {
+    bottles.clear()
+    seenBodies.clear()
+    forcedNext.clear()
+    nextId = 1
+    seed()
+  })
+
+  const address = (path: string) => (path === '' ? '' : `${api.ctx.storageOrigin()}${path}`)
+
+  api.authed('/api/driftbottle/publish', (user, values) => {
+    const textContent = text(values.textContent)
+    const otherType = text(values.otherType)
+    const otherContent = text(values.otherContent)
+    if (otherType !== '' && otherType !== '2' && otherType !== '3') return fail(400, '附件类型不正确')
+    if (otherType !== '' && !otherContent.startsWith('/app/')) return fail(400, '附件地址不正确')
+    if (textContent.trim() === '' && otherType === '') return fail(400, '您不能发布空内容')
+    if ([...textContent].length > bottleTextMax) return fail(400, '内容过长')
+    add({
+      authorId: user.id,
+      textContent,
+      otherType,
+      otherContent: otherType === '' ? '' : otherContent,
+      otherExtend: otherType === '' ? null : extendOf(values.otherExtend),
+      createdAt: Date.now(),
+    })
+    return ok(null)
+  })
+
+  api.authed('/api/driftbottle/picking', async (user, values) => {
+    const now = Date.now()
+    const opened = decryptBody(values, now)
+    if (!opened.ok) return fail(400, opened.reason === 'stale' ? '请求已过期' : '请求无效')
+    for (const [body, at] of seenBodies) if (now - at > encryptedBodyMaxAgeMs) seenBodies.delete(body)
+    const ciphertext = text(values.ciphertext)
+    if (seenBodies.has(ciphertext)) return fail(400, '请求已过期')
+    seenBodies.set(ciphertext, now)
+
+    const plain = opened.values
+    const filter: PickFilter = {
+      sex: text(plain.sex),
+      minBirth: age(plain.minBirth, 18),
+      maxBirth: age(plain.maxBirth, 60),
+      city: text(plain.city),
+    }
+    const forcedId = forcedNext.get(user.id)
+    forcedNext.delete(user.id)
+    const forced = forcedId === undefined ? undefined : bottles.get(forcedId)
+    const bottle =
+      forced && forced.authorId !== user.id
+        ? forced
+        : chooseBottle(bottles.values(), user.id, filter, (id) => api.users.byId(id), now)
+    // An empty pond is an ordinary answer: nothing arrives.
+    if (!bottle || !api.im?.sendServerMessage) return ok(null)
+    bottle.pickedBy.add(user.id)
+    await api.im.sendServerMessage(String(bottle.authorId), String(user.id), messageOf(bottle, address))
+    return ok(null)
+  })
+
+  if (!api.ctx.testRoutes) return
+  // {userId, bottleId?, authorId?}: the next pick of userId hands out that bottle (or the author's newest).
+  api.ctx.router.on('POST', '/__test/bottles/next', (info) => {
+    const values = valuesOf(info)
+    const userId = Number(text(values.userId))
+    let bottleId = Number(text(values.bottleId))
+    if (!bottles.has(bottleId)) {
+      const authorId = Number(text(values.authorId))
+      const own = [...bottles.values()].filter((b) => b.authorId === authorId)
+      bottleId = own.at(-1)?.id ?? 0
+    }
+    if (!Number.isInteger(userId) || !bottles.has(bottleId)) return fail(404, 'no such bottle')
+    forcedNext.set(userId, bottleId)
+    return ok({ bottleId })
+  })
+}

@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react'
+import { fileRegistry } from '../platform/media/fileRegistry'
+import type { BottleAttachment } from './bottleDraft'
+
+/** The local file's address for the page, released when the view goes. */
+function useLocalAddress(path: string): string | null {
+  const [address, setAddress] = useState<string | null>(null)
+  useEffect(() => {
+    const blob = fileRegistry.read(path)
+    if (!blob) return
+    const url = URL.createObjectURL(blob)
+    setAddress(url)
+    return () => URL.revokeObjectURL(url)
+  }, [path])
+  return address
+}
+
+/** The attachment under the text: the voice chip (tap to listen) or the picture, each with its ×. */
+export function BottleAttachmentView({
+  attachment,
+  onRemove,
+}: {
+  attachment: BottleAttachment
+  onRemove: () => void
+}) {
+  const address = useLocalAddress(attachment.path)
+  return (
+    <div className="fabu-attachment" data-testid="fabu-attachment" data-kind={attachment.kind}>
+      {attachment.kind === 'voice' ? (
+        <button
+          type="button"
+          className="fabu-voice-chip"
+          onClick={() => {
+            if (address) void new Audio(address).play().catch(() => undefined)
+          }}
+        >
+          {Math.floor(attachment.durationMs / 1000)} s
+        </button>
+      ) : (
+        address && <img className="fabu-picture" src={address} alt="" width={70} height={70} />
+      )}
+      <button type="button" className="fabu-remove" aria-label="删除附件" onClick={onRemove}>
+        ×
+      </button>
+    </div>
+  )
+}

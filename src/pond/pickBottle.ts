@@ -1,0 +1,60 @@
+import { AesUtil } from '../app/net/AesUtil'
+import type { IMChatListController } from '../im'
+import { pondApi } from './api'
+import { sessionFilterModel } from './sessionFilterStore'
+
+/** How long after a successful pick a further pick waits for the bottle before it may ask again. */
+export const bottleArrivalWaitMs = 5_000
+
+export interface PickHooks {
+  /** Whether the use guide is running on the pond page. */
+  guideActive?: boolean
+  /** Moves the use guide on: only after a pick the server accepted. */
+  onGuideNext?: () => void
+}
+
+type PickController = Pick<IMChatListController, 'newSessionMap' | 'isPicking' | 'resetNewSessionList'>
+
+/** What a refresh of the pond did. */
+export type PickOutcome = 'movedResponses' | 'picked' | 'failed' | 'dropped'
+
+/**
+ * The pond's refresh: waiting new responses are moved into the pond and nothing is sent; otherwise the
+ * pick flag is set and the server is asked for a bottle under the user's filter. The flag is one boolean,
+ * so a second pick while the first is unanswered (or its bottle has not arrived) is dropped: otherwise the
+ * second bottle would arrive without the flag and be deleted.
+ */
+export class BottlePicker {
+  private inFlight = false
+  private awaitingUntil = 0
+
+  constructor(
+    private readonly controller: PickController,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async refresh(hooks: PickHooks = {}): Promise<PickOutcome> {
+    const controller = this.controller
+    if (controller.newSessionMap.size > 0) {
+      controller.resetNewSessionList()
+      return 'movedResponses'
+    }
+    if (this.inFlight || (controller.isPicking && this.now() < this.awaitingUntil)) return 'dropped'
+    this.inFlight = true
+    controller.isPicking = true
+    let picked = false
+    try {
+      const body = AesUtil.encryptStringTime(JSON.stringify(sessionFilterModel().toJson()))
+      await pondApi.picking(body, {
+        // The reply's data carries nothing the pond shows (an integer there opens nothing either).
+        success: () => (picked = true),
+      })
+    } finally {
+      this.inFlight = false
+    }
+    if (!picked) return 'failed'
+    this.awaitingUntil = this.now() + bottleArrivalWaitMs
+    if (hooks.guideActive) hooks.onGuideNext?.()
+    return 'picked'
+  }
+}
