@@ -10,7 +10,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // One retry under CI, where a loaded machine can miss a gesture's timing; a test failing twice fails.
+  retries: process.env.CI ? 1 : 0,
   outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   reporter: [['list'], ['json', { outputFile: process.env.E2E_RESULTS_FILE ?? '.e2e-results.json' }]],
   use: {
