@@ -107,6 +107,8 @@ test('A clears the history, and uploads, chooses and removes a background', asyn
   await page.getByRole('button', { name: '修改聊天背景' }).click()
   const bgPage = page.getByTestId('ModifyChatBackgroundPage')
   await expect(bgPage).toBeVisible()
+  // The operator's seeded backgrounds arrive with the page's first request; count them once they are there.
+  await expect(bgPage.getByTestId('background-tile').first()).toBeVisible()
   const seeded = await bgPage.getByTestId('background-tile').count()
   await bgPage.getByRole('button', { name: '上传背景' }).click()
   await page.getByTestId('background-source-sheet').getByRole('button', { name: '相册' }).click()
