@@ -1,47 +1,12 @@
 // @vitest-environment node
 import { createCipheriv } from 'node:crypto'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { WebSocket } from 'ws'
+import { describe, expect, it, vi } from 'vitest'
 import type { ImClient, ImMessage } from '../../src/platform/im'
-import { createWsImClient } from '../../src/platform/im/ws/WsImClient'
 import { buildSetting } from '../api/endpoints/buildSetting'
-import { startStandIn, type StandIn } from '../standIn'
+import { standInForTests } from '../testing/standInTestKit'
 import { chooseBottle, type Bottle } from './bottleRules'
 
-let standIn: StandIn
-const clients: ImClient[] = []
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, testRoutes: true, quiet: true })
-})
-afterAll(() => standIn.close())
-beforeEach(async () => {
-  await call('/__test/reset')
-})
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((c) => c.logout()))
-})
-
-async function call(path: string, body: object = {}, token = ''): Promise<Record<string, unknown>> {
-  const res = await fetch(new URL(path, standIn.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token && { authorization: token }) },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Record<string, unknown>
-}
-
-async function signIn(userId: number): Promise<{ client: ImClient; token: string }> {
-  const { user, token } = (await call('/__test/api/signIn', { userId })) as {
-    user: { yunxinToken: string }
-    token: string
-  }
-  const client = createWsImClient({ url: standIn.url.replace(/^http/, 'ws') + 'im', WebSocket })
-  clients.push(client)
-  await client.initialize({ appKey: 'deadbeefdeadbeefdeadbeefdeadbeef' })
-  expect((await client.login(String(userId), user.yunxinToken)).code).toBe(200)
-  return { client, token }
-}
+const { call, signIn } = standInForTests()
 
 function encrypted(values: object): { ciphertext: string } {
   const cipher = createCipheriv('aes-128-ecb', Buffer.from(buildSetting('VITE_AES_KEY'), 'utf8'), null)
