@@ -85,9 +85,9 @@ async function pickInto(page: Page, userId: number, author: number) {
   await page.getByTestId('pond-pick').click()
 }
 
-// Known fault: both picks answer, but the picker's chat lists only the voice bottle's row; the picture
-// bottle's row is missing there, so this road stays off until that is found.
-test.fixme('a voice bottle and a picture bottle reach the picker in the author name', async ({
+// B picks as soon as the pond opens, which can be before its IM client has logged in: the first bottle then
+// reaches the pond through the rebuilt lists, and the second pick must still go out.
+test('a voice bottle and a picture bottle reach the picker in the author name', async ({
   page: ahLan,
   browser,
 }, info) => {
@@ -121,7 +121,7 @@ test.fixme('a voice bottle and a picture bottle reach the picker in the author n
   await ahLan.getByTestId('fabu-send').click()
   await expect(ahLan.getByTestId('ToastFabuView')).toHaveCount(0)
 
-  // The first bottle came into a new session and cleared the flag; this one joins that session.
+  // The first bottle opened the session; this one joins it.
   await pickInto(b, newcomer, 10002)
   await pondRow(b, 10002).click()
   await expect(b.getByTestId('ChatPage')).toBeVisible()

@@ -34,6 +34,7 @@ function fakeController(waiting = 0) {
   for (let i = 0; i < waiting; i++) newSessionMap.set(String(i), {} as IMChatListItemModel)
   return {
     newSessionMap,
+    chiTangSessionMap: observable.map<string, IMChatListItemModel>(),
     isPicking: false,
     resetNewSessionList: vi.fn(() => newSessionMap.clear()),
   }
@@ -130,5 +131,21 @@ describe('picking a bottle', () => {
     clock += bottleArrivalWaitMs
     expect(await picker.refresh()).toBe('picked')
     expect(picks()).toHaveLength(3)
+  })
+
+  it('lets the next pick through once a new session is in the pond, also when the flag stayed set', async () => {
+    const controller = fakeController()
+    controller.chiTangSessionMap.set('7', {} as IMChatListItemModel)
+    const picker = new BottlePicker(controller, () => 1_000)
+    await picker.refresh()
+    // An answer in a session the pond already held is no sign of the bottle.
+    controller.chiTangSessionMap.set('7', {} as IMChatListItemModel)
+    expect(await picker.refresh()).toBe('dropped')
+    // The bottle's session, listed by a rebuild of the lists, which leaves the flag as it is.
+    controller.chiTangSessionMap.set('10002', {} as IMChatListItemModel)
+    expect(controller.isPicking).toBe(true)
+    expect(await picker.refresh()).toBe('picked')
+    expect(await picker.refresh()).toBe('dropped')
+    expect(picks()).toHaveLength(2)
   })
 })
