@@ -58,8 +58,24 @@ describe('adding', () => {
     expect((await list(c)).find((s) => s.id === added[0].id)?.status).toBe('2')
   })
 
+  it("an upload's object path is kept as its address on the storage", async () => {
+    const c = await token(10003)
+    const reply = await call(
+      '/api/expression/insertExpressionUrl',
+      { expressionUrl: '/app/seed/sticker_2.png' },
+      c,
+    )
+    expect(reply.code).toBe(200)
+    expect((await list(c))[0]).toMatchObject({
+      expressionUrl: storageAddress('app/seed/sticker_2.png'),
+      status: '0',
+    })
+  })
+
   it.each([
     ['a script address', 'javascript:alert(1)'],
+    ['the path of no stored object', '/app/2024/1/1/none.png'],
+    ['a path outside the stored objects', '/api/user/getUserInfoById'],
     ['no address', undefined],
     ['an address with blanks', 'https://x.test/a b.png'],
     ['a stored-looking address with no object behind it', 'STORAGE/app/2024/1/1/none.png'],

@@ -54,8 +54,9 @@ function pageOf(values: Record<string, unknown>): { pageNum: number; pageSize: n
  * The operator's sticker rules. Every user keeps an own list of stickers, newest first, each with its
  * review state; a request always acts on the signed-in user's list (a "userId" in the body is ignored).
  * A sticker comes from collecting a received one or from an upload; either way it starts under review,
- * and an address the user already holds is kept once. Only http(s) addresses are taken, and one on the
- * operator's storage must name a stored object. Only the owner may delete a sticker.
+ * and an address the user already holds is kept once. Only http(s) addresses and paths of stored objects
+ * are taken, and an address on the operator's storage must name a stored object. Only the owner may delete
+ * a sticker.
  */
 export function registerExpressionEndpoints(api: ApiContext, objects: ObjectStore): void {
   const stickers: StickerRecord[] = []
@@ -96,19 +97,24 @@ export function registerExpressionEndpoints(api: ApiContext, objects: ObjectStor
   seed()
   api.ctx.onReset(seed)
 
-  /** The address as it is kept, or nothing when it may not become a sticker. */
+  /**
+   * The address as it is kept, or nothing when it may not become a sticker: an upload comes as the path of
+   * its object, kept as the full address on the storage, which must hold the object.
+   */
   const acceptedAddress = (value: unknown): string | undefined => {
     const text = typeof value === 'string' ? value.trim() : ''
-    if (!/^https?:\/\/\S+$/i.test(text) || text.length > 2048) return undefined
+    if (text === '' || /\s/.test(text) || text.length > 2048) return undefined
+    const storage = api.ctx.storageOrigin()
     let url: URL
     try {
-      url = new URL(text)
+      url = new URL(text, storage)
     } catch {
       return undefined
     }
-    if (url.origin !== api.ctx.storageOrigin()) return text
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined
+    if (url.origin !== storage) return /^https?:\/\//i.test(text) ? text : undefined
     const key = objectKeyOfPath(url.pathname)
-    return key && objects.has(key) ? text : undefined
+    return key && objects.has(key) ? `${storage}${url.pathname}` : undefined
   }
 
   api.authed('/api/expression/insertExpressionUrl', (user, values) => {

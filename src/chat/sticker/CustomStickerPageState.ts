@@ -21,6 +21,7 @@ export class CustomStickerPageState {
   /** Counts the lists from page 1: a page asked for before the latest one is dropped when it comes. */
   private generation = 0
   private running: Promise<IndicatorResult> | undefined
+  private opening: Promise<IndicatorResult> | undefined
 
   constructor(
     private readonly send: StickerSender,
@@ -32,12 +33,14 @@ export class CustomStickerPageState {
   /** Opening: page 1, fresh when a sticker was collected since the last list. */
   open(): Promise<IndicatorResult> {
     this.mounted = true
+    if (this.opening) return this.opening
     this.pageNum = 1
-    return this.getStickerData(DataCacheTool.faceEmojiForceRefresh)
+    return (this.opening = this.getStickerData(DataCacheTool.faceEmojiForceRefresh))
   }
 
   close(): void {
     this.mounted = false
+    this.opening = undefined
   }
 
   refresh(): Promise<IndicatorResult> {
@@ -48,6 +51,8 @@ export class CustomStickerPageState {
 
   /** The next page; while a list is still out, its result answers instead of a second request. */
   loadMore(): Promise<IndicatorResult> {
+    // The list may ask for more before the page has asked for its first page.
+    if (!this.opening) return this.open()
     if (this.running) return this.running
     this.pageNum += 1
     return this.getStickerData(false)

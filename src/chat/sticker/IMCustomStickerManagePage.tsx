@@ -11,7 +11,7 @@ import './sticker.css'
 export const IMCustomStickerManagePage = observer(function IMCustomStickerManagePage() {
   const [state] = useState(() => new StickerManageState())
   useEffect(() => {
-    void state.load()
+    void state.open()
   }, [state])
   return (
     <div className="sticker-manage-page" data-testid="IMCustomStickerManagePage">

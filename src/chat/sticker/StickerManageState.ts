@@ -30,9 +30,17 @@ export class StickerManageState {
   selection = new Set<number>()
   private generation = 0
   private running: Promise<IndicatorResult> | undefined
+  private opening: Promise<IndicatorResult> | undefined
 
   constructor(private readonly pick: PicturePicker = pickFromAlbum) {
     makeAutoObservable<StickerManageState, 'pick'>(this, { pick: false })
+  }
+
+  /** At open: page 1, from the cache if it holds it. */
+  open(): Promise<IndicatorResult> {
+    if (this.opening) return this.opening
+    this.pageNum = 1
+    return (this.opening = this.load())
   }
 
   /** Lists the current page; answers "noMore" for an empty page, so the footer stops asking by itself. */
@@ -75,6 +83,8 @@ export class StickerManageState {
 
   /** The next page; while a list is still out, its result answers instead of a second request. */
   loadMore(): Promise<IndicatorResult> {
+    // The list may ask for more before the page has asked for its first page.
+    if (!this.opening) return this.open()
     if (this.running) return this.running
     this.pageNum += 1
     return this.load()

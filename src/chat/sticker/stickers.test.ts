@@ -181,6 +181,20 @@ describe('the sticker panel', () => {
   })
 })
 
+describe.each([
+  ['the sticker panel', () => new CustomStickerPageState(vi.fn())],
+  ['the sticker manager', () => new StickerManageState()],
+])('%s', (_name, make) => {
+  it('a load more asked by the list before the page opened lists page 1 once', async () => {
+    const sent = stubPosts(() => ({ rows: rowsOf(20) }))
+    const state = make()
+    expect(await state.loadMore()).toBe('success')
+    await state.open()
+    expect(lists(sent)).toEqual([{ pageNum: 1, fresh: false }])
+    expect(state.stickers).toHaveLength(20)
+  })
+})
+
 describe('the sticker manager', () => {
   it('deleting after two pages lists page 1 fresh without the deleted stickers; organising stays on', async () => {
     let rows = rowsOf(85)
@@ -194,7 +208,7 @@ describe('the sticker manager', () => {
       return { rows: rows.slice((page - 1) * 80, page * 80) }
     })
     const state = new StickerManageState()
-    await state.load()
+    await state.open()
     await state.loadMore()
     expect(state.stickers).toHaveLength(85)
     state.toggleOrganising()
@@ -217,7 +231,7 @@ describe('the sticker manager', () => {
   it('a failed delete keeps the stickers and the selection', async () => {
     stubPosts((path) => (path.endsWith('deleteExpressionUrl') ? 'fail' : { rows: rowsOf(3) }))
     const state = new StickerManageState()
-    await state.load()
+    await state.open()
     state.toggleOrganising()
     state.tap(state.stickers[1])
     await state.delete()
@@ -228,7 +242,7 @@ describe('the sticker manager', () => {
   it('outside organising a tap checks nothing, and the checks survive leaving organising', async () => {
     stubPosts(() => ({ rows: rowsOf(3) }))
     const state = new StickerManageState()
-    await state.load()
+    await state.open()
     state.tap(state.stickers[0])
     expect(state.selection.size).toBe(0)
     state.toggleOrganising()
@@ -241,7 +255,7 @@ describe('the sticker manager', () => {
   it('a full page of 80 then an empty page 2 shows nothing new and stops the footer', async () => {
     const sent = stubPosts((_p, data) => ({ rows: data.pageNum === 1 ? rowsOf(80) : [] }))
     const state = new StickerManageState()
-    await state.load()
+    await state.open()
     expect(await state.loadMore()).toBe('noMore')
     expect(state.stickers).toHaveLength(80)
     expect(lists(sent)).toEqual([

@@ -1,0 +1,135 @@
+import { expect, test, type Page } from '@playwright/test'
+import { storageOrigin } from './support/origins'
+import { otherPhone } from './support/phone'
+import { writePictureFiles } from './support/pngFile'
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__test/reset')
+})
+
+async function openMessages(page: Page, userId: number) {
+  await page.goto(`/__test/harness/rootSeed?user=${userId}`)
+  await expect(page.locator('body[data-scene-ready="true"]')).toBeAttached()
+  await page.goto('/')
+  await expect(page.getByTestId('MainPage')).toBeVisible()
+  await page.getByTestId('floating-tab-bar').getByRole('tab', { name: '消息' }).click()
+  await expect(page.getByTestId('FriendsChatListPage')).toBeVisible()
+}
+
+async function openChat(page: Page, peer: string) {
+  await page
+    .getByTestId('friend-session-list')
+    .locator(`[data-testid="session-row"][data-session-id="${peer}"]`)
+    .click()
+  await expect(page.getByTestId('ChatPage')).toBeVisible()
+}
+
+const back = (page: Page, pageId: string) =>
+  page.getByTestId(pageId).getByRole('button', { name: '返回' }).click()
+
+/** The emoji panel on its sticker page. */
+async function openStickers(page: Page) {
+  await page.getByTestId('emoji-button').click()
+  await page.getByTestId('sticker-tab').click()
+  await expect(page.getByTestId('emoji-panel')).toHaveAttribute('data-page', '1')
+  await expect(page.getByTestId('sticker-edit-cell')).toBeInViewport()
+}
+
+const stickerCells = (page: Page) =>
+  page.getByTestId('custom-sticker-page').getByTestId('sticker-cell-button')
+const managerTiles = (page: Page) =>
+  page.getByTestId('IMCustomStickerManagePage').getByTestId('sticker-manage-tile')
+
+async function openManager(page: Page) {
+  await page.getByTestId('sticker-edit-cell').click()
+  await expect(page.getByTestId('IMCustomStickerManagePage')).toBeVisible()
+  await expect(managerTiles(page).first()).toBeVisible()
+}
+
+/** A pull from the top of a list, by touch. */
+async function pullToRefresh(page: Page, list: ReturnType<Page['locator']>) {
+  const box = (await list.boundingBox())!
+  const x = box.x + box.width / 2
+  const y0 = box.y + 10
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y, id: 1 }] })
+  await touch('touchStart', y0)
+  for (let step = 1; step <= 10; step++) {
+    await touch('touchMove', y0 + step * 20)
+    await page.waitForTimeout(16)
+  }
+  await touch('touchEnd')
+}
+
+/** The address of the newest sticker of a cell, as its picture shows it. */
+const pictureOf = (cell: ReturnType<Page['locator']>) =>
+  cell.locator('img.sticker-picture').getAttribute('src')
+
+test('a sticker is uploaded under review, sent once approved and seen by the peer; deleting it takes it out of the panel', async ({
+  page,
+  browser,
+  request,
+}, info) => {
+  await openMessages(page, 10001)
+  await openChat(page, '10002')
+  const peer = await otherPhone(browser, info)
+  await openMessages(peer, 10002)
+  await openChat(peer, '10001')
+
+  // The seeded collection: the manager cell first, then the stickers with their review labels.
+  await openStickers(page)
+  await expect(stickerCells(page)).toHaveCount(3)
+  const seeded = await stickerCells(page).count()
+
+  // Upload one from the album: it comes back under review.
+  await openManager(page)
+  await page.getByTestId('sticker-add-tile').click()
+  const [file] = await writePictureFiles('sticker-', [['my face.png', [90, 160, 240]]])
+  const picker = page.getByTestId('asset-picker')
+  await picker.getByTestId('asset-picker-file-input').setInputFiles([file])
+  await picker.getByTestId('asset-tile').first().getByRole('button', { name: '选中' }).click()
+  await picker.getByRole('button', { name: /^确认/ }).click()
+  await expect(managerTiles(page)).toHaveCount(seeded + 1)
+  await expect(managerTiles(page).first().getByTestId('sticker-label')).toHaveText('审核中')
+  const uploaded = (await pictureOf(managerTiles(page).first()))!
+  expect(uploaded).toMatch(new RegExp(`^${storageOrigin}/app/\\d+/\\d+/\\d+/\\d+_my_face\\.png$`))
+  await page.screenshot({ path: info.outputPath('sticker-manager.png') })
+
+  // Back in the panel the list is fresh; a tap on the new sticker only says it is under review.
+  await back(page, 'IMCustomStickerManagePage')
+  const newest = stickerCells(page).first()
+  await expect(newest.getByTestId('sticker-label')).toHaveText('审核中')
+  expect(await pictureOf(newest)).toBe(uploaded)
+  await newest.click()
+  await expect(page.getByTestId('toast')).toHaveText('审核中')
+  await page.screenshot({ path: info.outputPath('sticker-panel-pending.png') })
+
+  // The reviewer approves it; the panel lists it from the cache until a pull asks afresh, then sends it.
+  const reviewed = await request.post('/__test/api/stickers/review', { data: { userId: 10001 } })
+  expect(reviewed.ok()).toBe(true)
+  await pullToRefresh(page, page.getByTestId('sticker-panel-list'))
+  await expect(newest.getByTestId('sticker-label')).toHaveCount(0)
+  await newest.click()
+
+  const ownCell = page.getByTestId('message-list').locator(`[data-testid="sticker-cell"][src="${uploaded}"]`)
+  await expect(ownCell).toBeVisible()
+  const seen = peer.getByTestId('message-list').locator(`[data-testid="sticker-cell"][src="${uploaded}"]`)
+  await expect(seen).toBeVisible()
+  const box = (await seen.boundingBox())!
+  expect([Math.round(box.width), Math.round(box.height)]).toEqual([80, 80])
+  await peer.screenshot({ path: info.outputPath('sticker-received.png') })
+
+  // Deleting it in the manager takes it out of the panel.
+  await openManager(page)
+  await page.getByTestId('sticker-organise').click()
+  await expect(page.getByTestId('sticker-add-tile')).toHaveCount(0)
+  await managerTiles(page).first().click()
+  await page.getByTestId('sticker-delete').click()
+  await expect(managerTiles(page)).toHaveCount(seeded)
+  await expect(page.getByTestId('IMCustomStickerManagePage').locator(`img[src="${uploaded}"]`)).toHaveCount(0)
+  await back(page, 'IMCustomStickerManagePage')
+  await expect(stickerCells(page)).toHaveCount(seeded)
+  await expect(page.getByTestId('custom-sticker-page').locator(`img[src="${uploaded}"]`)).toHaveCount(0)
+  await page.screenshot({ path: info.outputPath('sticker-panel-after-delete.png') })
+})
