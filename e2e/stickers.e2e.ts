@@ -1,31 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
 import { storageOrigin } from './support/origins'
+import { back, openChat, openMessages, pullToRefresh } from './support/chatSession'
 import { otherPhone } from './support/phone'
 import { writePictureFiles } from './support/pngFile'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
 })
-
-async function openMessages(page: Page, userId: number) {
-  await page.goto(`/__test/harness/rootSeed?user=${userId}`)
-  await expect(page.locator('body[data-scene-ready="true"]')).toBeAttached()
-  await page.goto('/')
-  await expect(page.getByTestId('MainPage')).toBeVisible()
-  await page.getByTestId('floating-tab-bar').getByRole('tab', { name: '消息' }).click()
-  await expect(page.getByTestId('FriendsChatListPage')).toBeVisible()
-}
-
-async function openChat(page: Page, peer: string) {
-  await page
-    .getByTestId('friend-session-list')
-    .locator(`[data-testid="session-row"][data-session-id="${peer}"]`)
-    .click()
-  await expect(page.getByTestId('ChatPage')).toBeVisible()
-}
-
-const back = (page: Page, pageId: string) =>
-  page.getByTestId(pageId).getByRole('button', { name: '返回' }).click()
 
 /** The emoji panel on its sticker page. */
 async function openStickers(page: Page) {
@@ -44,22 +25,6 @@ async function openManager(page: Page) {
   await page.getByTestId('sticker-edit-cell').click()
   await expect(page.getByTestId('IMCustomStickerManagePage')).toBeVisible()
   await expect(managerTiles(page).first()).toBeVisible()
-}
-
-/** A pull from the top of a list, by touch. */
-async function pullToRefresh(page: Page, list: ReturnType<Page['locator']>) {
-  const box = (await list.boundingBox())!
-  const x = box.x + box.width / 2
-  const y0 = box.y + 10
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y, id: 1 }] })
-  await touch('touchStart', y0)
-  for (let step = 1; step <= 10; step++) {
-    await touch('touchMove', y0 + step * 20)
-    await page.waitForTimeout(16)
-  }
-  await touch('touchEnd')
 }
 
 /** The address of the newest sticker of a cell, as its picture shows it. */
