@@ -5,10 +5,14 @@ import { PermissionManager } from '../../ui/PermissionManager'
 import { chatApi } from '../api'
 import { pickAlbumPicture } from '../background/uploadBackground'
 import { uploadPicture } from '../uploadPicture'
-import { CustomStickerModel } from './CustomStickerModel'
+import type { CustomStickerModel } from './CustomStickerModel'
+import { StickerPages } from './StickerPages'
 
 export const stickerManagePageSize = 80
 export const albumReason = '需要获取相册权限，才能上传表情图片'
+
+/** The manager bypasses the response cache only when it refreshes. */
+const neverFresh = () => false
 
 /** Picks one picture from the album; none when the album may not be used or nothing was picked. */
 export type PicturePicker = () => Promise<string | undefined>
@@ -23,71 +27,38 @@ async function pickFromAlbum(): Promise<string | undefined> {
  * stickers and deleting the checked ones). There is no end of the list: loading more always asks again.
  */
 export class StickerManageState {
-  stickers: CustomStickerModel[] = []
-  pageNum = 1
+  readonly pages = new StickerPages({
+    pageSize: stickerManagePageSize,
+    ends: (count) => count === 0,
+    around: () => {
+      const loading = overlay.showLoading()
+      return () => loading.close()
+    },
+  })
   organising = false
   /** Ids of the checked stickers; kept while organising is left and entered again. */
   selection = new Set<number>()
-  private generation = 0
-  private running: Promise<IndicatorResult> | undefined
-  private opening: Promise<IndicatorResult> | undefined
 
   constructor(private readonly pick: PicturePicker = pickFromAlbum) {
-    makeAutoObservable<StickerManageState, 'pick'>(this, { pick: false })
+    makeAutoObservable<StickerManageState, 'pick'>(this, { pick: false, pages: false })
+  }
+
+  get stickers(): CustomStickerModel[] {
+    return this.pages.stickers
   }
 
   /** At open: page 1, from the cache if it holds it. */
   open(): Promise<IndicatorResult> {
-    if (this.opening) return this.opening
-    this.pageNum = 1
-    return (this.opening = this.load())
-  }
-
-  /** Lists the current page; answers "noMore" for an empty page, so the footer stops asking by itself. */
-  load(forceRefresh = false): Promise<IndicatorResult> {
-    const running = this.request(forceRefresh).finally(() => {
-      if (this.running === running) this.running = undefined
-    })
-    this.running = running
-    return running
-  }
-
-  private async request(forceRefresh: boolean): Promise<IndicatorResult> {
-    const pageNum = this.pageNum
-    if (pageNum === 1) this.generation += 1
-    const generation = this.generation
-    let result: IndicatorResult = 'fail'
-    const loading = overlay.showLoading()
-    try {
-      await chatApi.selectExpressionUrl(
-        { pageNum, pageSize: stickerManagePageSize, fresh: forceRefresh },
-        (rows) => {
-          result = rows.length === 0 ? 'noMore' : 'success'
-          if (generation === this.generation) this.take(pageNum, rows.map(CustomStickerModel.fromJson))
-        },
-      )
-    } finally {
-      loading.close()
-    }
-    return result
-  }
-
-  private take(pageNum: number, page: CustomStickerModel[]): void {
-    this.stickers = pageNum === 1 ? page : [...this.stickers, ...page]
+    return this.pages.open(neverFresh)
   }
 
   refresh(): Promise<IndicatorResult> {
-    this.pageNum = 1
-    return this.load(true)
+    return this.pages.refresh()
   }
 
-  /** The next page; while a list is still out, its result answers instead of a second request. */
+  /** The next page from the cache if it holds it; an empty page stops the footer asking by itself. */
   loadMore(): Promise<IndicatorResult> {
-    // The list may ask for more before the page has asked for its first page.
-    if (!this.opening) return this.open()
-    if (this.running) return this.running
-    this.pageNum += 1
-    return this.load()
+    return this.pages.loadMore(neverFresh)
   }
 
   toggleOrganising(): void {
