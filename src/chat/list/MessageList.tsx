@@ -88,8 +88,9 @@ export const MessageList = observer(function MessageList({
       onAvatarTap,
       onResend: (entry) => void viewModel.resendMessage(entry),
       onReedit: (record) => (viewModel.reeditMessage = record),
+      onQuoteTap: scrollToMessage,
     }),
-    [onAvatarTap, viewModel],
+    [onAvatarTap, viewModel, scrollToMessage],
   )
   const peerName = viewModel.chatTitle
 

@@ -7,6 +7,8 @@ import type { ChatUIConfig } from '../ChatUIConfig'
 import { S } from '../l10n'
 import { messageCell, withStickerSubType } from '../cells/messageCell'
 import { VoiceMessageCell } from '../cells/VoiceMessageCell'
+import { QuoteBox } from '../quote/QuoteBox'
+import { showsReplyMessage } from '../quote/rowQuote'
 import type { RevokedMessageInfo } from '../revokedMessage'
 import { flowersChipValue, isRevoked, messageStatusMark, reeditRecord, showsBottleChip } from './rowRules'
 import { showTime, timeFormat } from './timeHeader'
@@ -16,6 +18,8 @@ export interface MessageRowCallbacks {
   onAvatarTap(account: string | null, isSelf: boolean): void
   onResend(entry: ChatMessage): void
   onReedit(record: RevokedMessageInfo): void
+  /** A tap on the quote of a message: the quoted message comes into view. */
+  onQuoteTap(uuid: string): void
 }
 
 export interface MessageRowProps {
@@ -171,7 +175,12 @@ export const MessageRow = memo(function MessageRow({
           )}
           <div className={`chat-bubble-column ${side}`}>
             {own && <StatusMarkView entry={entry} callbacks={callbacks} />}
-            <div className="chat-bubble">{content}</div>
+            <div className="chat-bubble">
+              {showsReplyMessage(message) && (
+                <QuoteBox message={message} ownAccount={ownAccount} onQuoteTap={callbacks.onQuoteTap} />
+              )}
+              {content}
+            </div>
           </div>
           {own && (
             <Avatar
