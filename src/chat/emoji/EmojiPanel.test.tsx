@@ -15,7 +15,11 @@ const hooks = () => ({ onEmojiSelected: vi.fn(), onDelete: vi.fn(), onSend: vi.f
 describe('the emoji table', () => {
   it('has 69 entries; "[惊讶]" stands at 13 and 22 and its picture is the one of 13', () => {
     expect(emojiData).toHaveLength(69)
-    expect(emojiData[13]).toMatchObject({ tag: '[惊讶]', unicode: 0x1f62e, name: 'emoji/default/emoji_13.png' })
+    expect(emojiData[13]).toMatchObject({
+      tag: '[惊讶]',
+      unicode: 0x1f62e,
+      name: 'emoji/default/emoji_13.png',
+    })
     expect(emojiData[22].tag).toBe('[惊讶]')
     expect(emojiForTag('[惊讶]')).toBe(emojiData[13])
     expect(emojiData[0].id).toBe('emoticon_emoji_0')

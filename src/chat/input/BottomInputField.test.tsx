@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ChatViewModel } from '../ChatViewModel'
 import { ChatViewModelContext } from '../ChatViewModelContext'
-import { bob, eventually, setUpChatTest, type ChatTestKit } from '../testing/chatTestKit'
+import { ReplayMessageInfoType } from '../ReplayMessageInfo'
+import { chatMessageOf } from '../ChatMessage'
+import { alice, bob, eventually, setUpChatTest, type ChatTestKit } from '../testing/chatTestKit'
 import { BottomInputField, type BottomInputFieldHandle } from './BottomInputField'
 
 let kit: ChatTestKit
@@ -107,5 +109,33 @@ describe('the input field', () => {
     expect(document.activeElement).toBe(box)
     await eventually(() => expect(box.selectionStart).toBe(2))
     expect(model.reeditMessage).toBeNull()
+  })
+
+  it('shows the quoted message above the row, sends the next text quoting it, then drops the quote', async () => {
+    const [quoted] = await kit.seedTexts(bob, alice, 1)
+    const { box } = field()
+    act(() => (model.replyMessage = chatMessageOf(quoted)))
+    await eventually(() => expect(screen.getByTestId('quote-text')).toHaveTextContent('第1条'))
+    expect(document.activeElement).toBe(box)
+    type(box, '好')
+    fireEvent.keyDown(box, { key: 'Enter' })
+    expect(screen.queryByTestId('quote-strip')).toBeNull()
+    await eventually(() => expect(model.messageList[0]?.nimMessage.content).toBe('好'))
+    expect(model.messageList[0].nimMessage.remoteExtension).toMatchObject({
+      yxReplyMsg: { idClient: quoted.uuid },
+    })
+  })
+
+  it('closing the strip drops both the quoted message and the quoted trend', async () => {
+    const [quoted] = await kit.seedTexts(bob, alice, 1)
+    field()
+    act(() => {
+      model.replyMessage = chatMessageOf(quoted)
+      model.userDynamic = { type: ReplayMessageInfoType.text, text: '月亮', dynamicId: '3' }
+    })
+    fireEvent.click(screen.getByTestId('quote-strip-close'))
+    expect(model.replyMessage).toBeNull()
+    expect(model.userDynamic).toBeNull()
+    expect(screen.queryByTestId('quote-strip')).toBeNull()
   })
 })

@@ -13,6 +13,7 @@ import emojiIcon from '../images/chat_ui/ic_chat_emoji_icon.svg'
 import { MorePanel } from '../more/MorePanel'
 import { RecordPanel } from '../record/RecordPanel'
 import { ChatInputBox } from './ChatInputBox'
+import { QuoteStrip } from './QuoteStrip'
 import { nextInputMode, panelHeight, type InputModeEvent, type InputModeState } from './inputModes'
 import { withoutLastCharacter } from './textEditing'
 import { TypingNotifier } from './typingNotice'
@@ -158,7 +159,8 @@ export const BottomInputField = observer(function BottomInputField({
   // Back in the foreground with the box focused, the keyboard is asked for again.
   useEffect(() => {
     const onVisible = () => {
-      if (document.visibilityState === 'visible' && document.activeElement === box.current) box.current?.focus()
+      if (document.visibilityState === 'visible' && document.activeElement === box.current)
+        box.current?.focus()
     }
     document.addEventListener('visibilitychange', onVisible)
     return () => document.removeEventListener('visibilitychange', onVisible)
@@ -211,6 +213,7 @@ export const BottomInputField = observer(function BottomInputField({
 
   return (
     <div className="bottom-input-field" data-testid="bottom-input-field" data-mode={mode}>
+      {viewModel && <QuoteStrip viewModel={viewModel} />}
       <div className="bottom-input-row">
         <button
           type="button"

@@ -23,7 +23,10 @@ describe('the typing notice', () => {
   function notifier() {
     let now = 0
     const sent: boolean[] = []
-    const typing = new TypingNotifier((value) => sent.push(value), () => now)
+    const typing = new TypingNotifier(
+      (value) => sent.push(value),
+      () => now,
+    )
     return { typing, sent, at: (ms: number) => (now = ms) }
   }
 
