@@ -31,7 +31,7 @@ async function openManager(page: Page) {
 const pictureOf = (cell: ReturnType<Page['locator']>) =>
   cell.locator('img.sticker-picture').getAttribute('src')
 
-test('a sticker is uploaded under review, sent once approved and seen by the peer; deleting it takes it out of the panel', async ({
+test('a sticker is uploaded under review, sent once approved and seen by the peer; a collected one joins the panel; a deleted one leaves it', async ({
   page,
   browser,
   request,
@@ -85,16 +85,38 @@ test('a sticker is uploaded under review, sent once approved and seen by the pee
   expect([Math.round(box.width), Math.round(box.height)]).toEqual([80, 80])
   await peer.screenshot({ path: info.outputPath('sticker-received.png') })
 
-  // Deleting it in the manager takes it out of the panel.
+  // A collects a sticker the peer sends; it comes into A's panel under review.
+  await openStickers(peer)
+  const peerSticker = stickerCells(peer)
+    .filter({ hasNot: peer.getByTestId('sticker-label') })
+    .first()
+  const collected = (await pictureOf(peerSticker))!
+  await peerSticker.click()
+  const arrived = page.getByTestId('message-list').locator(`[data-testid="sticker-cell"][src="${collected}"]`)
+  await expect(arrived).toBeVisible()
+  await arrived.click({ button: 'right' })
+  await page.getByTestId('pop-menu-collectMessage').click()
+  await expect(page.getByTestId('toast')).toHaveText('收藏成功')
+  if (await page.getByTestId('emoji-panel').isVisible()) await page.getByTestId('emoji-button').click()
+  await openStickers(page)
+  await expect(stickerCells(page)).toHaveCount(seeded + 2)
+  expect(await pictureOf(stickerCells(page).first())).toBe(collected)
+  await expect(stickerCells(page).first().getByTestId('sticker-label')).toHaveText('审核中')
+  await page.screenshot({ path: info.outputPath('sticker-collected.png') })
+
+  // Deleting the uploaded one in the manager takes it out of the panel; the collected one stays.
   await openManager(page)
   await page.getByTestId('sticker-organise').click()
   await expect(page.getByTestId('sticker-add-tile')).toHaveCount(0)
-  await managerTiles(page).first().click()
+  await managerTiles(page)
+    .filter({ has: page.locator(`img[src="${uploaded}"]`) })
+    .click()
   await page.getByTestId('sticker-delete').click()
-  await expect(managerTiles(page)).toHaveCount(seeded)
+  await expect(managerTiles(page)).toHaveCount(seeded + 1)
   await expect(page.getByTestId('IMCustomStickerManagePage').locator(`img[src="${uploaded}"]`)).toHaveCount(0)
   await back(page, 'IMCustomStickerManagePage')
-  await expect(stickerCells(page)).toHaveCount(seeded)
+  await expect(stickerCells(page)).toHaveCount(seeded + 1)
   await expect(page.getByTestId('custom-sticker-page').locator(`img[src="${uploaded}"]`)).toHaveCount(0)
+  expect(await pictureOf(stickerCells(page).first())).toBe(collected)
   await page.screenshot({ path: info.outputPath('sticker-panel-after-delete.png') })
 })
