@@ -1,27 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
+import { openChat, openMessages } from './support/chatSession'
 import { otherPhone } from './support/phone'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
 })
-
-/** Leaves the seeded user's session on the device and starts the app on the message tab. */
-async function openMessages(page: Page, userId: number) {
-  await page.goto(`/__test/harness/rootSeed?user=${userId}`)
-  await expect(page.locator('body[data-scene-ready="true"]')).toBeAttached()
-  await page.goto('/')
-  await expect(page.getByTestId('MainPage')).toBeVisible()
-  await page.getByTestId('floating-tab-bar').getByRole('tab', { name: '消息' }).click()
-  await expect(page.getByTestId('FriendsChatListPage')).toBeVisible()
-}
-
-async function openChat(page: Page, peer: string) {
-  await page
-    .getByTestId('friend-session-list')
-    .locator(`[data-testid="session-row"][data-session-id="${peer}"]`)
-    .click()
-  await expect(page.getByTestId('ChatPage')).toBeVisible()
-}
 
 const list = (page: Page) => page.getByTestId('message-list')
 const scroller = (page: Page) => page.locator('[data-testid="message-list"] [data-virtuoso-scroller="true"]')
@@ -57,7 +40,7 @@ test('the seeded chat is lived in, a peer message arrives live, older pages keep
   await openMessages(ahLan, 10002)
   await openChat(ahLan, '10001')
   await ahLan.getByTestId('chat-input').fill('在看什么书？')
-  await ahLan.getByTestId('chat-send').click()
+  await ahLan.getByTestId('chat-input').press('Enter')
   const arrived = page.getByTestId('message-row').filter({ hasText: '在看什么书？' })
   await expect(arrived).toBeVisible()
   const listBox = (await list(page).boundingBox())!
@@ -79,7 +62,7 @@ test('the seeded chat is lived in, a peer message arrives live, older pages keep
     data: { from: 10001, to: 10002, verdict: { respCode: 305, message: '对方开启了防骚扰', gold: '20' } },
   })
   await page.getByTestId('chat-input').fill('这条要付费')
-  await page.getByTestId('chat-send').click()
+  await page.getByTestId('chat-input').press('Enter')
   const card = page.getByTestId('recharge-tip')
   await expect(card).toBeVisible()
   await expect(card).toContainText('20Pobo粮/回合')

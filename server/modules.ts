@@ -1,6 +1,7 @@
 import type { StandInContext } from './StandInContext'
 import { registerApi } from './api'
 import { registerDynamicEndpoints } from './api/endpoints/dynamic'
+import { registerExpressionEndpoints } from './api/endpoints/expression'
 import { registerVisitorFollowEndpoints } from './api/endpoints/visitorFollow'
 import { seedSessions } from './api/seedSessions'
 import { registerIm } from './im/registerIm'
@@ -23,6 +24,7 @@ export function registerModules(ctx: StandInContext): void {
   registerRtc(api)
   registerChat(ctx, api, im)
   registerRelations(ctx, api, im, storage.objects)
+  registerExpressionEndpoints(api, storage.objects)
   registerBottles(api)
   seedSessions(ctx, im)
   registerProtocolPages(ctx)

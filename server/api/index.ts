@@ -9,7 +9,6 @@ import { registerProductVipEndpoints } from './endpoints/productVip'
 import { registerAccountFreezeEndpoints } from './endpoints/accountFreeze'
 import { registerAccountDeletionEndpoints } from './endpoints/accountDeletion'
 import { registerDeviceEndpoints } from './endpoints/device'
-import { registerExpressionEndpoints } from './endpoints/expression'
 import { registerFeedbackFormEndpoints } from './endpoints/feedbackForms'
 import { registerFlowerEndpoints } from './endpoints/flowers'
 import { registerGiftEndpoints } from './endpoints/gift'
@@ -80,7 +79,6 @@ export function registerApi(ctx: StandInContext, deps: ApiDeps = {}): ApiContext
   registerIntegralExchangeEndpoints(api)
   registerBillEndpoints(api)
   registerGiftEndpoints(api)
-  registerExpressionEndpoints(api)
   registerReportUserEndpoints(api)
   registerFeedbackFormEndpoints(api)
   registerSaveUserInfoEndpoint(api)

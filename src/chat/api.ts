@@ -1,16 +1,61 @@
 import { NetWorkUntils } from '../app/net'
 import { asArray, asRecord, asRecordList, asScalarText } from '../app/utils/outsideData'
+import { DataCacheTool } from '../app/storage'
 import { buildSettings } from '../config/buildSettings'
 
 /** The conversation's server calls. */
 export const chatApi = {
-  /** Adds a received sticker to the user's own stickers; `success` runs once the server took it. */
-  insertExpressionUrl(values: { id: string; expressionUrl: string }, success: () => void): Promise<unknown> {
+  /**
+   * Adds a sticker to the user's own stickers: a received one (with its "id") or an uploaded picture;
+   * `success` runs once the server took it.
+   */
+  insertExpressionUrl(values: { id?: string; expressionUrl: string }, success: () => void): Promise<unknown> {
     return NetWorkUntils.post('/api/expression/insertExpressionUrl', {
       data: values,
       success: () => success(),
       showErrorToast: true,
     }).catch(() => undefined)
+  },
+
+  /** One page of the user's stickers through the response cache, bypassing it when `fresh`. */
+  selectExpressionUrl(
+    page: { pageNum: number; pageSize: number; fresh: boolean },
+    success: (rows: Record<string, unknown>[]) => void,
+  ): Promise<unknown> {
+    return NetWorkUntils.post('/api/expression/selectExpressionUrl', {
+      data: { pageNum: page.pageNum, pageSize: page.pageSize, userId: DataCacheTool.userID ?? '' },
+      needUseCache: true,
+      forceRefresh: page.fresh,
+      success: (data: unknown) => success(asRecordList(asRecord(data).rows)),
+      showErrorToast: true,
+    }).catch(() => undefined)
+  },
+
+  deleteExpressionUrl(ids: number[], success: () => void): Promise<unknown> {
+    return NetWorkUntils.post('/api/expression/deleteExpressionUrl', {
+      data: { ids },
+      success: () => success(),
+      showErrorToast: true,
+    }).catch(() => undefined)
+  },
+
+  /**
+   * The rows of the trend request for one trend of its owner `othersId`; none when the request failed or
+   * the reply has no list of rows. The request function's usual toasts show on the way.
+   */
+  userDynamicRows(values: { id: string; othersId: string }): Promise<unknown[] | null> {
+    return new Promise((resolve) => {
+      NetWorkUntils.post('/api/dynamic/getUserDynamicListByUserId', {
+        data: { pageNum: 1, pageSize: 10, ...values },
+        success: (data: unknown) => {
+          const rows = asRecord(data).rows
+          resolve(Array.isArray(rows) ? rows : null)
+        },
+        failed: () => resolve(null),
+      })
+        .catch(() => undefined)
+        .finally(() => resolve(null))
+    })
   },
 
   /** The background chosen for the peer on the server; `success` gets its address when there is one. */

@@ -1,4 +1,4 @@
-export { BlackListPage, ChatInfoPage, ChatPage, ModifyChatBackgroundPage } from './pages'
+export { BlackListPage, ChatInfoPage, ChatPage, IMCustomStickerManagePage, ModifyChatBackgroundPage } from './pages'
 export type { ChatPageProps } from './ChatPage'
 export { ChatAudioPlayer, audioPlayModeKey } from './ChatAudioPlayer'
 export { chatPage } from './chatPageBuilder'

@@ -7,3 +7,6 @@ export const ModifyChatBackgroundPage = lazyPage(() =>
   import('./background/ModifyChatBackgroundPage').then((m) => m.ModifyChatBackgroundPage),
 )
 export const BlackListPage = lazyPage(() => import('./blacklist/BlackListPage').then((m) => m.BlackListPage))
+export const IMCustomStickerManagePage = lazyPage(() =>
+  import('./sticker/IMCustomStickerManagePage').then((m) => m.IMCustomStickerManagePage),
+)

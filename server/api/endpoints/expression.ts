@@ -1,26 +1,175 @@
+import { valuesOf } from '../../http/router'
+import { servedTypeOf } from '../../storage/mediaType'
+import { objectKeyOfPath } from '../../storage/objectKey'
+import type { ObjectStore } from '../../storage/ObjectStore'
 import type { ApiContext } from '../ApiContext'
 import { fail, ok } from '../envelope'
+import { solidPng } from '../solidPng'
 
-/** At most this many collected stickers per user. */
-const maxStickers = 300
+/** The review states of a sticker; only an approved one may be sent. */
+export const stickerReview = { pending: '0', approved: '1', refused: '2', manual: '3' } as const
+export type StickerReview = (typeof stickerReview)[keyof typeof stickerReview]
+
+/** At most this many stickers per user. */
+export const maxStickers = 300
+/** Without test routes, a reviewer approves a new sticker this long after it came. */
+export const reviewDelayMs = 4_000
+const maxPageSize = 100
+
+export interface StickerRecord {
+  id: number
+  userId: number
+  expressionUrl: string
+  status: StickerReview
+  createTime: string
+  updateTime: string
+}
+
+/** What seeded users already collected: one approved sticker of each colour, and one still under review. */
+const seeded: { userId: number; colour: [number, number, number]; status: StickerReview }[] = [
+  { userId: 10001, colour: [255, 196, 120], status: stickerReview.approved },
+  { userId: 10001, colour: [150, 200, 255], status: stickerReview.approved },
+  { userId: 10001, colour: [200, 200, 200], status: stickerReview.pending },
+  { userId: 10002, colour: [255, 150, 180], status: stickerReview.approved },
+  { userId: 10002, colour: [160, 230, 160], status: stickerReview.approved },
+  { userId: 10002, colour: [120, 120, 120], status: stickerReview.refused },
+  { userId: 10003, colour: [250, 230, 120], status: stickerReview.approved },
+]
+
+const dateTime = (at: number) => new Date(at).toISOString().slice(0, 19).replace('T', ' ')
+
+function ids(value: unknown): number[] | undefined {
+  if (!Array.isArray(value)) return undefined
+  const read = value.map((v) => (typeof v === 'string' && /^\d{1,12}$/.test(v) ? Number(v) : v))
+  return read.every((v): v is number => typeof v === 'number' && Number.isSafeInteger(v)) ? read : undefined
+}
+
+function pageOf(values: Record<string, unknown>): { pageNum: number; pageSize: number } {
+  const pageNum = Math.max(1, Math.trunc(Number(values.pageNum)) || 1)
+  const pageSize = Math.min(maxPageSize, Math.max(1, Math.trunc(Number(values.pageSize)) || 20))
+  return { pageNum, pageSize }
+}
 
 /**
- * Collecting a received sticker {"id", "expressionUrl"} into the signed-in user's own stickers. Only http(s)
- * addresses are kept; collecting the same address twice keeps one.
+ * The operator's sticker rules. Every user keeps an own list of stickers, newest first, each with its
+ * review state; a request always acts on the signed-in user's list (a "userId" in the body is ignored).
+ * A sticker comes from collecting a received one or from an upload; either way it starts under review,
+ * and an address the user already holds is kept once. Only http(s) addresses and paths of stored objects
+ * are taken, and an address on the operator's storage must name a stored object. Only the owner may delete
+ * a sticker.
  */
-export function registerExpressionEndpoints(api: ApiContext): void {
-  const collected = new Map<number, string[]>()
-  api.ctx.onReset(() => collected.clear())
+export function registerExpressionEndpoints(api: ApiContext, objects: ObjectStore): void {
+  const stickers: StickerRecord[] = []
+  const reviews = new Set<ReturnType<typeof setTimeout>>()
+  let nextId = 1
+
+  const add = (userId: number, expressionUrl: string, status: StickerReview): StickerRecord => {
+    const at = Date.now()
+    const record = {
+      id: nextId++,
+      userId,
+      expressionUrl,
+      status,
+      createTime: dateTime(at),
+      updateTime: dateTime(at),
+    }
+    stickers.push(record)
+    return record
+  }
+
+  const review = (record: StickerRecord, status: StickerReview) => {
+    record.status = status
+    record.updateTime = dateTime(Date.now())
+  }
+
+  const seed = () => {
+    for (const timer of reviews) clearTimeout(timer)
+    reviews.clear()
+    stickers.length = 0
+    nextId = 1
+    seeded.forEach(({ userId, colour, status }, i) => {
+      const key = `app/seed/sticker_${i + 1}.png`
+      const bytes = solidPng(120, 120, colour)
+      objects.put(key, bytes, servedTypeOf(key, bytes), String(userId))
+      add(userId, `${api.ctx.storageOrigin()}/${key}`, status)
+    })
+  }
+  seed()
+  api.ctx.onReset(seed)
+
+  /**
+   * The address as it is kept, or nothing when it may not become a sticker: an upload comes as the path of
+   * its object, kept as the full address on the storage, which must hold the object.
+   */
+  const acceptedAddress = (value: unknown): string | undefined => {
+    const text = typeof value === 'string' ? value.trim() : ''
+    if (text === '' || /\s/.test(text) || text.length > 2048) return undefined
+    const storage = api.ctx.storageOrigin()
+    let url: URL
+    try {
+      url = new URL(text, storage)
+    } catch {
+      return undefined
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined
+    if (url.origin !== storage) return /^https?:\/\//i.test(text) ? text : undefined
+    const key = objectKeyOfPath(url.pathname)
+    return key && objects.has(key) ? `${storage}${url.pathname}` : undefined
+  }
 
   api.authed('/api/expression/insertExpressionUrl', (user, values) => {
-    const url = typeof values.expressionUrl === 'string' ? values.expressionUrl.trim() : ''
-    if (!/^https?:\/\/\S+$/i.test(url) || url.length > 2048) return fail(500, '表情地址无效')
-    const list = collected.get(user.id) ?? []
-    if (!list.includes(url)) {
-      if (list.length >= maxStickers) return fail(500, '表情已达上限')
-      list.push(url)
+    const url = acceptedAddress(values.expressionUrl)
+    if (!url) return fail(500, '表情地址无效')
+    const own = stickers.filter((s) => s.userId === user.id)
+    if (own.some((s) => s.expressionUrl === url)) return ok(null)
+    if (own.length >= maxStickers) return fail(500, '表情已达上限')
+    const record = add(user.id, url, stickerReview.pending)
+    if (!api.ctx.testRoutes) {
+      const timer = setTimeout(() => {
+        reviews.delete(timer)
+        if (record.status === stickerReview.pending) review(record, stickerReview.approved)
+      }, reviewDelayMs)
+      timer.unref?.()
+      reviews.add(timer)
     }
-    collected.set(user.id, list)
     return ok(null)
+  })
+
+  api.authed('/api/expression/selectExpressionUrl', (user, values) => {
+    const { pageNum, pageSize } = pageOf(values)
+    const own = stickers.filter((s) => s.userId === user.id).reverse()
+    const rows = own.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((s) => ({
+      ...s,
+      createBy: String(s.userId),
+      updateBy: String(s.userId),
+      type: '1',
+      delFlag: '0',
+    }))
+    return ok({ rows, total: own.length })
+  })
+
+  api.authed('/api/expression/deleteExpressionUrl', (user, values) => {
+    const wanted = ids(values.ids)
+    if (!wanted || wanted.length === 0) return fail(500, '请选择要删除的表情')
+    const targets = stickers.filter((s) => wanted.includes(s.id))
+    if (targets.length !== new Set(wanted).size) return fail(500, '表情不存在')
+    if (targets.some((s) => s.userId !== user.id)) return fail(500, '只能删除自己的表情')
+    for (const target of targets) stickers.splice(stickers.indexOf(target), 1)
+    return ok(null)
+  })
+
+  if (!api.ctx.testRoutes) return
+  // {id?, userId?, status?}: the reviewer sets the state (approved unless given) of one sticker, or of
+  // every sticker of userId still under review.
+  api.ctx.router.on('POST', '/__test/api/stickers/review', (info) => {
+    const values = valuesOf(info)
+    const status = Object.values(stickerReview).find((s) => s === String(values.status ?? '1'))
+    if (!status) return fail(400, 'no such status')
+    const targets =
+      values.id !== undefined
+        ? stickers.filter((s) => s.id === Number(values.id))
+        : stickers.filter((s) => s.userId === Number(values.userId) && s.status === stickerReview.pending)
+    for (const target of targets) review(target, status)
+    return ok({ reviewed: targets.map((s) => s.id) })
   })
 }

@@ -1,0 +1,40 @@
+import { expect, type Locator, type Page } from '@playwright/test'
+
+/** Leaves the seeded user's session on the device and starts the app on the message tab. */
+export async function openMessages(page: Page, userId: number) {
+  await page.goto(`/__test/harness/rootSeed?user=${userId}`)
+  await expect(page.locator('body[data-scene-ready="true"]')).toBeAttached()
+  await page.goto('/')
+  await expect(page.getByTestId('MainPage')).toBeVisible()
+  await page.getByTestId('floating-tab-bar').getByRole('tab', { name: '消息' }).click()
+  await expect(page.getByTestId('FriendsChatListPage')).toBeVisible()
+}
+
+/** Opens the conversation with a peer from the friends list. */
+export async function openChat(page: Page, peer: string) {
+  await page
+    .getByTestId('friend-session-list')
+    .locator(`[data-testid="session-row"][data-session-id="${peer}"]`)
+    .click()
+  await expect(page.getByTestId('ChatPage')).toBeVisible()
+}
+
+/** The back arrow of a page's app bar. */
+export const back = (page: Page, pageId: string) =>
+  page.getByTestId(pageId).getByRole('button', { name: '返回' }).click()
+
+/** A pull from the top of a list, by touch. */
+export async function pullToRefresh(page: Page, list: Locator, from = 10, steps = 10, stepPx = 20) {
+  const box = (await list.boundingBox())!
+  const x = box.x + box.width / 2
+  const y0 = box.y + from
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y, id: 1 }] })
+  await touch('touchStart', y0)
+  for (let step = 1; step <= steps; step++) {
+    await touch('touchMove', y0 + step * stepPx)
+    await page.waitForTimeout(16)
+  }
+  await touch('touchEnd')
+}
