@@ -71,6 +71,8 @@ describe('the sticker page', () => {
     act(() => void appNavigator.push(<CustomStickerPage />))
     fireEvent.click(await screen.findByTestId('sticker-edit-cell'))
     await screen.findByTestId('IMCustomStickerManagePage')
+    // The manager lists its own first page; only what comes after closing it counts here.
+    await vi.waitFor(() => expect(lists.length).toBeGreaterThanOrEqual(2))
     lists = []
     act(() => void appNavigator.pop())
     await vi.waitFor(() => expect(lists[0]).toEqual({ pageNum: 1, fresh: true }))
