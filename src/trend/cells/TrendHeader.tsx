@@ -33,10 +33,13 @@ export function TrendHeader({
   row,
   ops,
   onPinTap,
+  withoutMenu = false,
 }: {
   row: Rows
   ops: TrendCellOperations
   onPinTap?: () => void
+  /** A homepage's cells have no owner menu; an empty space keeps the text block as wide. */
+  withoutMenu?: boolean
 }) {
   const [open, setOpen] = useState(false)
   const text = row.textContent === 'null' ? '' : row.textContent
@@ -49,6 +52,9 @@ export function TrendHeader({
       <span className="trend-pin-spot" onClick={onPinTap} data-testid="pin-spot">
         {isPinned(row.isTop) && <PinMark />}
       </span>
+      {withoutMenu ? (
+        <span className="trend-menu-space" />
+      ) : (
       <span className="trend-menu">
         <button
           type="button"
@@ -76,6 +82,7 @@ export function TrendHeader({
           </span>
         )}
       </span>
+      )}
     </div>
   )
 }
