@@ -45,7 +45,8 @@ export class GiftRecords {
   /** How many of each gift a user received. */
   receivedCounts(userId: number): Map<string, number> {
     const counts = new Map<string, number>()
-    for (const g of this.given) if (g.receiverId === userId) counts.set(g.giftId, (counts.get(g.giftId) ?? 0) + 1)
+    for (const g of this.given)
+      if (g.receiverId === userId) counts.set(g.giftId, (counts.get(g.giftId) ?? 0) + 1)
     return counts
   }
 }

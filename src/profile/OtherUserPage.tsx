@@ -4,7 +4,14 @@ import { useEffect, useMemo, useRef, useState } from 'react'
 import { appNavigator } from '../app/navigator'
 import { RequestUtil } from '../app/net'
 import { HomepageTrendList, LookPicturePage, type HomepageTrendHost } from '../trend'
-import { CustomRefresh, RefreshController, RefreshList, ScaleRoute, UserRoleType, UserRoleTypeView } from '../ui'
+import {
+  CustomRefresh,
+  RefreshController,
+  RefreshList,
+  ScaleRoute,
+  UserRoleType,
+  UserRoleTypeView,
+} from '../ui'
 import { ModifyPersonalInformationPage } from './edit/ModifyPersonalInformationPage'
 import { GiftViewPage } from './gifts/GiftViewPage'
 import { homepageTags, UserLoggedInEvent } from './homepage/homepageEvents'
@@ -73,7 +80,9 @@ export const MinePageHeadView = observer(function MinePageHeadView({ state }: { 
           </span>
           {state.roleType !== UserRoleType.user
             ? UserRoleTypeView.userRoleTypeView(0)
-            : state.isVip && <img src={vipIcon} alt="VIP" className="homepage-vip" data-testid="homepage-vip" />}
+            : state.isVip && (
+                <img src={vipIcon} alt="VIP" className="homepage-vip" data-testid="homepage-vip" />
+              )}
         </div>
         <div className="homepage-line-row">
           {returnSexCellView(state.sex, state.ageText)}

@@ -98,7 +98,15 @@ function EmptyBox({ icon, title, line }: { icon: string; title: string; line: st
 }
 
 /** The empty view of a list; offline it says the network is poor instead. */
-export function OnlineEmptyView({ title, line, icon = likeEmptyIcon }: { title: string; line: string; icon?: string }) {
+export function OnlineEmptyView({
+  title,
+  line,
+  icon = likeEmptyIcon,
+}: {
+  title: string
+  line: string
+  icon?: string
+}) {
   return useOnline() ? (
     <EmptyBox icon={icon} title={title} line={line} />
   ) : (

@@ -13,7 +13,11 @@ beforeEach(async () => {
   await fetch(standIn.url + '__test/reset', { method: 'POST' })
 })
 
-type Reply = { code: number; msg: string; data: Record<string, unknown> & { rows?: Record<string, unknown>[] } }
+type Reply = {
+  code: number
+  msg: string
+  data: Record<string, unknown> & { rows?: Record<string, unknown>[] }
+}
 
 async function post(path: string, body: unknown, token: string): Promise<Reply> {
   const res = await fetch(standIn.url + path.replace(/^\//, ''), {
@@ -41,15 +45,17 @@ describe('the homepage record', () => {
   it("shows another user's public fields only, and counts the two asks of one opening as one visit", async () => {
     const xiaoYu = await signIn(10001)
     const ahLan = await signIn(10002)
-    const visitorsBefore = (await post('api/visitor/selectinterviewee', { pageNum: '1', pageSize: '50' }, ahLan))
-      .data.rows!.filter((r) => r.id === 10001)
+    const visitorsBefore = (
+      await post('api/visitor/selectinterviewee', { pageNum: '1', pageSize: '50' }, ahLan)
+    ).data.rows!.filter((r) => r.id === 10001)
     const other = (await record(xiaoYu, '10002')).data
     await record(xiaoYu, '10002')
     expect(other).toMatchObject({ id: 10002, nickName: '阿岚', role: '1', unfollowed: '0', isVip: '1' })
-    for (const secret of ['mobile', 'yunxinToken', 'balance', 'integral']) expect(other).not.toHaveProperty(secret)
+    for (const secret of ['mobile', 'yunxinToken', 'balance', 'integral'])
+      expect(other).not.toHaveProperty(secret)
     expect(visitorsBefore).toHaveLength(0)
-    const visitors = (await post('api/visitor/selectinterviewee', { pageNum: '1', pageSize: '50' }, ahLan)).data
-      .rows!
+    const visitors = (await post('api/visitor/selectinterviewee', { pageNum: '1', pageSize: '50' }, ahLan))
+      .data.rows!
     expect(visitors.filter((r) => r.id === 10001)).toEqual([expect.objectContaining({ visitCount: 1 })])
   })
 
@@ -83,8 +89,9 @@ describe('following', () => {
     expect((await post('api/attention/addfollowV2', { id: '10003' }, xiaoYu)).code).toBe(200)
     expect(await balanceOf(xiaoYu)).toBe(before - followRules.price)
     expect((await record(xiaoYu, '10003')).data.unfollowed).toBe('1')
-    const fans = (await post('api/follow/selectbefollow', { type: '1', pageNum: '1', pageSize: '50' }, xingHe))
-      .data.rows!
+    const fans = (
+      await post('api/follow/selectbefollow', { type: '1', pageNum: '1', pageSize: '50' }, xingHe)
+    ).data.rows!
     expect(fans.map((r) => r.id)).toContain(10001)
     expect((await post('/api/user/getNotifyInfo', {}, xingHe)).data.unReadByFollowV2).toEqual({
       unRead: 1,
@@ -118,7 +125,7 @@ describe('gift walls', () => {
   const wallOf = async (token: string, userId: string) =>
     (await post('api/gift/selectBeGift', { othersUserId: userId }, token)).data.rows!
 
-  it('count the gifts really given: the wall, the giver\'s sent list and the receiver\'s received grid', async () => {
+  it("count the gifts really given: the wall, the giver's sent list and the receiver's received grid", async () => {
     const ahLan = await signIn(10002)
     const xingHe = await signIn(10003)
     const before = await wallOf(ahLan, '10003')

@@ -14,14 +14,27 @@ function safeAddress(address: string): string | undefined {
 }
 
 /** A gift's picture at `side` pixels, the placeholder while it loads and, round, when it fails. */
-export function GiftPicture({ address, side, grey = false }: { address: string; side: number; grey?: boolean }) {
+export function GiftPicture({
+  address,
+  side,
+  grey = false,
+}: {
+  address: string
+  side: number
+  grey?: boolean
+}) {
   const safe = safeAddress(address)
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(safe ? 'loading' : 'failed')
   const className = ['gift-picture', grey ? 'is-grey' : '', state === 'failed' || grey ? 'is-round' : '']
     .filter(Boolean)
     .join(' ')
   return (
-    <span className={className} style={{ width: side, height: side }} data-testid="gift-picture" data-grey={grey}>
+    <span
+      className={className}
+      style={{ width: side, height: side }}
+      data-testid="gift-picture"
+      data-grey={grey}
+    >
       {state !== 'loaded' && <img src={avatarPlaceholder} alt="" width={side} height={side} />}
       {safe && state !== 'failed' && (
         <img

@@ -373,4 +373,3 @@ export class OtherUserPageState {
     void AlertHandler.showNormalCustomAlert('提示', question, () => this.setCellIsTop(row))
   }
 }
-

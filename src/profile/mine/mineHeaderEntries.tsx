@@ -3,7 +3,13 @@ import { appNavigator } from '../../app/navigator'
 import { DataCacheTool } from '../../app/storage'
 import { analytics } from '../../platform/analytics'
 import { ModifyPersonalInformationPage } from '../edit/ModifyPersonalInformationPage'
-import { LikePage, MineFollowInterestPage, MineGiftWallPage, otherUserPage, VisitorRecordPage } from '../pages'
+import {
+  LikePage,
+  MineFollowInterestPage,
+  MineGiftWallPage,
+  otherUserPage,
+  VisitorRecordPage,
+} from '../pages'
 import type { UnReadDataModel } from './MineNotifisModel'
 import { NamedPlaceholderPage } from './NamedPlaceholderPage'
 

@@ -40,7 +40,12 @@ function CellFrame({
   const kind = trendKindOf(row)
   if (homepage) {
     return (
-      <div className="trend-cell is-homepage" data-testid="trend-cell" data-trend-id={row.id} data-kind={kind}>
+      <div
+        className="trend-cell is-homepage"
+        data-testid="trend-cell"
+        data-trend-id={row.id}
+        data-kind={kind}
+      >
         <TrendHeader row={row} ops={ops} onPinTap={onPinTap ?? (() => homepage.pinTapped(row))} withoutMenu />
         {content}
         {kind !== 'video' && (

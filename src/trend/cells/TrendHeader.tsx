@@ -55,33 +55,33 @@ export function TrendHeader({
       {withoutMenu ? (
         <span className="trend-menu-space" />
       ) : (
-      <span className="trend-menu">
-        <button
-          type="button"
-          className="trend-menu-button"
-          aria-label="更多"
-          onClick={() => setOpen((v) => !v)}
-        >
-          ···
-        </button>
-        {open && (
-          <span className="trend-menu-list" role="menu">
-            {ownerMenuItems(row.isTop).map((item) => (
-              <button
-                type="button"
-                role="menuitem"
-                key={item}
-                onClick={() => {
-                  setOpen(false)
-                  chooseOwnerMenuItem(item, row, ops)
-                }}
-              >
-                {item}
-              </button>
-            ))}
-          </span>
-        )}
-      </span>
+        <span className="trend-menu">
+          <button
+            type="button"
+            className="trend-menu-button"
+            aria-label="更多"
+            onClick={() => setOpen((v) => !v)}
+          >
+            ···
+          </button>
+          {open && (
+            <span className="trend-menu-list" role="menu">
+              {ownerMenuItems(row.isTop).map((item) => (
+                <button
+                  type="button"
+                  role="menuitem"
+                  key={item}
+                  onClick={() => {
+                    setOpen(false)
+                    chooseOwnerMenuItem(item, row, ops)
+                  }}
+                >
+                  {item}
+                </button>
+              ))}
+            </span>
+          )}
+        </span>
       )}
     </div>
   )
