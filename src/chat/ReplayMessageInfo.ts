@@ -4,6 +4,10 @@ export enum ReplayMessageInfoType {
   image = 'image',
   audio = 'audio',
   video = 'video',
+  /** The quoted message could not be read. */
+  withdraw = 'withdraw',
+  /** Nothing to show. */
+  unknown = 'unknown',
 }
 
 /** A resolved quote; a quoted trend carries its id. */
@@ -11,7 +15,8 @@ export interface ReplayMessageInfo {
   type: ReplayMessageInfoType
   /** The trend's id; empty or missing for a quoted message. */
   dynamicId?: string | null
-  text?: string
-  mediaUrl?: string
-  duration?: string
+  text?: string | null
+  mediaUrl?: string | null
+  /** Whole seconds, or "00:00" for a trend's video. */
+  duration?: string | null
 }

@@ -13,6 +13,25 @@ export const chatApi = {
     }).catch(() => undefined)
   },
 
+  /**
+   * The rows of the trend request for one trend of its owner `othersId`; none when the request failed or
+   * the reply has no list of rows. The request function's usual toasts show on the way.
+   */
+  userDynamicRows(values: { id: string; othersId: string }): Promise<unknown[] | null> {
+    return new Promise((resolve) => {
+      NetWorkUntils.post('/api/dynamic/getUserDynamicListByUserId', {
+        data: { pageNum: 1, pageSize: 10, ...values },
+        success: (data: unknown) => {
+          const rows = asRecord(data).rows
+          resolve(Array.isArray(rows) ? rows : null)
+        },
+        failed: () => resolve(null),
+      })
+        .catch(() => undefined)
+        .finally(() => resolve(null))
+    })
+  },
+
   /** The background chosen for the peer on the server; `success` gets its address when there is one. */
   selectChatBackground(peerId: string, success: (address: string) => void): Promise<unknown> {
     return NetWorkUntils.post('/api/background/selectChat', {

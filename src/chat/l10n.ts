@@ -12,6 +12,8 @@ export interface ChatKitClientLocalizations {
   readonly chatMessageBriefCustom: string
   readonly chatMessageSend: string
   readonly chatMessageNonsupportType: string
+  readonly chatMessageCancel: string
+  readonly chatMessageConfirm: string
 }
 
 export const ChatKitClientLocalizationsZh: ChatKitClientLocalizations = {
@@ -27,6 +29,8 @@ export const ChatKitClientLocalizationsZh: ChatKitClientLocalizations = {
   chatMessageBriefCustom: '[自定义消息]',
   chatMessageSend: '发送',
   chatMessageNonsupportType: '当前版本暂不支持该消息体',
+  chatMessageCancel: '取消',
+  chatMessageConfirm: '确认',
 }
 
 export const ChatKitClientLocalizationsEn: ChatKitClientLocalizations = {
@@ -42,6 +46,8 @@ export const ChatKitClientLocalizationsEn: ChatKitClientLocalizations = {
   chatMessageBriefCustom: '[Custom Message]',
   chatMessageSend: 'Send',
   chatMessageNonsupportType: 'Nonsupport message Type',
+  chatMessageCancel: 'Cancel',
+  chatMessageConfirm: 'OK',
 }
 
 /** Language codes that were renamed; a device may still report the old one. */

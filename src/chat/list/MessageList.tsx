@@ -5,6 +5,7 @@ import { useRouteAware } from '../../app/navigator'
 import type { ChatMessage } from '../ChatMessage'
 import type { ChatUIConfig } from '../ChatUIConfig'
 import type { ChatViewModel } from '../ChatViewModel'
+import { defaultPopMenuActions } from '../menu/popMenuActions'
 import { MessageRow, type MessageRowCallbacks } from './MessageRow'
 import { firstIndexBase, nextPrependState, type PrependState } from './prependIndex'
 
@@ -88,8 +89,10 @@ export const MessageList = observer(function MessageList({
       onAvatarTap,
       onResend: (entry) => void viewModel.resendMessage(entry),
       onReedit: (record) => (viewModel.reeditMessage = record),
+      onQuoteTap: scrollToMessage,
+      menuActions: defaultPopMenuActions(viewModel),
     }),
-    [onAvatarTap, viewModel],
+    [onAvatarTap, viewModel, scrollToMessage],
   )
   const peerName = viewModel.chatTitle
 

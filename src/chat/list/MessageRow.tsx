@@ -1,4 +1,4 @@
-import { memo } from 'react'
+import { memo, useMemo, useState } from 'react'
 import type { ImMessage } from '../../platform/im'
 import type { UserRoleType } from '../../ui'
 import avatarPlaceholder from '../images/avatar_placeholder.png'
@@ -7,6 +7,12 @@ import type { ChatUIConfig } from '../ChatUIConfig'
 import { S } from '../l10n'
 import { messageCell, withStickerSubType } from '../cells/messageCell'
 import { VoiceMessageCell } from '../cells/VoiceMessageCell'
+import { ChatKitMessagePopMenu, type PopMenuAnchor } from '../menu/ChatKitMessagePopMenu'
+import type { PopMenuAction } from '../menu/popMenuActions'
+import { popMenuItems, rowPopMenuConfig } from '../menu/popMenuItems'
+import { useLongPress } from '../menu/useLongPress'
+import { QuoteBox } from '../quote/QuoteBox'
+import { showsReplyMessage } from '../quote/rowQuote'
 import type { RevokedMessageInfo } from '../revokedMessage'
 import { flowersChipValue, isRevoked, messageStatusMark, reeditRecord, showsBottleChip } from './rowRules'
 import { showTime, timeFormat } from './timeHeader'
@@ -16,6 +22,10 @@ export interface MessageRowCallbacks {
   onAvatarTap(account: string | null, isSelf: boolean): void
   onResend(entry: ChatMessage): void
   onReedit(record: RevokedMessageInfo): void
+  /** A tap on the quote of a message: the quoted message comes into view. */
+  onQuoteTap(uuid: string): void
+  /** The list's long-press menu handlers; each row adds its own to a copy (the voice cell's earpiece). */
+  menuActions: PopMenuAction
 }
 
 export interface MessageRowProps {
@@ -108,13 +118,22 @@ export const MessageRow = memo(function MessageRow({
   const message = withStickerSubType(entry.nimMessage)
   const own = message.direction === 'outgoing'
   const revoked = isRevoked(message)
+  const menuActions = useMemo<PopMenuAction>(() => ({ ...callbacks.menuActions }), [callbacks.menuActions])
+  const [menu, setMenu] = useState<PopMenuAnchor | null>(null)
+  // Tips, notices and revoked messages open no menu; a picture is pressed anywhere on its row.
+  const menuOpens = !revoked && message.messageType !== 'tip' && message.messageType !== 'notification'
+  const pressTarget = message.messageType === 'image' ? 'row' : 'bubble'
+  const longPress = useLongPress((element) => {
+    const box = element.getBoundingClientRect()
+    setMenu({ rect: { top: box.top, bottom: box.bottom, height: box.height }, own })
+  }, menuOpens)
   const header = showTime(message.timestamp, older?.nimMessage.timestamp)
     ? timeFormat(message.timestamp)
     : null
   const choice = revoked
     ? null
     : message.messageType === 'audio'
-      ? { kind: 'audio', cell: <VoiceMessageCell message={entry} /> }
+      ? { kind: 'audio', cell: <VoiceMessageCell message={entry} menuActions={menuActions} /> }
       : messageCell(message, config, { ownAccount, peerRole })
   const centred = revoked || message.messageType === 'tip'
   const flowers = flowersChipValue(message)
@@ -146,6 +165,7 @@ export const MessageRow = memo(function MessageRow({
       data-status={message.status}
       data-direction={message.direction}
       data-sub-type={message.messageSubType}
+      {...(pressTarget === 'row' ? longPress : {})}
     >
       {header !== null && (
         <div className="chat-time-header" data-testid="time-header">
@@ -171,7 +191,16 @@ export const MessageRow = memo(function MessageRow({
           )}
           <div className={`chat-bubble-column ${side}`}>
             {own && <StatusMarkView entry={entry} callbacks={callbacks} />}
-            <div className="chat-bubble">{content}</div>
+            <div
+              className="chat-bubble"
+              data-testid="chat-bubble"
+              {...(pressTarget === 'bubble' ? longPress : {})}
+            >
+              {showsReplyMessage(message) && (
+                <QuoteBox message={message} ownAccount={ownAccount} onQuoteTap={callbacks.onQuoteTap} />
+              )}
+              {content}
+            </div>
           </div>
           {own && (
             <Avatar
@@ -181,6 +210,15 @@ export const MessageRow = memo(function MessageRow({
             />
           )}
         </div>
+      )}
+      {menu && (
+        <ChatKitMessagePopMenu
+          message={entry}
+          items={popMenuItems(message, rowPopMenuConfig(message, config.popMenuConfig))}
+          actions={menuActions}
+          anchor={menu}
+          onClose={() => setMenu(null)}
+        />
       )}
     </div>
   )
