@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { FakeAnswer, SeenRequest } from '../../app/net/testing/fakeApiAdapter'
 import { overlay } from '../../app/overlay/overlayStore'
 import { useFakeTrendApi } from '../../trend/testing/fakeTrendApi'
+import { appNavigator } from '../../app/navigator'
 import { renderApp, routeNames, settle } from '../../ui/testing/renderApp'
 import { WallGiftCell } from './GiftCells'
 import { giftListModel, giftRows } from './giftRows'
@@ -95,5 +96,38 @@ describe('sending from a homepage wall', () => {
     await act(() => _requestSendGiftToUser('10002', rose))
     expect(seen.at(-1)?.values).toEqual({ othersUserId: '10002', id: '2' })
     expect(toasts().at(-1)).toBe(toast)
+  })
+})
+
+describe('the own gift wall page', () => {
+  let seen: SeenRequest[]
+  beforeEach(async () => {
+    const sent = Array.from({ length: 50 }, (_, i) => ({ id: i + 1, giftPrice: '10', createTime: '' }))
+    seen = await useFakeTrendApi((request) => {
+      const values = request.values as { pageNum?: number }
+      if (request.url.endsWith('api/gift/selectGift'))
+        return { body: { code: 200, msg: '', data: { rows: values.pageNum === 1 ? sent : [] } } }
+      return { body: { code: 200, msg: '', data: { rows: [{ id: 2, giftName: '玫瑰', giftPrice: '52' }] } } }
+    })
+    renderApp()
+  })
+
+  it('asks the sent gifts in pages of 50 and the received ones only once their tab is shown', async () => {
+    const { MineGiftWallPage } = await import('./MineGiftWallPage')
+    act(() => {
+      void appNavigator.push(<MineGiftWallPage />, { name: 'mineGiftWallPage' })
+    })
+    await settle()
+    await settle()
+    expect(screen.getAllByTestId('sent-gift-row')).toHaveLength(50)
+    expect(screen.getAllByTestId('sent-gift-row')[0]).toHaveTextContent('送给 null')
+    expect(screen.getAllByTestId('sent-gift-row')[0]).toHaveTextContent('总计: 10 Pobo粮')
+    expect(seen.map((r) => r.url.replace(/^\/?/, ''))).toEqual(['api/gift/selectGift'])
+    expect(seen[0].values).toEqual({ pageNum: 1, pageSize: 50 })
+
+    await act(async () => screen.getByRole('tab', { name: '我收到的' }).click())
+    await settle()
+    expect(screen.getByTestId('received-gift-cell')).toHaveTextContent('玫瑰52 Pobo粮')
+    expect(seen.filter((r) => r.url.endsWith('api/gift/selectMyGift'))).toHaveLength(1)
   })
 })
