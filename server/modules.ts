@@ -2,6 +2,7 @@ import type { StandInContext } from './StandInContext'
 import { registerApi } from './api'
 import { registerDynamicEndpoints } from './api/endpoints/dynamic'
 import { registerExpressionEndpoints } from './api/endpoints/expression'
+import { registerHomepageEndpoints } from './api/endpoints/homepage'
 import { registerVisitorFollowEndpoints } from './api/endpoints/visitorFollow'
 import { seedSessions } from './api/seedSessions'
 import { registerIm } from './im/registerIm'
@@ -20,6 +21,7 @@ export function registerModules(ctx: StandInContext): void {
   const storage = registerStorage(ctx, api)
   registerPay(api)
   const social = registerVisitorFollowEndpoints(api)
+  registerHomepageEndpoints(api, social)
   registerDynamicEndpoints(api, storage.objects, social)
   registerRtc(api)
   registerChat(ctx, api, im)

@@ -35,6 +35,8 @@ export interface ApiContext {
   im?: ImAccountRegistry
   /** The coin and flower bills: every place that moves a balance records its line there. */
   bills: BillStore
+  /** Tells the user's follow counter that a new fan came; set by the counters' module. */
+  newFan?: (userId: number) => void
   /** The signed-in user of a request, from its "Authorization" header, or the 401 reply to send instead. */
   authUser(info: RequestInfo): { user: ApiUser } | { reply: Reply }
   /** A route (any method; values from query and body alike) that only a signed-in user may call. */

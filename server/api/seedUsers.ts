@@ -52,7 +52,7 @@ export const blankUser: Omit<ApiUser, 'id'> = {
   status: '0',
   stealthStatus: '0',
   onlineStatus: '1',
-  giftWallType: '0',
+  giftWallType: '1',
   adolescentModel: '0',
   role: 'user',
 }

@@ -26,6 +26,9 @@ export interface Follow {
 }
 
 const minute = 60_000
+
+/** Looks at the same homepage this close together are one visit. */
+export const visitRules = { sameLookMs: 10_000 } as const
 const hour = 60 * minute
 const day = 24 * hour
 
@@ -102,7 +105,10 @@ export class SocialRecords {
     return this.passersBy.get(id)
   }
 
-  /** A look at a homepage: counted into that day's visit of the pair. */
+  /**
+   * A look at a homepage: counted into that day's visit of the pair. A homepage asks for its record more
+   * than once as it opens, so looks within `visitRules.sameLookMs` of the last one count once.
+   */
   recordVisit(visitorId: number, hostId: number, at: number): void {
     if (visitorId === hostId) return
     const dayText = formatServerTime(at).slice(0, 10)
@@ -110,10 +116,12 @@ export class SocialRecords {
       (v) =>
         v.visitorId === visitorId && v.hostId === hostId && formatServerTime(v.at).slice(0, 10) === dayText,
     )
-    if (same) {
-      same.at = at
-      same.count += 1
-    } else this.visits.push({ visitorId, hostId, at, count: 1 })
+    if (!same) {
+      this.visits.push({ visitorId, hostId, at, count: 1 })
+      return
+    }
+    if (at - same.at >= visitRules.sameLookMs) same.count += 1
+    same.at = at
   }
 
   recordFollow(fromId: number, toId: number, at: number): void {

@@ -1,6 +1,7 @@
 import { NetWorkUntils } from '../app/net'
 import { asRecord, asRecordList, isRecord } from '../app/utils/outsideData'
 import { MineNotifisModel } from './mine/MineNotifisModel'
+import { giftListModel, type giftRows } from './gifts/giftRows'
 import { FocusUserModel } from './follow/FocusUserModel'
 import { likeRecordModel, type likeRecordRows } from './like/likeRecordModel'
 import { VisitRecordModel } from './visitor/VisitRecordModel'
@@ -85,5 +86,60 @@ export const profileApi = {
         if (isRecord(data)) success(data)
       },
     })
+  },
+}
+
+interface Callbacks<T> {
+  success?: (value: T) => void
+  failed?: (value: unknown) => void
+}
+
+/** The homepage's and the gift walls' server calls. */
+export const homepageApi = {
+  /** A user's record as the homepage reads it (the follow state in "unfollowed"). */
+  async userRecord(othersId: string, callbacks: Callbacks<Record<string, unknown>>): Promise<void> {
+    await NetWorkUntils.post('/api/user/getUserInfoByIdV2', {
+      data: { othersId },
+      success: (data) => {
+        if (isRecord(data)) callbacks.success?.(data)
+      },
+      failed: callbacks.failed,
+    })
+  },
+
+  /** Asks for a follow: a free one is made at once, a paid one answers its price in "money". */
+  async isFollow(id: string, callbacks: Callbacks<Record<string, unknown>>): Promise<void> {
+    await NetWorkUntils.post('api/attention/isFollow', {
+      data: { id },
+      success: (data) => callbacks.success?.(asRecord(data)),
+      failed: callbacks.failed,
+    })
+  },
+
+  /** Follows, paying the price when one is due, or unfollows one already followed. */
+  async addfollowV2(id: string, callbacks: Callbacks<unknown>): Promise<void> {
+    await NetWorkUntils.post('api/attention/addfollowV2', { data: { id }, ...callbacks })
+  },
+
+  /** The gift wall of a user: every gift on offer with how many of it the user received. */
+  async selectBeGift(othersUserId: string, callbacks: Callbacks<unknown>): Promise<void> {
+    await NetWorkUntils.post('api/gift/selectBeGift', { data: { othersUserId }, ...callbacks })
+  },
+
+  /** One page of the gifts the signed-in user sent; undefined once the error toast has been shown. */
+  async selectGift(pageNum: number, pageSize: number): Promise<giftRows[] | undefined> {
+    const data = await postPage('api/gift/selectGift', { pageNum, pageSize })
+    return data === undefined ? undefined : (giftListModel.fromJson(data).rows ?? [])
+  },
+
+  /** The gifts the signed-in user received, one row a gift. */
+  async selectMyGift(): Promise<giftRows[] | undefined> {
+    const data = await postPage('api/gift/selectMyGift', {})
+    return data === undefined ? undefined : (giftListModel.fromJson(data).rows ?? [])
+  },
+
+  /** Gives one gift of the wall (its row id) to a user. */
+  async sendGift(othersUserId: string, id: string, callbacks: Callbacks<unknown>): Promise<void> {
+    await NetWorkUntils.post('api/gift/sendGift', { data: { othersUserId, id }, ...callbacks })
   },
 }

@@ -2,6 +2,7 @@ export { ModifyPersonalInformationPageState, futureBirthText } from './ModifyPer
 export {
   LikePage,
   MineFollowInterestPage,
+  MineGiftWallPage,
   ModifyPersonalInformationPage,
   OtherUserPage,
   otherUserPage,
@@ -12,3 +13,5 @@ export { setAvatarCamera } from './edit/avatarCamera'
 export { MinePageHeadView, minePageHeadView } from './mine/MinePageHeadView'
 export type { MineHeaderHost } from './mine/mineHeaderEntries'
 export { MineNotifisModel, UnReadDataModel } from './mine/MineNotifisModel'
+export { giftListModel, giftRows } from './gifts/giftRows'
+export { compareTime } from './gifts/giftWallRules'

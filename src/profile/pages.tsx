@@ -19,3 +19,6 @@ export const MineFollowInterestPage = lazyPage(() =>
 export const ModifyPersonalInformationPage = lazyPage(() =>
   import('./edit/ModifyPersonalInformationPage').then((m) => m.ModifyPersonalInformationPage),
 )
+export const MineGiftWallPage = lazyPage(() =>
+  import('./gifts/MineGiftWallPage').then((m) => m.MineGiftWallPage),
+)

@@ -98,9 +98,17 @@ function EmptyBox({ icon, title, line }: { icon: string; title: string; line: st
 }
 
 /** The empty view of a list; offline it says the network is poor instead. */
-export function OnlineEmptyView({ title, line }: { title: string; line: string }) {
+export function OnlineEmptyView({
+  title,
+  line,
+  icon = likeEmptyIcon,
+}: {
+  title: string
+  line: string
+  icon?: string
+}) {
   return useOnline() ? (
-    <EmptyBox icon={likeEmptyIcon} title={title} line={line} />
+    <EmptyBox icon={icon} title={title} line={line} />
   ) : (
     <EmptyBox icon={networkErrIcon} title="" line="网络状况不佳,请检查网络" />
   )

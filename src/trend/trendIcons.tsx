@@ -57,3 +57,17 @@ export function PictureCountIcon() {
     </svg>
   )
 }
+
+/** The homepage cells' quote button: a speech bubble. */
+export function QuoteBubble() {
+  return (
+    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+      <path
+        d="M4 5h16a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H10l-4 3v-3H4a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1z"
+        fill="none"
+        stroke="#999"
+        strokeWidth="1.8"
+      />
+    </svg>
+  )
+}

@@ -94,6 +94,14 @@ describe('the trend stand-in', () => {
       500,
     )
     expect((await call(other, 'api/dynamic/delDynamicById', { id: String(last.id) })).code).toBe(500)
+    expect(
+      (
+        await call(other, 'api/dynamic/updateDynamicVisibleStatus', {
+          id: String(last.id),
+          visibleStatus: '3',
+        })
+      ).code,
+    ).toBe(500)
     await call(owner, 'api/dynamic/topByDynamic', { id: String(last.id), isTop: '1' })
     expect((await list(owner))[0]).toMatchObject({ id: last.id, isTop: 1 })
   })

@@ -1,7 +1,9 @@
 import type { ApiContext } from '../ApiContext'
 import { fail, ok } from '../envelope'
 import { storedObjectHeaders } from '../../http/securityHeaders'
+import { GiftRecords } from '../giftRecords'
 import { teenModeRefusal } from './adolescentModel'
+import { registerGiftWallEndpoints } from './giftWall'
 import {
   catalogueGift,
   giftAnimationBytes,
@@ -63,6 +65,10 @@ function giftRow(gift: CatalogueGift, storageOrigin: string): Record<string, unk
  */
 export function registerGiftEndpoints(api: ApiContext): void {
   const storage = () => api.ctx.storageOrigin()
+  const records = new GiftRecords()
+  records.reset(Date.now())
+  api.ctx.onReset(() => records.reset(Date.now()))
+  registerGiftWallEndpoints(api, records)
 
   api.authed('/api/gift/selectGiftPanel', (_user, values) => {
     const pageNum = Math.max(1, wholeNumber(values.pageNum, 1))
@@ -106,6 +112,7 @@ export function registerGiftEndpoints(api: ApiContext): void {
     const flowers = gift.giftPrice * giftRules.flowersPerCoin
     receiver.integral += flowers
     api.bills.flower(receiver, { bizType: '4', amount: flowers, other: user, bizTypeId: giftId })
+    records.record(user.id, receiver.id, gift.id, Date.now())
     await api.im?.sendServerMessage?.(String(user.id), String(receiver.id), {
       messageType: 'custom',
       messageSubType: giftMessageSubType,

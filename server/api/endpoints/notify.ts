@@ -47,6 +47,11 @@ export function registerNotifyEndpoints(api: ApiContext): void {
   }
 
   api.authed('/api/user/getNotifyInfo', (user) => ok(countersOf(user.id)))
+  api.newFan = (userId) => {
+    const follow = countersOf(userId).unReadByFollowV2
+    follow.unRead = 1
+    follow.count += 1
+  }
 
   if (!api.ctx.testRoutes) return
 

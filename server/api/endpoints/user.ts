@@ -1,8 +1,7 @@
 import type { ApiContext } from '../ApiContext'
 import { ok } from '../envelope'
 
-/** The signed-in user's own record; the mine tab reloads it through the second path. */
+/** The signed-in user's own record (the homepage's record path, which the mine tab also reloads, is the homepage module's). */
 export function registerUserEndpoints(api: ApiContext): void {
   api.authed('/api/user/getUserInfoById', (user) => ok(api.users.record(user)))
-  api.authed('/api/user/getUserInfoByIdV2', (user) => ok(api.users.record(user)))
 }

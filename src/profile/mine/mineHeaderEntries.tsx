@@ -3,7 +3,13 @@ import { appNavigator } from '../../app/navigator'
 import { DataCacheTool } from '../../app/storage'
 import { analytics } from '../../platform/analytics'
 import { ModifyPersonalInformationPage } from '../edit/ModifyPersonalInformationPage'
-import { LikePage, MineFollowInterestPage, otherUserPage, VisitorRecordPage } from '../pages'
+import {
+  LikePage,
+  MineFollowInterestPage,
+  MineGiftWallPage,
+  otherUserPage,
+  VisitorRecordPage,
+} from '../pages'
 import type { UnReadDataModel } from './MineNotifisModel'
 import { NamedPlaceholderPage } from './NamedPlaceholderPage'
 
@@ -68,7 +74,7 @@ export const mineEntryRules: Record<MineEntry, EntryRule> = {
     banCheck: false,
     reload: true,
     name: 'mineGiftWallPage',
-    page: placeholder('mineGiftWallPage', '礼物墙'),
+    page: () => <MineGiftWallPage />,
   },
   vip: {
     event: both('touchVipPage'),

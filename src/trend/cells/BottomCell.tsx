@@ -1,11 +1,20 @@
 import { useEffect, useRef, useState } from 'react'
 import { formatRecordTime } from '../../app/utils/formatRecordTime'
 import type { Rows } from '../model/Rows'
-import { LikeHeart } from '../trendIcons'
+import { LikeHeart, QuoteBubble } from '../trendIcons'
 import { initialLike, likeAnimationEnded, tapLike } from './likeState'
 
 /** The time and the like button; the like state and count stay the cell's own until the list reloads. */
-export function BottomCell({ row, setLikeOrNolike }: { row: Rows; setLikeOrNolike: (row: Rows) => void }) {
+export function BottomCell({
+  row,
+  setLikeOrNolike,
+  onQuote,
+}: {
+  row: Rows
+  setLikeOrNolike: (row: Rows) => void
+  /** Given on a user homepage: the quote button before the like button. */
+  onQuote?: () => void
+}) {
   const [like, setLike] = useState(() => initialLike(row.isLike, row.likeTimes))
   const icon = useRef<HTMLSpanElement>(null)
   useEffect(() => {
@@ -19,6 +28,11 @@ export function BottomCell({ row, setLikeOrNolike }: { row: Rows; setLikeOrNolik
       <span className="trend-time" data-testid="trend-time">
         {formatRecordTime(row.createTime)}
       </span>
+      {onQuote && (
+        <button type="button" className="trend-quote" aria-label="引用动态聊天" onClick={onQuote}>
+          <QuoteBubble />
+        </button>
+      )}
       <button
         type="button"
         className="trend-like"

@@ -13,6 +13,7 @@ import {
   singlePictureSize,
   singlePictureWaitingSize,
   twoPictureWidth,
+  homepageTwoPictureSide,
 } from './pictureLayout'
 import { Thumbnail } from './Thumbnail'
 
@@ -47,7 +48,7 @@ function useAspectRatio(address: string): number | undefined {
 }
 
 /** One picture at its own ratio; the chosen size is kept in the trend, so a redraw reserves it. */
-export function OnePicCell({ row }: { row: Rows }) {
+export function OnePicCell({ row, homepage = false }: { row: Rows; homepage?: boolean }) {
   const W = useScreenWidth()
   const [imageUrl] = useState(() => pictureAddresses(row.picContent)[0] ?? '')
   const ratio = useAspectRatio(imageUrl)
@@ -74,16 +75,21 @@ export function OnePicCell({ row }: { row: Rows }) {
       onClick={() => openTrendPictures(pictureAddresses(row.picContent), 0)}
     >
       {safe && (
-        <img src={ImageFormat.previewQuality(safe, 50)} alt="" draggable={false} className="fade-in" />
+        <img
+          src={ImageFormat.previewQuality(safe, 50)}
+          alt=""
+          draggable={false}
+          className={homepage ? undefined : 'fade-in'}
+        />
       )}
     </button>
   )
 }
 
-export function TwoPicCell({ row }: { row: Rows }) {
+export function TwoPicCell({ row, homepage = false }: { row: Rows; homepage?: boolean }) {
   const W = useScreenWidth()
   const pictures = pictureAddresses(row.picContent)
-  const width = twoPictureWidth(W)
+  const width = homepage ? homepageTwoPictureSide(W) : twoPictureWidth(W)
   return (
     <div className="trend-two-pic">
       {pictures.slice(0, 2).map((address, i) => (
@@ -92,7 +98,7 @@ export function TwoPicCell({ row }: { row: Rows }) {
           address={address}
           label={`图片${i + 1}`}
           placeholder="defaultPicture"
-          style={{ width, height: 180 }}
+          style={{ width, height: homepage ? width : 180 }}
           onTap={() => openTrendPictures(pictures, i)}
         />
       ))}
@@ -100,7 +106,7 @@ export function TwoPicCell({ row }: { row: Rows }) {
   )
 }
 
-export function ThreeCell({ row }: { row: Rows }) {
+export function ThreeCell({ row, homepage = false }: { row: Rows; homepage?: boolean }) {
   const pictures = pictureAddresses(row.picContent)
   const thumb = (i: number) => (
     <Thumbnail
@@ -113,7 +119,7 @@ export function ThreeCell({ row }: { row: Rows }) {
     />
   )
   return (
-    <div className="trend-three-pic">
+    <div className={homepage ? 'trend-three-pic is-homepage' : 'trend-three-pic'}>
       <div className="trend-three-left">{thumb(0)}</div>
       <div className="trend-three-right">
         {thumb(1)}
@@ -123,10 +129,40 @@ export function ThreeCell({ row }: { row: Rows }) {
   )
 }
 
-export function FourPlusCell({ row }: { row: Rows }) {
+function PictureCount({ count }: { count: number }) {
+  if (count <= 4) return null
+  return (
+    <span className="trend-pic-count" data-testid="pic-count">
+      <PictureCountIcon />
+      {count}张
+    </span>
+  )
+}
+
+/** A homepage's four and more pictures: a fixed two-column grid of the first four. */
+function HomepageGrid({ pictures }: { pictures: string[] }) {
+  return (
+    <div className="trend-homepage-grid">
+      {pictures.slice(0, 4).map((address, i) => (
+        <Thumbnail
+          key={i}
+          address={address}
+          label={`图片${i + 1}`}
+          placeholder="defaultPicture"
+          style={{}}
+          onTap={() => openTrendPictures(pictures, i)}
+        />
+      ))}
+      <PictureCount count={pictures.length} />
+    </div>
+  )
+}
+
+export function FourPlusCell({ row, homepage = false }: { row: Rows; homepage?: boolean }) {
   const W = useScreenWidth()
   const pictures = pictureAddresses(row.picContent)
   const side = fourPictureSide(W)
+  if (homepage) return <HomepageGrid pictures={pictures} />
   return (
     <div className="trend-four-pic" style={{ width: side * 2 + 10 }}>
       {pictures.slice(0, 4).map((address, i) => (
@@ -139,19 +175,14 @@ export function FourPlusCell({ row }: { row: Rows }) {
           onTap={() => openTrendPictures(pictures, i)}
         />
       ))}
-      {pictures.length > 4 && (
-        <span className="trend-pic-count" data-testid="pic-count">
-          <PictureCountIcon />
-          {pictures.length}张
-        </span>
-      )}
+      <PictureCount count={pictures.length} />
     </div>
   )
 }
 
 /** The picture block by the number of pictures. */
-export function PictureBlock({ row }: { row: Rows }) {
+export function PictureBlock({ row, homepage = false }: { row: Rows; homepage?: boolean }) {
   const kind = pictureBlockKind(pictureAddresses(row.picContent).length)
   const Block = { one: OnePicCell, two: TwoPicCell, three: ThreeCell, fourPlus: FourPlusCell }[kind]
-  return <Block row={row} />
+  return <Block row={row} homepage={homepage} />
 }

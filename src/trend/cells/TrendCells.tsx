@@ -7,13 +7,16 @@ import { trendKindOf } from '../model/trendKind'
 import { BottomCell } from './BottomCell'
 import { PictureBlock } from './PictureBlock'
 import { TrendHeader } from './TrendHeader'
-import { reviewLabel, visibilityLabel } from './trendLabels'
+import { homepageVisibilityLabel, reviewLabel, visibilityLabel } from './trendLabels'
+import type { HomepageCellHost } from './HomepageCellHost'
 import type { TrendCellOperations } from './TrendCellOperations'
 import './trendCells.css'
 
 interface CellProps {
   row: Rows
   ops: TrendCellOperations
+  /** Set on a user homepage: no owner menu and no review label, a quote button, the pin tap reported. */
+  homepage?: HomepageCellHost
 }
 
 /** A small grey line under the content; no label takes no height. */
@@ -30,11 +33,34 @@ function StatusLine({ text, testId }: { text: string | undefined; testId: string
 function CellFrame({
   row,
   ops,
+  homepage,
   content,
   onPinTap,
 }: CellProps & { content?: ReactNode; onPinTap?: () => void }) {
+  const kind = trendKindOf(row)
+  if (homepage) {
+    return (
+      <div
+        className="trend-cell is-homepage"
+        data-testid="trend-cell"
+        data-trend-id={row.id}
+        data-kind={kind}
+      >
+        <TrendHeader row={row} ops={ops} onPinTap={onPinTap ?? (() => homepage.pinTapped(row))} withoutMenu />
+        {content}
+        {kind !== 'video' && (
+          <StatusLine text={homepageVisibilityLabel(row.visibleStatus)} testId="visibility-label" />
+        )}
+        <BottomCell
+          row={row}
+          setLikeOrNolike={(r) => ops.setLikeOrNolike(r)}
+          onQuote={() => homepage.quote(row)}
+        />
+      </div>
+    )
+  }
   return (
-    <div className="trend-cell" data-testid="trend-cell" data-trend-id={row.id} data-kind={trendKindOf(row)}>
+    <div className="trend-cell" data-testid="trend-cell" data-trend-id={row.id} data-kind={kind}>
       <TrendHeader row={row} ops={ops} onPinTap={onPinTap} />
       {content}
       <StatusLine text={visibilityLabel(row.visibleStatus)} testId="visibility-label" />
@@ -49,7 +75,7 @@ export function ChatCellView(props: CellProps) {
 }
 
 export function PicCellView(props: CellProps) {
-  return <CellFrame {...props} content={<PictureBlock row={props.row} />} />
+  return <CellFrame {...props} content={<PictureBlock row={props.row} homepage={!!props.homepage} />} />
 }
 
 export function AudioAndChatCellView(
@@ -106,12 +132,19 @@ export interface TrendCellProps extends CellProps {
 export function TrendCell(props: TrendCellProps) {
   switch (trendKindOf(props.row)) {
     case 'voice':
-      return <AudioAndChatCellView row={props.row} ops={props.ops} handleItemClick={props.handleItemClick} />
+      return (
+        <AudioAndChatCellView
+          row={props.row}
+          ops={props.ops}
+          homepage={props.homepage}
+          handleItemClick={props.handleItemClick}
+        />
+      )
     case 'picture':
-      return <PicCellView row={props.row} ops={props.ops} />
+      return <PicCellView row={props.row} ops={props.ops} homepage={props.homepage} />
     case 'video':
       return <VideoAndChatCellView {...props} />
     default:
-      return <ChatCellView row={props.row} ops={props.ops} />
+      return <ChatCellView row={props.row} ops={props.ops} homepage={props.homepage} />
   }
 }

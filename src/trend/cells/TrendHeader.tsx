@@ -33,10 +33,13 @@ export function TrendHeader({
   row,
   ops,
   onPinTap,
+  withoutMenu = false,
 }: {
   row: Rows
   ops: TrendCellOperations
   onPinTap?: () => void
+  /** A homepage's cells have no owner menu; an empty space keeps the text block as wide. */
+  withoutMenu?: boolean
 }) {
   const [open, setOpen] = useState(false)
   const text = row.textContent === 'null' ? '' : row.textContent
@@ -49,33 +52,37 @@ export function TrendHeader({
       <span className="trend-pin-spot" onClick={onPinTap} data-testid="pin-spot">
         {isPinned(row.isTop) && <PinMark />}
       </span>
-      <span className="trend-menu">
-        <button
-          type="button"
-          className="trend-menu-button"
-          aria-label="更多"
-          onClick={() => setOpen((v) => !v)}
-        >
-          ···
-        </button>
-        {open && (
-          <span className="trend-menu-list" role="menu">
-            {ownerMenuItems(row.isTop).map((item) => (
-              <button
-                type="button"
-                role="menuitem"
-                key={item}
-                onClick={() => {
-                  setOpen(false)
-                  chooseOwnerMenuItem(item, row, ops)
-                }}
-              >
-                {item}
-              </button>
-            ))}
-          </span>
-        )}
-      </span>
+      {withoutMenu ? (
+        <span className="trend-menu-space" />
+      ) : (
+        <span className="trend-menu">
+          <button
+            type="button"
+            className="trend-menu-button"
+            aria-label="更多"
+            onClick={() => setOpen((v) => !v)}
+          >
+            ···
+          </button>
+          {open && (
+            <span className="trend-menu-list" role="menu">
+              {ownerMenuItems(row.isTop).map((item) => (
+                <button
+                  type="button"
+                  role="menuitem"
+                  key={item}
+                  onClick={() => {
+                    setOpen(false)
+                    chooseOwnerMenuItem(item, row, ops)
+                  }}
+                >
+                  {item}
+                </button>
+              ))}
+            </span>
+          )}
+        </span>
+      )}
     </div>
   )
 }

@@ -34,3 +34,4 @@ export function singlePictureWaitingSize(
 
 export const twoPictureWidth = (screenWidth: number) => (screenWidth - 80) / 2
 export const fourPictureSide = (screenWidth: number) => (screenWidth - 70) / 2
+export const homepageTwoPictureSide = (screenWidth: number) => (screenWidth - 100) / 2

@@ -23,3 +23,8 @@ export function reviewLabel(exType: string): string | undefined {
 export function isPinned(isTop: string): boolean {
   return isTop !== '0'
 }
+
+/** On a user homepage only the author's own trends are labelled; friends-only ones carry no label. */
+export function homepageVisibilityLabel(visibleStatus: string): string | undefined {
+  return visibleStatus === '3' ? '仅自己可见' : undefined
+}
