@@ -1,8 +1,12 @@
 import { MenuLoginPage, RegisterInfoPage, RenZhengPage, takePhoto } from '../account'
 import { setAvatarCamera } from '../profile'
-import { IMCallManager, installCallScreens, mountCallLayerWhenNeeded, NotificationHandler } from '../call'
+import {
+  installCallEntriesOnDemand,
+  mountCallLayerWhenNeeded,
+  NotificationHandler,
+  registerCallManagerOnDemand,
+} from '../call'
 import { imLogout, setCallHandlers } from '../im'
-import { registry } from '../app/registry'
 import { setSessionHandlers } from '../app/net'
 import { appNavigator, setShellPages } from '../app/navigator'
 import { QuestionPage } from '../settings'
@@ -19,9 +23,9 @@ export function registerShellPages(): void {
   setFlowerPageEntries({ renZheng: () => <RenZhengPage />, question: () => <QuestionPage /> })
   NotificationHandler.setLayerMounter(mountCallLayerWhenNeeded)
   setAvatarCamera(takePhoto)
-  installCallScreens()
+  installCallEntriesOnDemand()
   setCallHandlers({
-    registerCallManager: () => registry.put(IMCallManager, IMCallManager.getInstance()),
+    registerCallManager: registerCallManagerOnDemand,
     bringCallBack: () => NotificationHandler.getInstance().openUp(),
   })
   setSessionHandlers({
