@@ -1,4 +1,4 @@
-import { MenuLoginPage, RegisterInfoPage, RenZhengPage, takePhoto } from '../account'
+import { MenuLoginPage, RegisterInfoPage, RenZhengPage } from '../account'
 import { setAvatarCamera } from '../profile'
 import {
   installCallEntriesOnDemand,
@@ -11,7 +11,19 @@ import { setSessionHandlers } from '../app/net'
 import { appNavigator, setShellPages } from '../app/navigator'
 import { QuestionPage } from '../settings'
 import { setFlowerPageEntries } from '../wallet'
+import { Log } from '../app/utils/Log'
 import { MainPage } from './MainPage'
+
+/** The camera page's code loads with its first picture; when it cannot arrive there is no picture. */
+function takePhotoOnDemand(): Promise<string | undefined> {
+  return import('../account').then(
+    (account) => account.takePhoto(),
+    (error: unknown) => {
+      Log.w(`camera page not loaded: ${String(error)}`)
+      return undefined
+    },
+  )
+}
 
 /**
  * What the floors below reach without importing it: the root page of a signed-in session, the login page
@@ -22,7 +34,7 @@ export function registerShellPages(): void {
   setShellPages({ root: () => <MainPage />, login: () => <MenuLoginPage /> })
   setFlowerPageEntries({ renZheng: () => <RenZhengPage />, question: () => <QuestionPage /> })
   NotificationHandler.setLayerMounter(mountCallLayerWhenNeeded)
-  setAvatarCamera(takePhoto)
+  setAvatarCamera(takePhotoOnDemand)
   installCallEntriesOnDemand()
   setCallHandlers({
     registerCallManager: registerCallManagerOnDemand,
