@@ -6,12 +6,13 @@ import {
   NotificationHandler,
   registerCallManagerOnDemand,
 } from '../call'
-import { imLogout, setCallHandlers } from '../im'
+import { setCallHandlers } from '../im'
 import { setSessionHandlers } from '../app/net'
 import { appNavigator, setShellPages } from '../app/navigator'
 import { QuestionPage } from '../settings'
 import { setFlowerPageEntries } from '../wallet'
 import { Log } from '../app/utils/Log'
+import { endImSession } from './imSessionEnd'
 import { MainPage } from './MainPage'
 
 /** The camera page's code loads with its first picture; when it cannot arrive there is no picture. */
@@ -42,11 +43,11 @@ export function registerShellPages(): void {
   })
   setSessionHandlers({
     sessionEnded: () => {
-      imLogout()
+      endImSession()
       void appNavigator.pushAndRemoveUntil(<MenuLoginPage />, () => false)
     },
     signUpNeeded: () => {
-      imLogout()
+      endImSession()
       void appNavigator.push(<RegisterInfoPage />)
     },
   })
