@@ -72,3 +72,26 @@ test('the login page loads no page chunk it does not show and no SQLite, compres
     ).toBe(false)
   }
 })
+
+test('the login page carries none of the calls, the IM client or the session lists, which come with the root page', async ({
+  page,
+}) => {
+  const bodies: Promise<string>[] = []
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') bodies.push(response.text().catch(() => ''))
+  })
+  await page.goto('/')
+  await expect(page.getByTestId('MenuLoginPage')).toBeVisible()
+  await expect(page.getByTestId('consent-dialog')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  const code = (await Promise.all(bodies)).join('\n')
+  // A text of each one's own that the bundler leaves as it is.
+  for (const [what, text] of [
+    ['the call manager', '连接失败，请稍后重试'],
+    ['the IM client', 'no page origin to reach the IM service at'],
+    ['the session lists', 'left out of the lists'],
+  ]) {
+    expect(code.includes(text), what).toBe(false)
+  }
+  expect(code.length).toBeGreaterThan(0)
+})

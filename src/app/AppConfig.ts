@@ -68,8 +68,9 @@ export class AppConfig {
 
   /**
    * Opens storage; with consent stored prepares push and fetches the configuration document; then
-   * `register` puts the process-wide controllers in the registry (the shell passes the IM session-list
-   * controller and login-status holder). A failure in these steps ends them, and `start` runs in every case.
+   * `register` puts the process-wide controllers in the registry (the IM ones are made by the first root
+   * page, so that the login page carries none of their code). A failure in these steps ends them, and
+   * `start` runs in every case.
    */
   static async init(start: () => void, register: () => void = () => {}): Promise<void> {
     try {

@@ -11,6 +11,8 @@ import { registerShellPages } from '../shell/registerShellPages'
 import { IMChatRoomManager } from './IMChatRoomManager'
 import { imLogout } from './imLogout'
 import { NIMChatKitConfig } from './NIMChatKitConfig'
+import { setCallHandlers } from './callHandlers'
+import { Log } from '../app/utils/Log'
 import {
   account,
   flush,
@@ -116,6 +118,36 @@ describe('NIMChatKitConfig.init', () => {
     void new NIMChatKitConfig().startLogin()
     await vi.advanceTimersByTimeAsync(500)
     expect(initialize).toHaveBeenCalledTimes(4)
+  })
+
+  it('starts the SDK only once the call manager is registered', async () => {
+    vi.useFakeTimers()
+    const initialize = vi.spyOn(kit.client, 'initialize')
+    let registered!: () => void
+    setCallHandlers({
+      registerCallManager: () => new Promise<void>((resolve) => (registered = resolve)),
+      bringCallBack: () => {},
+    })
+    void new NIMChatKitConfig().init()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(initialize).not.toHaveBeenCalled()
+    registered()
+    await flush()
+    expect(initialize).toHaveBeenCalledTimes(1)
+  })
+
+  it('a call manager that cannot be registered is logged and IM starts without calls', async () => {
+    vi.useFakeTimers()
+    const error = vi.spyOn(Log, 'e')
+    const initialize = vi.spyOn(kit.client, 'initialize')
+    setCallHandlers({
+      registerCallManager: () => Promise.reject(new Error('chunk failed')),
+      bringCallBack: () => {},
+    })
+    void new NIMChatKitConfig().init()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(initialize).toHaveBeenCalledTimes(1)
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('call manager not registered'))
   })
 
   it('passes the Android options, with the push vendors from the build settings', async () => {

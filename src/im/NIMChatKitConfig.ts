@@ -60,6 +60,15 @@ function platformDataDirectory(): string | null {
   return null
 }
 
+/** Registers the call manager; one that cannot be made leaves IM without calls, not without messages. */
+async function registerCallManager(): Promise<void> {
+  try {
+    await callHandlers().registerCallManager()
+  } catch (error) {
+    Log.e(`call manager not registered: ${describe(error)}`)
+  }
+}
+
 /** The status-bar notices of the IM SDK on Android. */
 function statusBarNotificationConfig(): JsonObject {
   return {
@@ -102,9 +111,12 @@ export class NIMChatKitConfig extends IMCallback {
     if (delay > maxDelaySteps) return
     // A start-up means someone is signed in again: automatic re-logins may run.
     imLoginSession.signedOut = false
-    callHandlers().registerCallManager()
+    // The call manager follows the signalling from the first event on, so it is there before the SDK
+    // starts; its code loads during the wait.
+    const callManagerReady = registerCallManager()
     const options = this.buildOptions()
     await wait(delay * 5)
+    await callManagerReady
     Log.d('**********IM初始化************')
     let initialized = false
     try {

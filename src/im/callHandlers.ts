@@ -5,8 +5,11 @@ import { handlerSlot } from '../app/utils/handlerSlot'
  * shell registers these at start-up; until then both do nothing.
  */
 export interface CallHandlers {
-  /** Registers the process-wide call manager before the IM client starts. */
-  registerCallManager(): void
+  /**
+   * Registers the process-wide call manager before the IM client starts; IM start-up waits for an
+   * answered promise (the call code may load first).
+   */
+  registerCallManager(): void | Promise<void>
   /** The host asked to bring a minimised call back on screen. */
   bringCallBack(): void
 }

@@ -109,15 +109,14 @@ async function start(): Promise<void> {
 }
 
 describe('start-up', () => {
-  it('without consent asks nothing of the host or the network, and opens the login page', async () => {
+  it('without consent asks nothing of the host or the network, and opens the login page without IM', async () => {
     await storedFromEarlierRun({})
     await start()
-    expect(events).toEqual(['storage', 'register IMChatListController', 'register IMLoginStatusManager'])
+    expect(events).toEqual(['storage'])
     expect(webHost.invocations).toEqual([])
     expect(screen.getByTestId('MenuLoginPage')).toBeInTheDocument()
-    const status = registry.find(IMLoginStatusManager)
-    expect([status.isLogin, status.authStatus]).toEqual([false, 'unknown'])
-    expect(registry.isRegistered(IMChatListController)).toBe(true)
+    expect(registry.isRegistered(IMChatListController)).toBe(false)
+    expect(registry.isRegistered(IMLoginStatusManager)).toBe(false)
   })
 
   it('with consent prepares push, fetches the document and configures the client before the UI starts', async () => {
@@ -129,12 +128,14 @@ describe('start-up', () => {
       'host registerUMPush',
       `request ${location.origin}/baseurl/com.kvrt.tolvo.app/prod/prod.json`,
     ])
-    // Then the client's configuration asks the host for its header values, and the holders are registered;
-    // what the root page does once it opens comes after.
+    // Then the client's configuration asks the host for its header values; the root page then registers
+    // the IM controllers before anything else it does.
     const startUp = events.slice(0, events.indexOf('register IMLoginStatusManager') + 1)
     expect(startUp.slice(4, -2).length).toBeGreaterThan(0)
     expect(startUp.slice(4, -2).every((e) => e.startsWith('host '))).toBe(true)
     expect(startUp.slice(-2)).toEqual(['register IMChatListController', 'register IMLoginStatusManager'])
+    const status = registry.find(IMLoginStatusManager)
+    expect([status.isLogin, status.authStatus]).toEqual([false, 'unknown'])
     expect(NetWorkUntils.isConfigured).toBe(true)
     expect(DataCacheTool.baseUrl).toBe(`${u}:443/`)
     expect(screen.getByTestId('MainPage')).toBeInTheDocument()

@@ -1,15 +1,8 @@
 import { createRoot, type Root } from 'react-dom/client'
 import { CrashBoundary, crashReporter, installCrashHooks } from '../platform/crash'
 import { AppConfig } from '../app/AppConfig'
-import { registry } from '../app/registry'
-import { IMChatListController, IMLoginStatusManager } from '../im'
 import { MyApp } from './MyApp'
 import { registerShellPages } from './registerShellPages'
-
-function registerImControllers(): void {
-  registry.put(IMChatListController, new IMChatListController())
-  registry.put(IMLoginStatusManager, new IMLoginStatusManager())
-}
 import { registerSignedInHolders } from './signedInHolders'
 
 /**
@@ -40,6 +33,6 @@ export async function main(
     } catch (error) {
       crashReporter().reportError(error, 'start')
     }
-  }, registerImControllers)
+  })
   return root
 }

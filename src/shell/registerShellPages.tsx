@@ -1,13 +1,30 @@
-import { MenuLoginPage, RegisterInfoPage, RenZhengPage, takePhoto } from '../account'
+import { MenuLoginPage, RegisterInfoPage, RenZhengPage } from '../account'
 import { setAvatarCamera } from '../profile'
-import { IMCallManager, installCallScreens, mountCallLayerWhenNeeded, NotificationHandler } from '../call'
-import { imLogout, setCallHandlers } from '../im'
-import { registry } from '../app/registry'
+import {
+  installCallEntriesOnDemand,
+  mountCallLayerWhenNeeded,
+  NotificationHandler,
+  registerCallManagerOnDemand,
+} from '../call'
+import { setCallHandlers } from '../im'
 import { setSessionHandlers } from '../app/net'
 import { appNavigator, setShellPages } from '../app/navigator'
 import { QuestionPage } from '../settings'
 import { setFlowerPageEntries } from '../wallet'
+import { Log } from '../app/utils/Log'
+import { endImSession } from './imSessionEnd'
 import { MainPage } from './MainPage'
+
+/** The camera page's code loads with its first picture; when it cannot arrive there is no picture. */
+function takePhotoOnDemand(): Promise<string | undefined> {
+  return import('../account').then(
+    (account) => account.takePhoto(),
+    (error: unknown) => {
+      Log.w(`camera page not loaded: ${String(error)}`)
+      return undefined
+    },
+  )
+}
 
 /**
  * What the floors below reach without importing it: the root page of a signed-in session, the login page
@@ -18,19 +35,19 @@ export function registerShellPages(): void {
   setShellPages({ root: () => <MainPage />, login: () => <MenuLoginPage /> })
   setFlowerPageEntries({ renZheng: () => <RenZhengPage />, question: () => <QuestionPage /> })
   NotificationHandler.setLayerMounter(mountCallLayerWhenNeeded)
-  setAvatarCamera(takePhoto)
-  installCallScreens()
+  setAvatarCamera(takePhotoOnDemand)
+  installCallEntriesOnDemand()
   setCallHandlers({
-    registerCallManager: () => registry.put(IMCallManager, IMCallManager.getInstance()),
+    registerCallManager: registerCallManagerOnDemand,
     bringCallBack: () => NotificationHandler.getInstance().openUp(),
   })
   setSessionHandlers({
     sessionEnded: () => {
-      imLogout()
+      endImSession()
       void appNavigator.pushAndRemoveUntil(<MenuLoginPage />, () => false)
     },
     signUpNeeded: () => {
-      imLogout()
+      endImSession()
       void appNavigator.push(<RegisterInfoPage />)
     },
   })

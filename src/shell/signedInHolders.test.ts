@@ -6,6 +6,8 @@ import { UserInfoManager } from '../app/storage'
 import { Log } from '../app/utils/Log'
 import { IMChatListController } from '../im'
 import { MineTrendsPageController, OtherUserTrendPageController } from '../trend'
+import { registerRootPageHolders } from './root/rootPageHolders'
+import { registerSessionControllers } from './root/sessionControllers'
 import { registerSignedInHolders } from './signedInHolders'
 
 afterEach(() => {
@@ -18,6 +20,8 @@ afterEach(() => {
 describe('the per-user holders at sign-out', () => {
   it('forget the signed-out user: lists, trend controllers, balance and cached replies in memory', async () => {
     registerSignedInHolders()
+    registerSessionControllers()
+    registerRootPageHolders()
     const lists = registry.put(IMChatListController, new IMChatListController())
     const reset = vi.spyOn(lists, 'reset')
     registry.put(MineTrendsPageController, new MineTrendsPageController())

@@ -1,4 +1,4 @@
-import { IMCallManager } from '../../../src/call'
+import { IMCallManager, loadCallCode } from '../../../src/call'
 import { imClient } from '../../../src/im'
 import { runMoreAction, type MoreActionKind } from '../../../src/im/chatRoom/moreActions'
 import { inboundAudioBytes } from '../../../src/platform/rtc'
@@ -15,6 +15,9 @@ export default async function scene() {
   const userId = Number(params.get('userId') ?? '10001')
   const peer = params.get('peer') ?? '10002'
   await signInWithIm(userId)
+  // IM started here before the shell's handlers were set, so the call code with its screens is loaded
+  // as the shell's IM start-up would.
+  await loadCallCode()
 
   const manager = IMCallManager.getInstance()
   const run = (kind: MoreActionKind) => runMoreAction(kind, { chatViewModel: null }, peer)

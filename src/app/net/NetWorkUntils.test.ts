@@ -212,7 +212,8 @@ describe('reply codes', () => {
     expect(DataCacheTool.serverToken).toBe('t-new')
     expect(DataCacheTool.getLoginCertificate()).toBeUndefined()
     expect(overlay.isLoading).toBe(false)
-    expect(logout).toHaveBeenCalledOnce()
+    // Before a root page has loaded the IM code, the log-out comes once it has arrived.
+    await vi.waitFor(() => expect(logout).toHaveBeenCalledOnce())
     expect(appNavigator.routes).toHaveLength(1)
 
     replyWith({ code: 201, msg: '' })
@@ -246,7 +247,8 @@ describe('reply codes', () => {
     expect(DataCacheTool.serverToken).toBe('')
     expect(DataCacheTool.getLoginCertificate()).toBeUndefined()
     expect(overlay.isLoading).toBe(false)
-    expect(logout).toHaveBeenCalledOnce()
+    // Before a root page has loaded the IM code, the log-out comes once it has arrived.
+    await vi.waitFor(() => expect(logout).toHaveBeenCalledOnce())
     QVEventBus.qvBus.emit('checkVIP')
     expect(vip).not.toHaveBeenCalled()
     expect(appNavigator.routes).toHaveLength(1)

@@ -5,7 +5,7 @@ import { overlay } from '../../app/overlay/overlayStore'
 import { registry } from '../../app/registry'
 import { DataCacheTool, UserDefUtil, memoryStorageBackends } from '../../app/storage'
 import { Log } from '../../app/utils/Log'
-import { IMCallManager, NotificationHandler } from '../../call'
+import { IMCallManager, loadCallCode, NotificationHandler } from '../../call'
 import { setDevicePlatform, webHost } from '../../platform/host'
 import type { ImClient } from '../../platform/im'
 import { InProcessImNetwork } from '../../platform/im/testing/inProcess'
@@ -51,6 +51,8 @@ export async function setUpImLoginTest(): Promise<ImLoginTestKit> {
   UserDefUtil.setBackendFactory(memoryStorageBackends)
   await DataCacheTool.init()
   Log.setEnabled(false)
+  // In the app the call code arrives during IM start-up's first wait; faked clocks cannot wait for a load.
+  await loadCallCode()
   buildSettings.imAppKey = 'deadbeefdeadbeefdeadbeefdeadbeef'
   registry.clear()
   imLoginSession.resetForTests()

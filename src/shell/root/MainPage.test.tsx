@@ -25,6 +25,9 @@ import { appNavigator, NavigatorHost } from '../../app/navigator'
 import { OverlayHost } from '../../app/overlay/OverlayHost'
 import { overlay } from '../../app/overlay/overlayStore'
 import { registry } from '../../app/registry'
+import { resetSignedInHolders, signedInHolders } from '../../app/session/signOut'
+import { HomePageController } from '../../pond'
+import { MineTrendsPageController, OtherUserTrendPageController } from '../../trend'
 import { DataCacheTool, UserInfoManager } from '../../app/storage'
 import { Log } from '../../app/utils/Log'
 import { QVEventBus } from '../../app/utils/QVEventBus'
@@ -146,6 +149,19 @@ describe('the start sequence', () => {
     // Android sends no search-ads attribution.
     expect(requested('detection/saveASAData')).toHaveLength(0)
     expect(screen.getByTestId('HomePage')).toBeVisible()
+  })
+
+  it('makes fresh tab controllers that a sign-out forgets', async () => {
+    signedInHolders.clearForTests()
+    renderMainPage()
+    await vi.waitFor(() => expect(registry.isRegistered(HomePageController)).toBe(true))
+    expect(registry.isRegistered(MineTrendsPageController)).toBe(true)
+    expect(registry.isRegistered(OtherUserTrendPageController)).toBe(true)
+    resetSignedInHolders()
+    expect(registry.isRegistered(HomePageController)).toBe(false)
+    expect(registry.isRegistered(MineTrendsPageController)).toBe(false)
+    expect(registry.isRegistered(OtherUserTrendPageController)).toBe(false)
+    signedInHolders.clearForTests()
   })
 
   it('starts no IM when the user record cannot be had', async () => {

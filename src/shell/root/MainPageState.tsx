@@ -23,6 +23,8 @@ import { VIPJoinAlertView } from '../../wallet'
 import { AppConfig } from '../../app/AppConfig'
 import { askHost } from '../../app/askHost'
 import { adolescentModel, payType, saveAsaData, vipPlans } from './api'
+import { registerRootPageHolders } from './rootPageHolders'
+import { registerSessionControllers } from './sessionControllers'
 import { NetWorkUntils } from '../../app/net'
 import { appNavigator, type RouteHandle } from '../../app/navigator'
 import { overlay } from '../../app/overlay/overlayStore'
@@ -77,6 +79,7 @@ export class MainPageState {
   private disposed = false
 
   constructor() {
+    registerSessionControllers()
     makeAutoObservable<MainPageState, 'watches' | 'timers' | 'im' | 'disposed'>(this, {
       tabPages: observableRef,
       listController: observableRef,
@@ -105,10 +108,12 @@ export class MainPageState {
     // 5, 6.
     this.initSMSDK()
     if (devicePlatform() === 'ios') void this.initAsaSDK()
-    // 7. Fresh controllers for this session, so nothing of an earlier sign-in shows.
+    // 7. Fresh controllers for this session, so nothing of an earlier sign-in shows, and how a sign-out
+    // makes them forget it.
     registry.put(HomePageController, new HomePageController())
     registry.put(MineTrendsPageController, new MineTrendsPageController())
     registry.put(OtherUserTrendPageController, new OtherUserTrendPageController())
+    registerRootPageHolders()
     // 8.
     this.gettype()
     // 9.
