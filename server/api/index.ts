@@ -10,6 +10,7 @@ import { registerAccountFreezeEndpoints } from './endpoints/accountFreeze'
 import { registerAccountDeletionEndpoints } from './endpoints/accountDeletion'
 import { registerDeviceEndpoints } from './endpoints/device'
 import { registerExpressionEndpoints } from './endpoints/expression'
+import { registerHomeTabEndpoints } from './endpoints/homeTab'
 import { registerFeedbackFormEndpoints } from './endpoints/feedbackForms'
 import { registerFlowerEndpoints } from './endpoints/flowers'
 import { registerGiftEndpoints } from './endpoints/gift'
@@ -97,6 +98,7 @@ export function registerApi(ctx: StandInContext, deps: ApiDeps = {}): ApiContext
   registerProductVipEndpoints(api)
   if (deps.judge) registerOperator(api, deps.judge)
   registerSettingsEndpoints(api)
+  registerHomeTabEndpoints(api)
   if (ctx.testRoutes) registerApiTestRoutes(api)
   return api
 }
