@@ -93,7 +93,7 @@ const GuideStep = observer(function GuideStep({ guide }: { guide: AppUseGuide })
       {layout.box && text && (
         <div
           className="guide-text-box"
-          style={{ ...layout.box, backgroundImage: `url(${guideBg})` }}
+          style={{ ...layout.box, backgroundImage: `url("${guideBg}")` }}
           data-testid="guide-text"
         >
           <b>{text.title}</b>

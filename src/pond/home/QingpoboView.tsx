@@ -15,7 +15,7 @@ const animations: Record<MascotMood, { sheet: string; frames: number; fps: numbe
 export function QingpoboView({ mood }: { mood: MascotMood }) {
   const { sheet, frames, fps } = animations[mood]
   const style = {
-    backgroundImage: `url(${sheet})`,
+    backgroundImage: `url("${sheet}")`,
     backgroundSize: `${frames * 140}px 140px`,
     '--mascot-frames': frames,
     animationDuration: `${frames / fps}s`,
