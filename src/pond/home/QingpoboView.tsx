@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react'
+import { useEffect, useRef } from 'react'
 import crying from '../images/home_qingpobo_kuqi.svg'
 import sleeping from '../images/home_qingpobo_shuijiao.svg'
 import blinking from '../images/home_qingpobo_zhayan.svg'
@@ -11,24 +11,37 @@ const animations: Record<MascotMood, { sheet: string; frames: number; fps: numbe
   crying: { sheet: crying, frames: 15, fps: 15 },
 }
 
-/** The mascot: its mood's frames in a loop. */
+/** One frame's width and height on screen. */
+const frameSize = 140
+
+/**
+ * The mascot: its mood's frames in a loop. The frames are stepped from a timer rather than a CSS animation,
+ * so that the page never holds an animation that does not end.
+ */
 export function QingpoboView({ mood }: { mood: MascotMood }) {
   const { sheet, frames, fps } = animations[mood]
-  const style = {
-    backgroundImage: `url("${sheet}")`,
-    backgroundSize: `${frames * 140}px 140px`,
-    '--mascot-frames': frames,
-    animationDuration: `${frames / fps}s`,
-    animationTimingFunction: `steps(${frames})`,
-  } as CSSProperties
+  const view = useRef<HTMLDivElement>(null)
+  useEffect(() => {
+    let frame = 0
+    const show = () => {
+      if (view.current) view.current.style.backgroundPosition = `${-frame * frameSize}px 0`
+    }
+    show()
+    const timer = setInterval(() => {
+      frame = (frame + 1) % frames
+      show()
+    }, 1000 / fps)
+    return () => clearInterval(timer)
+  }, [frames, fps, mood])
   return (
     <div
+      ref={view}
       className="home-mascot"
       role="img"
       aria-label="Pobo"
       data-testid="home-mascot"
       data-mood={mood}
-      style={style}
+      style={{ backgroundImage: `url("${sheet}")`, backgroundSize: `${frames * frameSize}px ${frameSize}px` }}
     />
   )
 }
