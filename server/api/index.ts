@@ -9,6 +9,7 @@ import { registerProductVipEndpoints } from './endpoints/productVip'
 import { registerAccountFreezeEndpoints } from './endpoints/accountFreeze'
 import { registerAccountDeletionEndpoints } from './endpoints/accountDeletion'
 import { registerDeviceEndpoints } from './endpoints/device'
+import { registerHomeTabEndpoints } from './endpoints/homeTab'
 import { registerFeedbackFormEndpoints } from './endpoints/feedbackForms'
 import { registerFlowerEndpoints } from './endpoints/flowers'
 import { registerGiftEndpoints } from './endpoints/gift'
@@ -95,6 +96,7 @@ export function registerApi(ctx: StandInContext, deps: ApiDeps = {}): ApiContext
   registerProductVipEndpoints(api)
   if (deps.judge) registerOperator(api, deps.judge)
   registerSettingsEndpoints(api)
+  registerHomeTabEndpoints(api)
   if (ctx.testRoutes) registerApiTestRoutes(api)
   return api
 }

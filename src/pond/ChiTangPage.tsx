@@ -21,6 +21,9 @@ import chatEmptyIcon from './images/chat_empty_icon.svg'
 import filterIcon from './images/filter_icon.svg'
 import networkErrIcon from './images/network_err_icon.svg'
 import sortIcon from './images/chat_session_sort.svg'
+import { AppUseGuide } from './guide/AppUseGuide'
+import { guideAnchorRef } from './guide/guideAnchors'
+import { showUseGuide } from './guide/GuideLayer'
 import { BottlePicker } from './pickBottle'
 import { PickButton } from './PickButton'
 import { pondStatusText } from './pondStatusText'
@@ -106,6 +109,14 @@ export const ChiTangPage = observer(function ChiTangPage() {
   const [picker] = useState(() => new BottlePicker(controller))
   const [refreshController] = useState(() => new RefreshController())
   const [sortVersion, setSortVersion] = useState(0)
+  const [guidePending] = useState(() => DataCacheTool.appGuideNeedAppear)
+
+  useEffect(() => {
+    const firstFrame = requestAnimationFrame(() => {
+      if (guidePending && DataCacheTool.serverToken !== '') showUseGuide({ index: 1 })
+    })
+    return () => cancelAnimationFrame(firstFrame)
+  }, [guidePending])
 
   // Any change of the logged-in flag ends a loading overlay the status line started.
   useEffect(
@@ -119,7 +130,9 @@ export const ChiTangPage = observer(function ChiTangPage() {
 
   const refresh = async () => {
     // The header finishes at once: a bottle shows as a new row when its message arrives.
-    void picker.refresh().catch((error: unknown) => Log.w(`pick: ${String(error)}`))
+    void picker
+      .refresh({ guideActive: guidePending, onGuideNext: () => AppUseGuide.instance().next() })
+      .catch((error: unknown) => Log.w(`pick: ${String(error)}`))
   }
   const pick = () => void refreshController.callRefresh()
 
@@ -170,6 +183,7 @@ export const ChiTangPage = observer(function ChiTangPage() {
           type="button"
           className="pond-button pond-throw-button"
           data-testid="pond-throw"
+          ref={guidePending ? guideAnchorRef(2) : undefined}
           onClick={showToastFabuView}
         >
           <b>Pobo一声</b>
@@ -177,7 +191,7 @@ export const ChiTangPage = observer(function ChiTangPage() {
             ➤
           </span>
         </button>
-        <PickButton responses={controller.newSessionMap} onPick={pick} />
+        <PickButton responses={controller.newSessionMap} onPick={pick} anchorRef={guideAnchorRef(1)} />
       </div>
     </div>
   )

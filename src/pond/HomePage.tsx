@@ -1,24 +1,125 @@
-import { useState } from 'react'
+import { observer } from 'mobx-react-lite'
+import { useEffect, useRef, useState, type MouseEvent } from 'react'
 import { appNavigator } from '../app/navigator'
 import { registry } from '../app/registry'
+import { DataCacheTool } from '../app/storage'
+import { QVEventBus } from '../app/utils/QVEventBus'
+import { IMCallback, IMChatListController } from '../im'
+import { devicePlatform } from '../platform/host'
+import { checkAccountIsBanEvent, isRestrictedAccount } from '../settings'
+import { checkGiftVersionToDownloadGiftData } from '../wallet'
+import { AppUseGuide } from './guide/AppUseGuide'
+import { guideAnchorRef } from './guide/guideAnchors'
+import { showUseGuide } from './guide/GuideLayer'
 import { HomePageController } from './HomePageController'
+import { MascotTimer, speechFor, type MascotMood } from './home/mascot'
+import { QingpoboView, SpeechBubble } from './home/QingpoboView'
+import ring from './images/home_ring.svg'
 import { ChiTangPage } from './pages'
+import './home/home.css'
 
-/** The home tab: its name, the unread flag of the controller the root page registered, and the pond. */
-export function HomePage() {
-  const [homePageCtr] = useState(
-    () => registry.tryFind(HomePageController) ?? registry.put(HomePageController, new HomePageController()),
-  )
+const homeController = () =>
+  registry.tryFind(HomePageController) ?? registry.put(HomePageController, new HomePageController())
+
+/** The pond circle's badge: the pond's unread total, hidden below 1. */
+const PondBadge = observer(function PondBadge({ list }: { list: IMChatListController }) {
+  const count = list.chiTangUnreadNum
+  if (count < 1) return null
   return (
-    <div className="placeholder-page" data-testid="HomePage" data-unread={String(homePageCtr.unreadFlag)}>
-      首页
-      <button
-        type="button"
-        data-testid="home-open-pond"
-        onClick={() => void appNavigator.push(<ChiTangPage />, { name: 'ChiTangPage' })}
-      >
-        池塘
-      </button>
+    <span className="home-circle-badge" data-testid="home-pond-badge">
+      {count}
+    </span>
+  )
+})
+
+const ResponseLine = observer(function ResponseLine({ controller }: { controller: HomePageController }) {
+  return (
+    <div className="home-count-line" data-testid="home-response-line">
+      Pobo声：今日有<b>{controller.responseCount}</b>次回应
+    </div>
+  )
+})
+
+/**
+ * The home tab: the pond circle with the pond's unread count, today's responses and the mascot, which
+ * cries while anything is unread, blinks for a few seconds after a touch of the page and otherwise sleeps.
+ * Opening it checks for an update (not while the use guide is pending) and starts the guide.
+ */
+export function HomePage() {
+  const [homePageCtr] = useState(homeController)
+  const [guidePending] = useState(() => DataCacheTool.appGuideNeedAppear)
+  const [listController] = useState(() => IMChatListController.instance)
+  const [mood, setMood] = useState<MascotMood>(() => (homePageCtr.unreadFlag ? 'crying' : 'blinking'))
+  const shown = useRef(false)
+  const [mascot] = useState(
+    () =>
+      new MascotTimer(homePageCtr, (next) => {
+        if (shown.current) setMood(next)
+      }),
+  )
+
+  useEffect(() => {
+    shown.current = true
+    if (!guidePending) homePageCtr.checkUpdataEvent()
+    homePageCtr.setResponseCount(DataCacheTool.homePagePoboShengNum)
+    const im = new IMCallback()
+    homePageCtr.useUnreadSource(im)
+    im.recvNewMessageCallback = () => {
+      homePageCtr.markUnread()
+      QVEventBus.qvBus.emit('RefreshUnReadStatus', true)
+    }
+    homePageCtr.viewWillAppear()
+    const stopListening = im.addMessageReciveLisen()
+    if (devicePlatform() === 'ios') void checkGiftVersionToDownloadGiftData().catch(() => {})
+    mascot.start()
+    const firstFrame = requestAnimationFrame(() => {
+      if (shown.current && guidePending && DataCacheTool.serverToken !== '')
+        showUseGuide({ delay: true, index: 0 })
+    })
+    return () => {
+      shown.current = false
+      cancelAnimationFrame(firstFrame)
+      mascot.stop()
+      stopListening()
+    }
+  }, [homePageCtr, guidePending, mascot])
+
+  const openPond = (event: MouseEvent) => {
+    event.stopPropagation()
+    if (isRestrictedAccount()) {
+      checkAccountIsBanEvent()
+      return
+    }
+    const guide = AppUseGuide.instance()
+    if (guide.isShowing) guide.stop()
+    mascot.stop()
+    void appNavigator.push(<ChiTangPage />, { name: 'ChiTangPage' }).then(() => {
+      if (shown.current) mascot.start()
+    })
+  }
+
+  return (
+    <div className="home-page" data-testid="HomePage" onClick={() => homePageCtr.viewWillAppear()}>
+      <div className="home-ring-band">
+        <img src={ring} alt="" />
+      </div>
+      <div className="home-middle">
+        <button
+          type="button"
+          className="home-circle"
+          data-testid="home-open-pond"
+          ref={guidePending ? guideAnchorRef(0) : undefined}
+          onClick={openPond}
+        >
+          <span className="home-circle-label">池塘</span>
+          <PondBadge list={listController} />
+        </button>
+        <ResponseLine controller={homePageCtr} />
+      </div>
+      <div className="home-mascot-area">
+        <SpeechBubble text={speechFor(mood)} />
+        <QingpoboView mood={mood} />
+      </div>
     </div>
   )
 }

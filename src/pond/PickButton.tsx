@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite'
+import type { Ref } from 'react'
 import type { IMChatListItemModel } from '../im'
 import avatarPlaceholder from './images/avatar_placeholder.png'
 
@@ -29,14 +30,23 @@ function Avatar({ address, left }: { address: string; left: number }) {
 export const PickButton = observer(function PickButton({
   responses,
   onPick,
+  anchorRef,
 }: {
   responses: ReadonlyMap<string, IMChatListItemModel>
   onPick: () => void
+  /** The use guide points at this button. */
+  anchorRef?: Ref<HTMLButtonElement>
 }) {
   const count = responses.size
   const shown = [...responses.values()].slice(0, shownAvatars)
   return (
-    <button type="button" className="pond-button pond-pick-button" data-testid="pond-pick" onClick={onPick}>
+    <button
+      type="button"
+      className="pond-button pond-pick-button"
+      data-testid="pond-pick"
+      ref={anchorRef}
+      onClick={onPick}
+    >
       {count === 0 ? (
         <>
           <b>捞一只</b>

@@ -1,5 +1,4 @@
 export { FindNewSessionFilterModel } from './FindNewSessionFilterModel'
-export { HomePage } from './HomePage'
 export { HomePageController } from './HomePageController'
 export { sessionFilterModel } from './sessionFilterStore'
-export { ChiTangPage } from './pages'
+export { ChiTangPage, HomePage } from './pages'

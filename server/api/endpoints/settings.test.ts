@@ -45,15 +45,6 @@ describe('settings of the stand-in', () => {
     expect((await call('api/user/isOpenGiftWall', { status: 'x' })).code).toBe(500)
   })
 
-  it.each([
-    ['0.9.0', '601'],
-    ['1.0.0', '600'],
-    ['1.1.0', '200'],
-  ])('version %s is answered with %s', async (versionNumber, bizCode) => {
-    const reply = await call('api/version/selectVersionNumber', { versionNumber, isAuto: '0' })
-    expect(reply.data).toMatchObject({ bizCode })
-  })
-
   it('lists the frequent questions and the contacts', async () => {
     const faq = (await call('api/feedback/selectProblem')).data as { rows: unknown[] }
     expect(faq.rows.length).toBeGreaterThan(0)

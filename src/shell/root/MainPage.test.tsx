@@ -148,7 +148,7 @@ describe('the start sequence', () => {
     expect(registry.isRegistered(UserInfoManager)).toBe(true)
     // Android sends no search-ads attribution.
     expect(requested('detection/saveASAData')).toHaveLength(0)
-    expect(screen.getByTestId('HomePage')).toBeVisible()
+    expect(await screen.findByTestId('HomePage')).toBeVisible()
   })
 
   it('makes fresh tab controllers that a sign-out forgets', async () => {
