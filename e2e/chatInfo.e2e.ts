@@ -1,28 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
 import { storageOrigin } from './support/origins'
+import { openChat, openMessages } from './support/chatScreens'
 import { otherPhone } from './support/phone'
 import { writePictureFiles } from './support/pngFile'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
 })
-
-async function openMessages(page: Page, userId: number) {
-  await page.goto(`/__test/harness/rootSeed?user=${userId}`)
-  await expect(page.locator('body[data-scene-ready="true"]')).toBeAttached()
-  await page.goto('/')
-  await expect(page.getByTestId('MainPage')).toBeVisible()
-  await page.getByTestId('floating-tab-bar').getByRole('tab', { name: '消息' }).click()
-  await expect(page.getByTestId('FriendsChatListPage')).toBeVisible()
-}
-
-async function openChat(page: Page, peer: string) {
-  await page
-    .getByTestId('friend-session-list')
-    .locator(`[data-testid="session-row"][data-session-id="${peer}"]`)
-    .click()
-  await expect(page.getByTestId('ChatPage')).toBeVisible()
-}
 
 async function openChatInfo(page: Page) {
   await page.getByTestId('ChatPage').getByRole('button', { name: '聊天信息' }).click()

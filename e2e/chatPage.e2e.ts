@@ -1,27 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
+import { openChat, openMessages } from './support/chatScreens'
 import { otherPhone } from './support/phone'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
 })
-
-/** Leaves the seeded user's session on the device and starts the app on the message tab. */
-async function openMessages(page: Page, userId: number) {
-  await page.goto(`/__test/harness/rootSeed?user=${userId}`)
-  await expect(page.locator('body[data-scene-ready="true"]')).toBeAttached()
-  await page.goto('/')
-  await expect(page.getByTestId('MainPage')).toBeVisible()
-  await page.getByTestId('floating-tab-bar').getByRole('tab', { name: '消息' }).click()
-  await expect(page.getByTestId('FriendsChatListPage')).toBeVisible()
-}
-
-async function openChat(page: Page, peer: string) {
-  await page
-    .getByTestId('friend-session-list')
-    .locator(`[data-testid="session-row"][data-session-id="${peer}"]`)
-    .click()
-  await expect(page.getByTestId('ChatPage')).toBeVisible()
-}
 
 const list = (page: Page) => page.getByTestId('message-list')
 const scroller = (page: Page) => page.locator('[data-testid="message-list"] [data-virtuoso-scroller="true"]')

@@ -1,0 +1,54 @@
+import { expect, type Locator, type Page } from '@playwright/test'
+
+/** Leaves the seeded user's session on the device and starts the app on the message tab. */
+export async function openMessages(page: Page, userId: number): Promise<void> {
+  await page.goto(`/__test/harness/rootSeed?user=${userId}`)
+  await expect(page.locator('body[data-scene-ready="true"]')).toBeAttached()
+  await page.goto('/')
+  await expect(page.getByTestId('MainPage')).toBeVisible()
+  await page.getByTestId('floating-tab-bar').getByRole('tab', { name: '消息' }).click()
+  await expect(page.getByTestId('FriendsChatListPage')).toBeVisible()
+}
+
+/** Opens the conversation with the peer from the message tab. */
+export async function openChat(page: Page, peer: string): Promise<void> {
+  await page
+    .getByTestId('friend-session-list')
+    .locator(`[data-testid="session-row"][data-session-id="${peer}"]`)
+    .click()
+  await expect(page.getByTestId('ChatPage')).toBeVisible()
+}
+
+export const messageScroller = (page: Page): Locator =>
+  page.locator('[data-testid="message-list"] [data-virtuoso-scroller="true"]')
+
+/** Holds the finger on the element as a person opening its menu would, then lifts it. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded()
+  const box = (await target.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(700)
+  await page.mouse.up()
+  await expect(page.getByTestId('pop-menu')).toBeVisible()
+}
+
+/**
+ * The client id of a row matching `selector` that lies wholly inside the message list's view (the one
+ * nearest the middle), or none; the list is windowed, so rows just outside the view are drawn too.
+ */
+export function rowInView(page: Page, selector: string): Promise<string | null> {
+  return messageScroller(page).evaluate((scroller, wanted) => {
+    const view = scroller.getBoundingClientRect()
+    const middle = view.top + view.height / 2
+    const inside = [...scroller.querySelectorAll<HTMLElement>(wanted)].filter((row) => {
+      const box = row.getBoundingClientRect()
+      return box.top >= view.top + 60 && box.bottom <= view.bottom - 10
+    })
+    inside.sort(
+      (a, b) =>
+        Math.abs(a.getBoundingClientRect().top - middle) - Math.abs(b.getBoundingClientRect().top - middle),
+    )
+    return inside[0]?.dataset.uuid ?? null
+  }, selector)
+}
