@@ -76,4 +76,24 @@ describe('the chat page', () => {
     await act(() => vi.advanceTimersByTimeAsync(1000))
     expect(screen.getByTestId('chat-title')).toHaveTextContent('阿岚')
   })
+
+  it('a repeated typing notice while the peer goes on typing keeps the notice up', async () => {
+    render(<NavigatorHost />)
+    open(bob, UserRoleType.user)
+    await eventually(() => expect(screen.getByTestId('chat-title')).toHaveTextContent('阿岚'))
+    const peer = kit.open(kit.clientB, alice, 'sendOnly')
+    setImClient(kit.clientA)
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await act(() => peer.sendInputNotification(true))
+    await eventually(() => expect(screen.getByTestId('chat-title')).toHaveTextContent('对方正在输入...'))
+    for (let repeat = 0; repeat < 3; repeat++) {
+      await act(() => vi.advanceTimersByTimeAsync(3000))
+      await act(() => peer.sendInputNotification(true))
+      await act(() => vi.advanceTimersByTimeAsync(50))
+    }
+    await act(() => vi.advanceTimersByTimeAsync(4000))
+    expect(screen.getByTestId('chat-title')).toHaveTextContent('对方正在输入...')
+    await act(() => vi.advanceTimersByTimeAsync(2000))
+    expect(screen.getByTestId('chat-title')).toHaveTextContent('阿岚')
+  })
 })
