@@ -38,3 +38,37 @@ export async function pullToRefresh(page: Page, list: Locator, from = 10, steps 
   }
   await touch('touchEnd')
 }
+
+export const messageScroller = (page: Page): Locator =>
+  page.locator('[data-testid="message-list"] [data-virtuoso-scroller="true"]')
+
+/** Holds the finger on the element as a person opening its menu would, then lifts it. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded()
+  const box = (await target.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(700)
+  await page.mouse.up()
+  await expect(page.getByTestId('pop-menu')).toBeVisible()
+}
+
+/**
+ * The client id of a row matching `selector` that lies wholly inside the message list's view (the one
+ * nearest the middle), or none; the list is windowed, so rows just outside the view are drawn too.
+ */
+export function rowInView(page: Page, selector: string): Promise<string | null> {
+  return messageScroller(page).evaluate((scroller, wanted) => {
+    const view = scroller.getBoundingClientRect()
+    const middle = view.top + view.height / 2
+    const inside = [...scroller.querySelectorAll<HTMLElement>(wanted)].filter((row) => {
+      const box = row.getBoundingClientRect()
+      return box.top >= view.top + 60 && box.bottom <= view.bottom - 10
+    })
+    inside.sort(
+      (a, b) =>
+        Math.abs(a.getBoundingClientRect().top - middle) - Math.abs(b.getBoundingClientRect().top - middle),
+    )
+    return inside[0]?.dataset.uuid ?? null
+  }, selector)
+}

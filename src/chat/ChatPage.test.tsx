@@ -34,6 +34,19 @@ function open(sessionId: string, roleType: UserRoleType, accountStatus = '') {
   act(() => void appNavigator.push(chatPage({ sessionId, sessionType: 'p2p', roleType, accountStatus })))
 }
 
+/** The chat with the peer open, on fake time, once the peer's first typing notice shows. */
+async function chatWithTypingPeer() {
+  render(<NavigatorHost />)
+  open(bob, UserRoleType.user)
+  await eventually(() => expect(screen.getByTestId('chat-title')).toHaveTextContent('阿岚'))
+  const peer = kit.open(kit.clientB, alice, 'sendOnly')
+  setImClient(kit.clientA)
+  vi.useFakeTimers({ shouldAdvanceTime: true })
+  await act(() => peer.sendInputNotification(true))
+  await eventually(() => expect(screen.getByTestId('chat-title')).toHaveTextContent('对方正在输入...'))
+  return peer
+}
+
 describe('the chat page', () => {
   it("a user's chat has the peer's name, the status chip and the input; no badge and no service bar", async () => {
     render(<NavigatorHost />)
@@ -63,17 +76,23 @@ describe('the chat page', () => {
   })
 
   it('the typing notice leaves on the sixth tick after the last notice', async () => {
-    render(<NavigatorHost />)
-    open(bob, UserRoleType.user)
-    await eventually(() => expect(screen.getByTestId('chat-title')).toHaveTextContent('阿岚'))
-    const peer = kit.open(kit.clientB, alice, 'sendOnly')
-    setImClient(kit.clientA)
-    vi.useFakeTimers({ shouldAdvanceTime: true })
-    await act(() => peer.sendInputNotification(true))
-    await eventually(() => expect(screen.getByTestId('chat-title')).toHaveTextContent('对方正在输入...'))
+    await chatWithTypingPeer()
     await act(() => vi.advanceTimersByTimeAsync(5000))
     expect(screen.getByTestId('chat-title')).toHaveTextContent('对方正在输入...')
     await act(() => vi.advanceTimersByTimeAsync(1000))
+    expect(screen.getByTestId('chat-title')).toHaveTextContent('阿岚')
+  })
+
+  it('a repeated typing notice while the peer goes on typing keeps the notice up', async () => {
+    const peer = await chatWithTypingPeer()
+    for (let repeat = 0; repeat < 3; repeat++) {
+      await act(() => vi.advanceTimersByTimeAsync(3000))
+      await act(() => peer.sendInputNotification(true))
+      await act(() => vi.advanceTimersByTimeAsync(50))
+    }
+    await act(() => vi.advanceTimersByTimeAsync(4000))
+    expect(screen.getByTestId('chat-title')).toHaveTextContent('对方正在输入...')
+    await act(() => vi.advanceTimersByTimeAsync(2000))
     expect(screen.getByTestId('chat-title')).toHaveTextContent('阿岚')
   })
 })

@@ -84,7 +84,12 @@ const ChatWindowView = observer(function ChatWindowView({
     }
   }, [viewModel, hideAllPanel])
   const resetTyping = useCallback(() => viewModel.resetTyping(), [viewModel])
-  useTypingCountdown(viewModel.isTyping, viewModel.messageList.length, resetTyping)
+  // A new message or another typing notice (typing goes on) starts the countdown again.
+  useTypingCountdown(
+    viewModel.isTyping,
+    `${viewModel.messageList.length}:${viewModel.typingNotices}`,
+    resetTyping,
+  )
   const onAvatarTap = useCallback(
     (account: string | null, isSelf: boolean) => {
       if (roleType === UserRoleType.user && !isSelf && account)

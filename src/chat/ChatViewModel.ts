@@ -95,6 +95,8 @@ export class ChatViewModel extends IMCallback {
   contactInfo: ImUser | null = null
   receiptTime = 0
   isTyping = false
+  /** Typing notices heard so far: each one, a repeat too, starts the notice's countdown again. */
+  typingNotices = 0
   hasMore = true
   isLoading = false
   private list: ChatMessage[] = []
@@ -125,6 +127,7 @@ export class ChatViewModel extends IMCallback {
       contactInfo: observableRef,
       receiptTime: observable,
       isTyping: observable,
+      typingNotices: observable,
       hasMore: observable,
       isLoading: observable,
       list: observableRef,
@@ -392,7 +395,10 @@ export class ChatViewModel extends IMCallback {
       }),
       client.onCustomNotification((notice) => {
         if (notice.sessionId !== this.sessionId || notice.sessionType !== 'p2p' || !notice.content) return
-        runInAction(() => (this.isTyping = asInt(parseJsonRecord(notice.content).typing) === 1))
+        runInAction(() => {
+          this.isTyping = asInt(parseJsonRecord(notice.content).typing) === 1
+          this.typingNotices++
+        })
       }),
       client.onMessageRevoked((notice) => {
         if (!notice.message) return this.log('revoke notice without a message')

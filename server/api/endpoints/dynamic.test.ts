@@ -86,6 +86,20 @@ describe('the trend stand-in', () => {
     expect((await list(owner))[0]).toMatchObject({ likeTimes: own[0].likeTimes })
   })
 
+  it('finds one quoted trend by its id, for its owner and for the peer it was quoted to', async () => {
+    const owner = await signIn(10002)
+    const peer = await signIn(10001)
+    const [trend] = await list(owner)
+    const quote = (token: string, othersId: string) =>
+      list(token, { pageNum: 1, pageSize: 10, id: String(trend.id), othersId })
+    expect(await quote(peer, '10002')).toEqual([trend])
+    expect((await quote(owner, '10002')).map((r) => r.id)).toEqual([trend.id])
+    expect(typeof trend.textContent).toBe('string')
+    await call(owner, 'api/dynamic/updateDynamicVisibleStatus', { id: String(trend.id), visibleStatus: '3' })
+    expect(await quote(peer, '10002')).toEqual([])
+    expect(await list(peer, { pageNum: 1, pageSize: 10, id: '999999', othersId: '10002' })).toEqual([])
+  })
+
   it("pins, and refuses to change another user's trend", async () => {
     const owner = await signIn(10001)
     const other = await signIn(10002)

@@ -56,6 +56,14 @@ describe('the input field', () => {
     await eventually(() => expect(scrollToBottom).toHaveBeenCalled())
   })
 
+  it('sends a text of several thousand characters whole', async () => {
+    const { box } = field()
+    const long = '长'.repeat(6000)
+    type(box, long)
+    fireEvent.keyDown(box, { key: 'Enter' })
+    await eventually(() => expect(texts()).toEqual([long]))
+  })
+
   it('sends nothing for white space, and still scrolls to the newest message', async () => {
     const { box, scrollToBottom } = field()
     type(box, ' \t ')

@@ -246,7 +246,6 @@ export const BottomInputField = observer(function BottomInputField({
               onSend={sendText}
               suffix={emojiButton}
               inputRef={box}
-              element={() => box.current}
             />
           )}
         </div>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, type KeyboardEvent, type ReactNode, type Ref } from 'react'
+import { useLayoutEffect, type KeyboardEvent, type ReactNode, type RefObject } from 'react'
 import { UILayout } from '../../app/utils/UILayout'
 
 export interface ChatInputBoxProps {
@@ -13,8 +13,7 @@ export interface ChatInputBoxProps {
   onSend(): void
   /** Drawn at the end of the box: the emoji button. */
   suffix: ReactNode
-  inputRef: Ref<HTMLTextAreaElement>
-  element: () => HTMLTextAreaElement | null
+  inputRef: RefObject<HTMLTextAreaElement | null>
 }
 
 /**
@@ -31,17 +30,16 @@ export function ChatInputBox({
   onSend,
   suffix,
   inputRef,
-  element,
 }: ChatInputBoxProps) {
   const maxHeight = UILayout.layoutW(200)
   const padding = UILayout.layoutW(5)
 
   useLayoutEffect(() => {
-    const box = element()
+    const box = inputRef.current
     if (!box) return
     box.style.height = 'auto'
     box.style.height = `${Math.min(box.scrollHeight, maxHeight)}px`
-  }, [text, maxHeight, element])
+  }, [text, maxHeight, inputRef])
 
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return

@@ -47,7 +47,7 @@ describe('the input field modes', () => {
   ] as const)('%o on %o → %s, switch %i, focus %s', (before, event, mode, switchAfter, focus) => {
     const after = nextInputMode(before, event)
     expect(after).toMatchObject({ mode, voiceSwitch: switchAfter, focus })
-    expect(after.scrollToBottom).toBe(event.kind === 'keyboard')
+    expect(after.scrollToBottom).toBe(event === shown)
   })
 
   it.each([

@@ -39,11 +39,13 @@ function onVoiceSwitch({ mode, voiceSwitch }: InputModeState): InputModeChange {
   return voiceSwitch === 2 ? change('input', 1, 'request') : change('record', 2, 'remove')
 }
 
+// A keyboard coming up covers the newest messages, so the list follows it; one going down leaves the list
+// where the reader has it (in a browser a press on a message takes the focus, and with it the keyboard).
 function onKeyboard({ mode, voiceSwitch }: InputModeState, visible: boolean): InputModeChange {
   if (visible) return change('input', mode === 'input' ? 1 : voiceSwitch, 'keep', true)
-  if (mode === 'input') return change('input', 1, 'keep', true)
-  if (mode === 'record') return change('record', 2, 'keep', true)
-  return change(mode, voiceSwitch, 'keep', true)
+  if (mode === 'input') return change('input', 1, 'keep')
+  if (mode === 'record') return change('record', 2, 'keep')
+  return change(mode, voiceSwitch, 'keep')
 }
 
 /**
