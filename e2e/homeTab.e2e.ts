@@ -127,7 +127,7 @@ test('a message from someone in the pond makes the mascot cry and the pond badge
   await row.click()
   await expect(xiaoYu.getByTestId('ChatPage')).toBeVisible()
   await xiaoYu.getByTestId('chat-input').fill('下班了吗？')
-  await xiaoYu.getByTestId('chat-send').click()
+  await xiaoYu.getByTestId('chat-input').press('Enter')
 
   await expect(badge).toHaveText(String(before + 1))
   await expect(mascot).toHaveAttribute('data-mood', 'crying')
