@@ -1,12 +1,12 @@
 import { MenuLoginPage, RegisterInfoPage, RenZhengPage, takePhoto } from '../account'
 import { setAvatarCamera } from '../profile'
 import { IMCallManager, installCallScreens, mountCallLayerWhenNeeded, NotificationHandler } from '../call'
-import { imLogout, setCallHandlers } from '../im'
+import { imLogout, setCallHandlers, setMoreActionHandler } from '../im'
 import { registry } from '../app/registry'
 import { setSessionHandlers } from '../app/net'
 import { appNavigator, setShellPages } from '../app/navigator'
 import { QuestionPage } from '../settings'
-import { setFlowerPageEntries } from '../wallet'
+import { setFlowerPageEntries, showIMGiftBoardView } from '../wallet'
 import { MainPage } from './MainPage'
 
 /**
@@ -20,6 +20,7 @@ export function registerShellPages(): void {
   NotificationHandler.setLayerMounter(mountCallLayerWhenNeeded)
   setAvatarCamera(takePhoto)
   installCallScreens()
+  setMoreActionHandler('gift', (_context, account) => showIMGiftBoardView(account))
   setCallHandlers({
     registerCallManager: () => registry.put(IMCallManager, IMCallManager.getInstance()),
     bringCallBack: () => NotificationHandler.getInstance().openUp(),
