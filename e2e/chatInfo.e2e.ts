@@ -34,7 +34,7 @@ const back = (page: Page, pageId: string) =>
 
 async function send(page: Page, text: string) {
   await page.getByTestId('chat-input').fill(text)
-  await page.getByTestId('chat-send').click()
+  await page.getByTestId('chat-input').press('Enter')
 }
 
 test('A blacklists B from chat info, then takes B off the blacklist page with a swipe', async ({

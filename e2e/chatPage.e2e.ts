@@ -57,7 +57,7 @@ test('the seeded chat is lived in, a peer message arrives live, older pages keep
   await openMessages(ahLan, 10002)
   await openChat(ahLan, '10001')
   await ahLan.getByTestId('chat-input').fill('在看什么书？')
-  await ahLan.getByTestId('chat-send').click()
+  await ahLan.getByTestId('chat-input').press('Enter')
   const arrived = page.getByTestId('message-row').filter({ hasText: '在看什么书？' })
   await expect(arrived).toBeVisible()
   const listBox = (await list(page).boundingBox())!
@@ -79,7 +79,7 @@ test('the seeded chat is lived in, a peer message arrives live, older pages keep
     data: { from: 10001, to: 10002, verdict: { respCode: 305, message: '对方开启了防骚扰', gold: '20' } },
   })
   await page.getByTestId('chat-input').fill('这条要付费')
-  await page.getByTestId('chat-send').click()
+  await page.getByTestId('chat-input').press('Enter')
   const card = page.getByTestId('recharge-tip')
   await expect(card).toBeVisible()
   await expect(card).toContainText('20Pobo粮/回合')

@@ -47,7 +47,7 @@ test('A throws a bottle, B picks and answers it, A pulls the answer into the pon
   await expect(b.getByTestId('text-bubble').filter({ hasText: '今晚的月亮很圆' })).toBeVisible()
   await expect(b.getByTestId('bottle-chip').first()).toBeVisible()
   await b.getByTestId('chat-input').fill('我也在看月亮')
-  await b.getByTestId('chat-send').click()
+  await b.getByTestId('chat-input').press('Enter')
 
   const pick = ahLan.getByTestId('pond-pick')
   await expect(pick).toContainText('新回应')

@@ -11,8 +11,9 @@ import { ChatBottomFeedbackBar } from './ChatBottomFeedbackBar'
 import { ChatKitClient } from './ChatKitClient'
 import { ChatViewModel } from './ChatViewModel'
 import { ChatViewModelContext } from './ChatViewModelContext'
+import { BottomInputField, type BottomInputFieldHandle } from './input/BottomInputField'
+import { S } from './l10n'
 import { MessageList, type MessageListHandle } from './list/MessageList'
-import { PlainInputBar } from './PlainInputBar'
 import { askQuestionListOnce } from './questionList'
 import type { ReplayMessageInfo } from './ReplayMessageInfo'
 import { ChatInfoPage } from './pages'
@@ -72,6 +73,16 @@ const ChatWindowView = observer(function ChatWindowView({
   sessionId: string
 }) {
   const list = useRef<MessageListHandle>(null)
+  const input = useRef<BottomInputFieldHandle>(null)
+  const hideAllPanel = useCallback(() => input.current?.hideAllPanel(), [])
+  const scrollToBottom = useCallback(() => list.current?.scrollToBottom(), [])
+  // A message the server refuses closes the keyboard and the panels.
+  useEffect(() => {
+    viewModel.onSendRefused = hideAllPanel
+    return () => {
+      if (viewModel.onSendRefused === hideAllPanel) viewModel.onSendRefused = null
+    }
+  }, [viewModel, hideAllPanel])
   const resetTyping = useCallback(() => viewModel.resetTyping(), [viewModel])
   useTypingCountdown(viewModel.isTyping, viewModel.messageList.length, resetTyping)
   const onAvatarTap = useCallback(
@@ -94,13 +105,20 @@ const ChatWindowView = observer(function ChatWindowView({
         config={ChatKitClient.instance.chatUIConfig}
         ownAccount={imClient().account}
         onAvatarTap={onAvatarTap}
-        onTap={() => undefined}
+        onTap={hideAllPanel}
         handle={list}
       />
       {roleType === UserRoleType.system ? (
         <ChatBottomFeedbackBar />
       ) : (
-        <PlainInputBar viewModel={viewModel} onSent={() => list.current?.scrollToBottom()} />
+        <BottomInputField
+          hint={`${S.of().chatMessageSendHint}${viewModel.chatTitle}`}
+          sessionType={viewModel.sessionType}
+          sessionId={sessionId}
+          scrollToBottom={scrollToBottom}
+          chatUIConfig={ChatKitClient.instance.chatUIConfig}
+          handle={input}
+        />
       )}
     </div>
   )
