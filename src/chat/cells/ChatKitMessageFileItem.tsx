@@ -39,8 +39,10 @@ function MiddleEllipsisName({ name }: { name: string }) {
   const ref = useRef<HTMLSpanElement>(null)
   const [shown, setShown] = useState(name)
   useLayoutEffect(() => {
-    const available = Math.min(textMaxWidth, ref.current?.parentElement?.clientWidth || textMaxWidth)
-    setShown(middleEllipsis(name, available, (text) => measure(text, nameFont)))
+    const element = ref.current
+    // The name is measured in the font it is drawn in; the card gives it at most 185.
+    const font = element ? getComputedStyle(element).font || nameFont : nameFont
+    setShown(middleEllipsis(name, textMaxWidth, (text) => measure(text, font)))
   }, [name])
   return (
     <span ref={ref} className="file-cell-name" data-testid="file-name" title={name}>

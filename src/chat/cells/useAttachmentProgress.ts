@@ -2,12 +2,11 @@ import { useEffect, useState } from 'react'
 import { imClient } from '../../im'
 import type { ImAttachmentProgress } from '../../platform/im'
 
-/** One progress event as a value from 0 to 1; an event without a total counts as done only once all came. */
+/** One progress event as a value from 0 to 1; with nothing to transfer (no total) it is done. */
 export function progressValue(event: ImAttachmentProgress): number {
   const total = typeof event.total === 'number' && event.total > 0 ? event.total : 0
   const done = typeof event.transferred === 'number' && event.transferred > 0 ? event.transferred : 0
-  if (total === 0) return done > 0 ? 1 : 0
-  return Math.min(1, done / total)
+  return total === 0 ? 1 : Math.min(1, done / total)
 }
 
 /**
