@@ -48,7 +48,10 @@ export function registerMediaTestRoutes(ctx: StandInContext, service: ImService,
       return { status: 400, body: { error: 'from and to must be known accounts' } }
     if (v.kind === 'file') {
       const name = safeName(v.name, 'notes.txt')
-      const bytes = Buffer.from(typeof v.content === 'string' ? v.content : '会议纪要：周五下午三点。\n', 'utf8')
+      const bytes = Buffer.from(
+        typeof v.content === 'string' ? v.content : '会议纪要：周五下午三点。\n',
+        'utf8',
+      )
       const { url, md5 } = store(name, bytes)
       const result = await service.sendServerMessage(from, to, {
         messageType: 'file',

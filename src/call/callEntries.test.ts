@@ -26,12 +26,14 @@ beforeEach(async () => {
     initRTC: async () => -1,
   }
   vi.spyOn(IMCallManager, 'getInstance').mockReturnValue(manager as unknown as IMCallManager)
-  vi.spyOn(PermissionManager, 'microphone').mockImplementation(
-    async () => void steps.push('microphone') ?? true,
-  )
-  vi.spyOn(PermissionManager, 'getBothPermissions').mockImplementation(
-    async () => void steps.push('camera and microphone') ?? true,
-  )
+  vi.spyOn(PermissionManager, 'microphone').mockImplementation(async () => {
+    steps.push('microphone')
+    return true
+  })
+  vi.spyOn(PermissionManager, 'getBothPermissions').mockImplementation(async () => {
+    steps.push('camera and microphone')
+    return true
+  })
   vi.spyOn(RequestUtil, 'getImageEnable').mockImplementation((type, action) => {
     steps.push(`place ${type}`)
     action({})

@@ -26,7 +26,12 @@ beforeEach(() => {
     log: { i: () => undefined },
   }
   setImClient(client as unknown as ImClient)
-  setFileOpener({ open: async (request) => void opened.push(request) ?? true })
+  setFileOpener({
+    open: async (request) => {
+      opened.push(request)
+      return true
+    },
+  })
 })
 afterEach(() => {
   setImClient(null)
@@ -48,7 +53,9 @@ const emit = (event: ImAttachmentProgress) => act(() => progressListeners.forEac
 describe('the file cell', () => {
   it('shows the icon of the extension in any case, the name and the size', () => {
     render(<ChatKitMessageFileItem message={fileMessage(null)} />)
-    expect(screen.getByTestId('file-cell').querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('ic_file_pdf.svg')
+    expect(screen.getByTestId('file-cell').querySelector('[data-icon]')?.getAttribute('data-icon')).toBe(
+      'ic_file_pdf.svg',
+    )
     expect(screen.getByTestId('file-name').textContent).toBe('Report.PDF')
     expect(screen.getByTestId('file-size').textContent).toBe('1.50KB')
   })

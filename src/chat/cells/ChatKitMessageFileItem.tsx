@@ -73,7 +73,11 @@ export function ChatKitMessageFileItem({ message }: { message: ImMessage }) {
     const answer = await imClient()
       .downloadAttachment(message, false)
       .catch((error: unknown) => ({ code: -1, message: String(error) }))
-    kitLog('ChatKitMessageFileItem', `downloadAttachment result is ${JSON.stringify(answer)}`, 'ChatKitMessageFileItem')
+    kitLog(
+      'ChatKitMessageFileItem',
+      `downloadAttachment result is ${JSON.stringify(answer)}`,
+      'ChatKitMessageFileItem',
+    )
   }
 
   const showRing = downloading

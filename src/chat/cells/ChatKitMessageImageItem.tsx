@@ -37,7 +37,12 @@ export function ChatKitMessageImageItem({ message, onLongPress }: ChatKitMessage
   }
   return (
     <div data-testid="picture-cell" data-one-view={isOneViewPhoto(message)}>
-      <ChatThumbView message={message} radius={pictureCorners(received)} onTap={onTap} onLongPress={onLongPress} />
+      <ChatThumbView
+        message={message}
+        radius={pictureCorners(received)}
+        onTap={onTap}
+        onLongPress={onLongPress}
+      />
     </div>
   )
 }

@@ -21,7 +21,13 @@ function ProgressRing({ value, size }: { value: number; size: number }) {
   const r = (size - stroke) / 2
   const length = 2 * Math.PI * r
   return (
-    <svg className="progress-ring" width={size} height={size} data-testid="progress-ring" data-value={value.toFixed(2)}>
+    <svg
+      className="progress-ring"
+      width={size}
+      height={size}
+      data-testid="progress-ring"
+      data-value={value.toFixed(2)}
+    >
       <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke="rgba(0,0,0,0.3)" strokeWidth={stroke} />
       <circle
         cx={size / 2}

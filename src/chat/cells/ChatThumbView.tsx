@@ -72,7 +72,17 @@ function NetworkImage({ address, ratio, cover }: { address: string; ratio: numbe
 }
 
 /** A file this side holds, drawn over the placeholder and aligned to the sender's side. */
-function LocalImage({ path, ratio, own, video }: { path: string; ratio: number; own: boolean; video: boolean }) {
+function LocalImage({
+  path,
+  ratio,
+  own,
+  video,
+}: {
+  path: string
+  ratio: number
+  own: boolean
+  video: boolean
+}) {
   const src = useMediaSource(path)
   const style: CSSProperties = { ...thumbBox(ratio), justifyContent: own ? 'flex-end' : 'flex-start' }
   return (
@@ -81,7 +91,14 @@ function LocalImage({ path, ratio, own, video }: { path: string; ratio: number; 
       {src !== '' &&
         (video ? (
           // The web keeps no first-frame picture: the video itself shows its first frame.
-          <video className="thumb-picture" data-testid="thumb-local" src={`${src}#t=0.1`} muted preload="metadata" playsInline />
+          <video
+            className="thumb-picture"
+            data-testid="thumb-local"
+            src={`${src}#t=0.1`}
+            muted
+            preload="metadata"
+            playsInline
+          />
         ) : (
           <img className="thumb-picture" data-testid="thumb-local" src={src} alt="" draggable={false} />
         ))}

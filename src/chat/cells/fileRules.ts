@@ -8,7 +8,10 @@ const iconGroups: ReadonlyArray<readonly [string, readonly string[]]> = [
   ['ic_file_pdf.svg', ['pdf', 'rtf']],
   ['ic_file_txt.svg', ['txt']],
   ['ic_file_html.svg', ['html', 'htm']],
-  ['ic_file_video.svg', ['mp4', 'avi', 'wmv', 'mpeg', 'm4v', 'mov', 'asf', 'flv', 'f4v', 'rmvb', 'rm', '3gp']],
+  [
+    'ic_file_video.svg',
+    ['mp4', 'avi', 'wmv', 'mpeg', 'm4v', 'mov', 'asf', 'flv', 'f4v', 'rmvb', 'rm', '3gp'],
+  ],
   ['ic_file_audio.svg', ['mp3', 'aac', 'wav', 'wma', 'flac']],
 ]
 

@@ -57,7 +57,15 @@ export function useMediaSources(paths: readonly (string | null | undefined)[]): 
 }
 
 /** The message's file is on this side: a file attachment, transferred, with its path set. */
-export function isFileDownload(message: { attachment: { type: string; path?: string | null } | null; attachmentStatus: string }): boolean {
+export function isFileDownload(message: {
+  attachment: { type: string; path?: string | null } | null
+  attachmentStatus: string
+}): boolean {
   const attachment = message.attachment
-  return !!attachment && attachment.type !== 'custom' && message.attachmentStatus === 'transferred' && !!attachment.path
+  return (
+    !!attachment &&
+    attachment.type !== 'custom' &&
+    message.attachmentStatus === 'transferred' &&
+    !!attachment.path
+  )
 }

@@ -35,7 +35,10 @@ export async function openOneViewPhoto(
   if ((await deps.open(message)) !== true) return
   const spent: ImMessage = {
     ...message,
-    localExtension: { ...asRecord(message.localExtension), [oneViewKey(message)]: DataCacheTool.userID ?? '' },
+    localExtension: {
+      ...asRecord(message.localExtension),
+      [oneViewKey(message)]: DataCacheTool.userID ?? '',
+    },
   }
   if (viewModel) runInAction(() => viewModel.updateNimMessage(spent))
   const client = imClient()

@@ -22,6 +22,7 @@ export function videoDuration(dur: number | null | undefined): string {
  * folder, and the address's own hash is used instead.
  */
 export function localVideoPath(folder: string, md5: string | null | undefined, url: string): string {
-  const name = typeof md5 === 'string' && /^[0-9a-f]{32}$/i.test(md5) ? md5.toLowerCase() : MD5(url).toString()
+  const name =
+    typeof md5 === 'string' && /^[0-9a-f]{32}$/i.test(md5) ? md5.toLowerCase() : MD5(url).toString()
   return `${folder}/${name}.mp4`
 }

@@ -27,7 +27,15 @@ async function runAction(action: ActionItem, context: ChatPageContext, sessionId
   action.onTap(context, sessionId)
 }
 
-function MoreItemAction({ action, context, sessionId }: { action: ActionItem; context: ChatPageContext; sessionId: string }) {
+function MoreItemAction({
+  action,
+  context,
+  sessionId,
+}: {
+  action: ActionItem
+  context: ChatPageContext
+  sessionId: string
+}) {
   return (
     <div className="more-item" data-testid="more-action">
       <button
@@ -43,7 +51,15 @@ function MoreItemAction({ action, context, sessionId }: { action: ActionItem; co
   )
 }
 
-function MoreActionPage({ actions, context, sessionId }: { actions: ActionItem[]; context: ChatPageContext; sessionId: string }) {
+function MoreActionPage({
+  actions,
+  context,
+  sessionId,
+}: {
+  actions: ActionItem[]
+  context: ChatPageContext
+  sessionId: string
+}) {
   return (
     <div className="more-page" data-testid="more-page">
       {actions.map((action) => (

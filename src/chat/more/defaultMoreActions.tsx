@@ -86,6 +86,10 @@ export function defaultMoreActions(): ActionItem[] {
       permissions: ['camera'],
       onTap: (context) => void onShootActionTap(context),
     },
-    { title: texts.chatMessageFile, icon: 'images/ic_file.svg', onTap: (context) => void onFileActionTap(context) },
+    {
+      title: texts.chatMessageFile,
+      icon: 'images/ic_file.svg',
+      onTap: (context) => void onFileActionTap(context),
+    },
   ]
 }

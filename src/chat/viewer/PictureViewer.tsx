@@ -118,7 +118,9 @@ function PicturePage({
   }, [src])
   return (
     <>
-      {!loaded && thumb !== '' && <img className="picture-viewer-thumb" src={thumb} alt="" draggable={false} />}
+      {!loaded && thumb !== '' && (
+        <img className="picture-viewer-thumb" src={thumb} alt="" draggable={false} />
+      )}
       {src !== '' && !failed && (
         <img
           ref={imgRef}

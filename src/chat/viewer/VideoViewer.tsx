@@ -107,7 +107,13 @@ export function VideoViewer({ message }: VideoViewerProps) {
         )}
       </div>
       {!playing && (
-        <button type="button" className="video-viewer-play" aria-label="播放" data-testid="video-play-big" onClick={play}>
+        <button
+          type="button"
+          className="video-viewer-play"
+          aria-label="播放"
+          data-testid="video-play-big"
+          onClick={play}
+        >
           <img src={playBig} alt="" width={80} height={80} />
         </button>
       )}

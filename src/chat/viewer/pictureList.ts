@@ -8,7 +8,10 @@ export function viewerPictures(messages: readonly ImMessage[]): ImMessage[] {
 
 /** Where the viewer starts: the tapped picture, the first one when it is not in the list. */
 export function viewerStart(pictures: readonly ImMessage[], tapped: ImMessage): number {
-  return Math.max(0, pictures.findIndex((m) => m.uuid === tapped.uuid))
+  return Math.max(
+    0,
+    pictures.findIndex((m) => m.uuid === tapped.uuid),
+  )
 }
 
 /** A start position inside the list: negative counts as 0, past the end as the last. */

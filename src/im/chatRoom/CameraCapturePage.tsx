@@ -133,14 +133,19 @@ export function CameraCapturePage({ audio, mode = 'both' }: CameraCapturePagePro
           取消
         </button>
         {mode !== 'video' && (
-        <button type="button" aria-label="拍照" disabled={!session || !!recording} onClick={() => void shoot()}>
-          拍照
-        </button>
+          <button
+            type="button"
+            aria-label="拍照"
+            disabled={!session || !!recording}
+            onClick={() => void shoot()}
+          >
+            拍照
+          </button>
         )}
         {mode !== 'photo' && (
-        <button type="button" aria-label={recording ? '停止' : '录像'} disabled={!session} onClick={record}>
-          {recording ? '停止' : '录像'}
-        </button>
+          <button type="button" aria-label={recording ? '停止' : '录像'} disabled={!session} onClick={record}>
+            {recording ? '停止' : '录像'}
+          </button>
         )}
       </div>
     </div>

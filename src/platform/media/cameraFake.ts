@@ -62,7 +62,8 @@ class FakeCameraSession implements CameraSession {
     const video = this.owner.options.video
     this.recordings += 1
     return {
-      stop: () => (video ? Promise.resolve(video) : Promise.reject(new Error('the stand-in camera records nothing'))),
+      stop: () =>
+        video ? Promise.resolve(video) : Promise.reject(new Error('the stand-in camera records nothing')),
       cancel: () => undefined,
     }
   }

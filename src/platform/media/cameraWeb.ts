@@ -102,7 +102,8 @@ class WebCameraSession implements CameraSession {
   }
 
   startRecording(): VideoRecording {
-    if (this.stopped || typeof MediaRecorder === 'undefined') throw new Error('this browser cannot record video')
+    if (this.stopped || typeof MediaRecorder === 'undefined')
+      throw new Error('this browser cannot record video')
     const type = recordingTypes.find((t) => MediaRecorder.isTypeSupported(t))
     const recorder = new MediaRecorder(this.stream, type ? { mimeType: type } : undefined)
     const chunks: Blob[] = []
