@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
 import { appNavigator, useCloseRoute } from '../../app/navigator'
 import { Log } from '../../app/utils/Log'
-import { ToastUtils } from '../../app/utils/ToastUtils'
 import { camera, type CameraSession, type VideoRecording } from '../../platform/media/camera'
 import { fileRegistry } from '../../platform/media/fileRegistry'
 import './cameraCapture.css'
@@ -82,9 +81,9 @@ export function CameraCapturePage({ audio, mode = 'both' }: CameraCapturePagePro
     if (limit.current !== undefined) clearTimeout(limit.current)
     limit.current = undefined
     setRecording(null)
+    // A video shorter than a second is dropped; the camera stays open for another take.
     if (Date.now() - started < shortestVideoMs) {
       take.cancel()
-      ToastUtils.show('录制时间太短')
       return
     }
     try {
