@@ -12,6 +12,7 @@ import { registerPay } from './pay/registerPay'
 import { registerRtc } from './rtc/registerRtc'
 import { registerChat } from './chat/registerChat'
 import { registerRelations } from './chat/registerRelations'
+import { registerMediaTestRoutes } from './chat/mediaTestRoutes'
 import { registerBottles } from './bottles/registerBottles'
 
 /** Every peer the stand-in plays, registered on one router. */
@@ -27,6 +28,7 @@ export function registerModules(ctx: StandInContext): void {
   registerChat(ctx, api, im)
   registerRelations(ctx, api, im, storage.objects)
   registerExpressionEndpoints(api, storage.objects)
+  registerMediaTestRoutes(ctx, im, storage.objects)
   registerBottles(api)
   seedSessions(ctx, im)
   registerProtocolPages(ctx)

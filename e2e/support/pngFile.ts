@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { crc32, deflateSync } from 'node:zlib'
 
-/** A small solid-colour PNG, so the browser decodes real pictures from the file chooser. */
-export function png(rgb: [number, number, number], size = 48): Buffer {
+/** A small solid-colour PNG, so the browser decodes real pictures from the file chooser; square unless a height is given. */
+export function png(rgb: [number, number, number], size = 48, height = size): Buffer {
   const chunk = (type: string, data: Buffer) => {
     const length = Buffer.alloc(4)
     length.writeUInt32BE(data.length)
@@ -15,11 +15,11 @@ export function png(rgb: [number, number, number], size = 48): Buffer {
   }
   const header = Buffer.alloc(13)
   header.writeUInt32BE(size, 0)
-  header.writeUInt32BE(size, 4)
+  header.writeUInt32BE(height, 4)
   header[8] = 8 // bit depth
   header[9] = 2 // truecolour
   const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3).map((_, i) => rgb[i % 3])])
-  const pixels = Buffer.concat(Array.from({ length: size }, () => row))
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row))
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),

@@ -107,6 +107,22 @@ describe('objects', () => {
     expect(new Uint8Array(await back.arrayBuffer())).toEqual(bytes)
   })
 
+  it('is read in byte ranges, as a video element asks for it', async () => {
+    const client = clientWith(await freshCredentials())
+    const bytes = new Uint8Array(64).map((_, i) => i)
+    const url = await client.put('app/2024/11/9/clip_1.mp4', bytes, { forbidOverwrite: true })
+
+    const part = await fetch(url, { headers: { range: 'bytes=10-19' } })
+    expect(part.status).toBe(206)
+    expect(part.headers.get('content-range')).toBe('bytes 10-19/64')
+    expect(part.headers.get('accept-ranges')).toBe('bytes')
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(bytes.subarray(10, 20))
+
+    const past = await fetch(url, { headers: { range: 'bytes=64-' } })
+    expect(past.status).toBe(416)
+    expect(past.headers.get('content-range')).toBe('bytes */64')
+  })
+
   it('a second put of the same key is refused when overwriting is forbidden, and the first stays', async () => {
     const client = clientWith(await freshCredentials())
     await client.put('app/2024/11/9/same.txt', new TextEncoder().encode('first'), { forbidOverwrite: true })

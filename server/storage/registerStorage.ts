@@ -10,6 +10,7 @@ import { StsIssuer, formatServerTime } from './StsIssuer'
 import { storageHeaders, verifyPut } from './verifyPut'
 import { bodyLimits } from '../http/bodyLimit'
 import { storedObjectHeaders } from '../http/securityHeaders'
+import { parseByteRange } from './byteRange'
 import { servedTypeOf } from './mediaType'
 
 /** The largest object a put may carry. */
@@ -104,15 +105,28 @@ export function registerStorage(
       if (variants.fullQualityDelayMs > 0)
         await new Promise((r) => setTimeout(r, variants.fullQualityDelayMs))
     }
-    return {
-      headers: {
-        ...storedObjectHeaders(),
-        'content-type': object.served.contentType,
-        'content-length': String(object.bytes.length),
-        ...(!object.served.media && { 'content-disposition': 'attachment' }),
-      },
-      body: object.bytes,
+    const headers = {
+      ...storedObjectHeaders(),
+      'content-type': object.served.contentType,
+      'accept-ranges': 'bytes',
+      ...(!object.served.media && { 'content-disposition': 'attachment' }),
     }
+    const size = object.bytes.length
+    // A video element asks for its file in ranges and will not seek (or play in some browsers) without them.
+    const range = parseByteRange(info.headers.range, size)
+    if (range === 'unsatisfiable')
+      return { status: 416, headers: { ...headers, 'content-range': `bytes */${size}` }, body: '' }
+    if (range)
+      return {
+        status: 206,
+        headers: {
+          ...headers,
+          'content-range': `bytes ${range.start}-${range.end}/${size}`,
+          'content-length': String(range.end - range.start + 1),
+        },
+        body: object.bytes.subarray(range.start, range.end + 1),
+      }
+    return { headers: { ...headers, 'content-length': String(size) }, body: object.bytes }
   })
 
   if (ctx.testRoutes) registerPictureVariantTestRoutes(ctx.router, variants)

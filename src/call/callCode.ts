@@ -1,4 +1,4 @@
 // What loads with the first call: the manager with the screens and entries it needs.
 export { IMCallManager } from './IMCallManager'
 export { installCallScreens } from './installCallScreens'
-export { startVideoCallEntry, startVoiceCallEntry } from './callEntries'
+export { redialFromCallRecord, startVideoCallEntry, startVoiceCallEntry } from './callEntries'

@@ -1,4 +1,4 @@
-import { setMoreActionHandler } from '../im'
+import { setCallRecordTapHandler, setMoreActionHandler } from '../im'
 import { registry } from '../app/registry'
 import { Log } from '../app/utils/Log'
 
@@ -33,7 +33,7 @@ function startWhenLoaded(start: (code: CallCode, account: string) => Promise<voi
     )
 }
 
-/** The conversation's more panel reaches the call entries, which load with the first tap. */
+/** The conversation's more panel and call records reach the call entries, which load with the first tap. */
 export function installCallEntriesOnDemand(): void {
   setMoreActionHandler(
     'voiceCall',
@@ -42,6 +42,13 @@ export function installCallEntriesOnDemand(): void {
   setMoreActionHandler(
     'videoCall',
     startWhenLoaded((code, account) => code.startVideoCallEntry(account)),
+  )
+  setCallRecordTapHandler(
+    (subType, account) =>
+      void loadCallCode().then(
+        (code) => code.redialFromCallRecord(subType, account),
+        (error: unknown) => Log.w(`call code not loaded: ${String(error)}`),
+      ),
   )
 }
 

@@ -1,7 +1,7 @@
-import { setMoreActionHandler } from '../im'
+import { setCallRecordTapHandler, setMoreActionHandler } from '../im'
 import { appNavigator } from '../app/navigator'
 import { DataCacheTool } from '../app/storage'
-import { startVideoCallEntry, startVoiceCallEntry } from './callEntries'
+import { redialFromCallRecord, startVideoCallEntry, startVoiceCallEntry } from './callEntries'
 import { VideoCallPage } from './videoScreen/VideoCallPage'
 import { CallType } from './CallType'
 import { IMCallManager } from './IMCallManager'
@@ -14,6 +14,7 @@ import { showAudioCallScreen } from './showAudioCallScreen'
 export function installCallScreens(): void {
   setMoreActionHandler('voiceCall', (_context, account) => void startVoiceCallEntry(account))
   setMoreActionHandler('videoCall', (_context, account) => void startVideoCallEntry(account))
+  setCallRecordTapHandler(redialFromCallRecord)
   IMCallManager.setIncomingVideoCallPresenter((call) => {
     void appNavigator.push(
       <VideoCallPage

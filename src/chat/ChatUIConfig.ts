@@ -1,3 +1,4 @@
+import type { PermissionKind } from '../platform/device/permissions'
 import type { ImMessage, JsonObject } from '../platform/im'
 import type { ChatMessage } from './ChatMessage'
 import type { ChatPageContext } from './ChatViewModel'
@@ -22,6 +23,8 @@ export interface ActionItem {
   icon: string
   title: string
   onTap(context: ChatPageContext, account: string): void
+  /** Asked for before `onTap` runs; the action runs only when all are granted. */
+  permissions?: PermissionKind[]
 }
 
 /** Builds the cell of one message; what it answers is drawn by the message row. */

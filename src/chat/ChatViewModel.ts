@@ -31,6 +31,7 @@ import { insertMessages } from './insertMessages'
 import { defaultMessageConfigFor, helpQuestionConfig, localTipConfig } from './messageConfigs'
 import { mediaHost } from './mediaHost'
 import { withStoredFile } from './messageFiles'
+import { fileRegistry } from '../platform/media/fileRegistry'
 import type { ReplayMessageInfo } from './ReplayMessageInfo'
 import { replyExtensionOf, trendQuoteExtensionOf, trendQuoteSubType } from './replyExtension'
 import { revokedRecordOf, type RevokedMessageInfo } from './revokedMessage'
@@ -561,7 +562,15 @@ export class ChatViewModel extends IMCallback {
       return
     }
     const message = await this.build(() =>
-      this.im.createVideoMessage({ ...this.target, filePath: path, duration, width, height, displayName }),
+      this.im.createVideoMessage({
+        ...this.target,
+        filePath: path,
+        fileSize: fileRegistry.length(path) ?? 0,
+        duration,
+        width,
+        height,
+        displayName,
+      }),
     )
     mediaHost.cleanVideoTemp(path)
     if (!message) {

@@ -12,8 +12,14 @@ export interface ChatKitClientLocalizations {
   readonly chatMessageBriefCustom: string
   readonly chatMessageSend: string
   readonly chatMessageNonsupportType: string
+  readonly chatMessageShooting: string
+  readonly chatMessageFile: string
+  readonly chatMessageTakePhoto: string
+  readonly chatMessageTakeVideo: string
   readonly chatMessageCancel: string
   readonly chatMessageConfirm: string
+  readonly chatMessageFileSizeOverLimit: string
+  readonly permissionSettingsToast: string
 }
 
 export const ChatKitClientLocalizationsZh: ChatKitClientLocalizations = {
@@ -29,8 +35,14 @@ export const ChatKitClientLocalizationsZh: ChatKitClientLocalizations = {
   chatMessageBriefCustom: '[自定义消息]',
   chatMessageSend: '发送',
   chatMessageNonsupportType: '当前版本暂不支持该消息体',
+  chatMessageShooting: '拍摄',
+  chatMessageFile: '文件',
+  chatMessageTakePhoto: '拍照',
+  chatMessageTakeVideo: '摄像',
   chatMessageCancel: '取消',
   chatMessageConfirm: '确认',
+  chatMessageFileSizeOverLimit: '当前文件大小超出200M发送限制，请重新选择',
+  permissionSettingsToast: '请在设置页面添加权限',
 }
 
 export const ChatKitClientLocalizationsEn: ChatKitClientLocalizations = {
@@ -46,8 +58,14 @@ export const ChatKitClientLocalizationsEn: ChatKitClientLocalizations = {
   chatMessageBriefCustom: '[Custom Message]',
   chatMessageSend: 'Send',
   chatMessageNonsupportType: 'Nonsupport message Type',
+  chatMessageShooting: 'Shooting',
+  chatMessageFile: 'File',
+  chatMessageTakePhoto: 'Take photo',
+  chatMessageTakeVideo: 'Take video',
   chatMessageCancel: 'Cancel',
   chatMessageConfirm: 'OK',
+  chatMessageFileSizeOverLimit: 'Oops! File size limit 200M.',
+  permissionSettingsToast: 'Please add permissions on the settings page',
 }
 
 /** Language codes that were renamed; a device may still report the old one. */

@@ -1,7 +1,8 @@
 import { UserDefUtil } from '../app/storage'
 import { ChatKitClient, type ChatUIConfig } from '../chat'
 import type { ImMessage } from '../platform/im'
-import { moreActionTable, runMoreAction } from './chatRoom/moreActions'
+import { isImageFile, isVideoFile } from './chatRoom/fileNameTests'
+import { moreActionTable, onMessageTap, runMoreAction } from './chatRoom/moreActions'
 import { pushPayloadOf } from './chatRoom/pushPayloadOf'
 import { IMCallback } from './IMCallback'
 
@@ -51,7 +52,12 @@ export class IMChatRoomManager extends IMCallback {
         tipsMessageBuilder: (message): ConfiguredCell => ({ message, builder: 'tip' }),
         extendBuilder: { custom: (message): ConfiguredCell => ({ message, builder: 'custom' }) },
       },
+      messageClickListener: { customTapClick: (entry) => onMessageTap(entry) },
       pushPayloadBuilder: pushPayloadOf,
     }
   }
+
+  /** The file names the album sends as pictures and as videos (by extension, in any case). */
+  static isImageFile = isImageFile
+  static isVideoFile = isVideoFile
 }

@@ -27,4 +27,11 @@ export {
   type MessageCellKind,
 } from './chatRoom/messageCellKind'
 export { pushPayloadOf } from './chatRoom/pushPayloadOf'
-export { setMoreActionHandler, type MoreActionKind } from './chatRoom/moreActions'
+export {
+  setCallRecordTapHandler,
+  setMoreActionHandler,
+  type CallRecordTapHandler,
+  type MoreActionKind,
+} from './chatRoom/moreActions'
+export { captureFromCamera, type CameraCaptureResult, type CaptureMode } from './chatRoom/CameraCapturePage'
+export { probeVideo, type VideoProbeResult } from './videoProbe'

@@ -6,11 +6,11 @@ import {
   NotificationHandler,
   registerCallManagerOnDemand,
 } from '../call'
-import { setCallHandlers } from '../im'
+import { setCallHandlers, setMoreActionHandler } from '../im'
 import { setSessionHandlers } from '../app/net'
 import { appNavigator, setShellPages } from '../app/navigator'
 import { QuestionPage } from '../settings'
-import { setFlowerPageEntries } from '../wallet'
+import { setFlowerPageEntries, showIMGiftBoardView } from '../wallet'
 import { Log } from '../app/utils/Log'
 import { endImSession } from './imSessionEnd'
 import { MainPage } from './MainPage'
@@ -37,6 +37,7 @@ export function registerShellPages(): void {
   NotificationHandler.setLayerMounter(mountCallLayerWhenNeeded)
   setAvatarCamera(takePhotoOnDemand)
   installCallEntriesOnDemand()
+  setMoreActionHandler('gift', (_context, account) => showIMGiftBoardView(account))
   setCallHandlers({
     registerCallManager: registerCallManagerOnDemand,
     bringCallBack: () => NotificationHandler.getInstance().openUp(),

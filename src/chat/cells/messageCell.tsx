@@ -4,6 +4,9 @@ import { messageCellKind, type CellKindContext } from '../../im'
 import type { ImMessage } from '../../platform/im'
 import type { ChatUIConfig } from '../ChatUIConfig'
 import { S } from '../l10n'
+import { ChatKitMessageFileItem } from './ChatKitMessageFileItem'
+import { ChatKitMessageImageItem } from './ChatKitMessageImageItem'
+import { ChatKitMessageVideoItem } from './ChatKitMessageVideoItem'
 import { GiftBubble } from './GiftBubble'
 import { IMCustomSystemMessage } from './HelpBubble'
 import { CallRecordCell, IMFaceMessageItem } from './StickerCell'
@@ -18,9 +21,6 @@ import {
 /** Labels of the kinds whose own cells are drawn elsewhere. */
 const mediaLabels: Partial<Record<ImMessage['messageType'], string>> = {
   audio: '[语音]',
-  image: '[图片]',
-  video: '[视频]',
-  file: '[文件]',
   location: '[位置]',
 }
 
@@ -51,6 +51,9 @@ export function messageCell(message: ImMessage, config: ChatUIConfig, context: C
       return { kind: 'text', cell: <TextBubble content={message.content} own={own} /> }
     return { kind: 'text', cell: <ChatKitMessageTextItem content={message.content} /> }
   }
+  if (type === 'image') return { kind: 'image', cell: <ChatKitMessageImageItem message={message} /> }
+  if (type === 'video') return { kind: 'video', cell: <ChatKitMessageVideoItem message={message} /> }
+  if (type === 'file') return { kind: 'file', cell: <ChatKitMessageFileItem message={message} /> }
   const label = mediaLabels[type]
   if (label) return { kind: type, cell: <LabelCell label={label} /> }
   if (type === 'tip') {

@@ -4,6 +4,7 @@ import type { UserRoleType } from '../../ui'
 import avatarPlaceholder from '../images/avatar_placeholder.png'
 import type { ChatMessage } from '../ChatMessage'
 import type { ChatUIConfig } from '../ChatUIConfig'
+import { useChatViewModel } from '../ChatViewModelContext'
 import { S } from '../l10n'
 import { messageCell, withStickerSubType } from '../cells/messageCell'
 import { VoiceMessageCell } from '../cells/VoiceMessageCell'
@@ -115,6 +116,7 @@ export const MessageRow = memo(function MessageRow({
   config,
   callbacks,
 }: MessageRowProps) {
+  const chatViewModel = useChatViewModel()
   const message = withStickerSubType(entry.nimMessage)
   const own = message.direction === 'outgoing'
   const revoked = isRevoked(message)
@@ -140,8 +142,12 @@ export const MessageRow = memo(function MessageRow({
   const bottle = showsBottleChip(message, peerRole)
   const side = own ? 'is-own' : 'is-received'
 
+  const tapListener = config.messageClickListener?.customTapClick
   const content = choice && (
-    <div className={`chat-content ${side}`}>
+    <div
+      className={`chat-content ${side}`}
+      onClick={tapListener ? () => tapListener(entry, { chatViewModel }) : undefined}
+    >
       <div className={message.messageType === 'tip' ? 'chat-cell is-tip' : 'chat-cell'}>{choice.cell}</div>
       {flowers !== undefined && (
         <span className="chat-chip" data-testid="flowers-chip">

@@ -1,5 +1,14 @@
+import { RequestUtil } from '../../app/net'
 import { Log } from '../../app/utils/Log'
-import type { ChatPageContext } from '../../chat'
+import { ToastUtils } from '../../app/utils/ToastUtils'
+import type { ChatMessage, ChatPageContext } from '../../chat'
+import { photoLibrary } from '../../platform/media/photoLibraries'
+import { AssetPickerType, MultiTabAssetPicker } from '../../ui'
+import { PermissionManager } from '../../ui/PermissionManager'
+import { IMCallback } from '../IMCallback'
+import { captureFromCamera, type CameraCaptureResult } from './CameraCapturePage'
+import { isImageFile, isVideoFile } from './fileNameTests'
+import { CustomSubType } from './messageCellKind'
 
 /** The five actions of the conversation's more panel, in their order. */
 export type MoreActionKind = 'album' | 'camera' | 'voiceCall' | 'gift' | 'videoCall'
@@ -14,7 +23,76 @@ export const moreActionTable: ReadonlyArray<{ kind: MoreActionKind; title: strin
 
 export type MoreActionHandler = (context: ChatPageContext, account: string) => void
 
-const handlers = new Map<MoreActionKind, MoreActionHandler>()
+/** The place type of the operator's check before the chat album opens. */
+const chatAlbumPlace = 0
+export const pickFailedText = '资源选择出错'
+export const connectFailedText = '连接失败，请稍后重试'
+
+/** What the album and camera flows ask of the device; tests hand in their own. */
+export interface MediaSources {
+  pickAssets(): Promise<{ pictures: string[]; videos: string[] }>
+  capture(audio: boolean): Promise<CameraCaptureResult | undefined>
+}
+
+async function pickFromAlbum(): Promise<{ pictures: string[]; videos: string[] }> {
+  const { assets } = await new MultiTabAssetPicker(AssetPickerType.imageAndVideo).callPicker()
+  const pictures: string[] = []
+  const videos: string[] = []
+  for (const asset of assets) {
+    const path = await photoLibrary().file(asset)
+    if (!path) continue
+    if (asset.kind === 'image') pictures.push(path)
+    else if (asset.kind === 'video') videos.push(path)
+  }
+  return { pictures, videos }
+}
+
+const deviceSources: MediaSources = { pickAssets: pickFromAlbum, capture: captureFromCamera }
+let sources: MediaSources = deviceSources
+
+/** Tests hand in their own album and camera; null goes back to the device's. */
+export function setMediaSources(given: MediaSources | null): void {
+  sources = given ?? deviceSources
+}
+
+const sender = new IMCallback()
+
+/** Waits for the operator's check of the place; a refusal never answers, its text shown by the reply rules. */
+function placeAllowed(place: number, account: string): Promise<void> {
+  return new Promise<void>((resolve) => RequestUtil.getImageEnable(place, () => resolve(), { id: account }))
+}
+
+/**
+ * The album: photo permission, the operator's check, then the picker. Videos go first, then pictures;
+ * each list only when its first file has an extension the conversation sends.
+ */
+export async function sendLocalData(context: ChatPageContext, account: string): Promise<void> {
+  if (!(await PermissionManager.photo('为了正常使用图片、视频消息功能，需要开启相册权限'))) return
+  await placeAllowed(chatAlbumPlace, account)
+  try {
+    const { pictures, videos } = await sources.pickAssets()
+    if (videos.length > 0 && isVideoFile(videos[0])) await sender.createVideoMessage(context, videos)
+    if (pictures.length > 0 && isImageFile(pictures[0])) await sender.sendImgs(context, pictures)
+  } catch (error) {
+    Log.w(`album failed: ${String(error)}`)
+    ToastUtils.show(pickFailedText)
+  }
+}
+
+/** The camera: a photo, or a video with sound when the microphone is allowed. */
+export async function sendCameraData(context: ChatPageContext): Promise<void> {
+  if (!(await PermissionManager.camera('为了正常使用拍照、录像功能，需要开启相机权限'))) return
+  const audio = await PermissionManager.microphone('录制视频时，为了能正常使用录音功能，需要开启录音权限')
+  const taken = await sources.capture(audio)
+  if (!taken?.path) return
+  if (taken.kind === 'video') await sender.createVideoMessage(context, [taken.path])
+  else await sender.sendImgs(context, [taken.path])
+}
+
+const handlers = new Map<MoreActionKind, MoreActionHandler>([
+  ['album', (context, account) => void sendLocalData(context, account)],
+  ['camera', (context) => void sendCameraData(context)],
+])
 
 /** The code behind one action (album, camera, calls, gift board) registers what a tap does. */
 export function setMoreActionHandler(kind: MoreActionKind, handler: MoreActionHandler | null): void {
@@ -29,4 +107,33 @@ export function runMoreAction(kind: MoreActionKind, context: ChatPageContext, ac
     return
   }
   handler(context, account)
+}
+
+/** Calls the peer back from a tapped call record: the sub-type (1000 voice, 1004 video) and the peer's account. */
+export type CallRecordTapHandler = (subType: number, account: string) => void
+
+let callRecordTap: CallRecordTapHandler | null = null
+
+/** The calls register how a tapped call record calls back. */
+export function setCallRecordTapHandler(handler: CallRecordTapHandler | null): void {
+  callRecordTap = handler
+}
+
+/**
+ * The conversation's tap on a message: only call records act (calling the peer back), and every tap
+ * counts as handled. The peer's account comes from the session; one that is not a number cannot be
+ * called, which is said instead of failing later.
+ */
+export function onMessageTap(entry: ChatMessage): boolean {
+  const message = entry.nimMessage
+  const subType = message.messageSubType
+  if (message.messageType !== 'custom') return true
+  if (subType !== CustomSubType.voiceCallRecord && subType !== CustomSubType.videoCallRecord) return true
+  if (!/^\d+$/.test(message.sessionId)) {
+    ToastUtils.show(connectFailedText)
+    return true
+  }
+  if (callRecordTap) callRecordTap(subType, message.sessionId)
+  else Log.w('call record tapped with no call handler')
+  return true
 }

@@ -7,6 +7,11 @@ import { WebHost } from './WebHost'
 /** The host's floating call window, drawn by the web host itself. */
 const floatingWindow = createFloatingWindowStandIn((method) => webHost.callFromHost(method))
 
+function pathArgument(args: unknown): string {
+  const path = typeof args === 'object' && args !== null ? (args as { path?: unknown }).path : undefined
+  return typeof path === 'string' ? path : ''
+}
+
 /** What the web host answers until a test or scenario says otherwise. */
 export const webHostDefaults: ReadonlyMap<string, unknown> = new Map<string, unknown>([
   // The build flavour, which goes into the "tcl" header as the channel.
@@ -17,6 +22,9 @@ export const webHostDefaults: ReadonlyMap<string, unknown> = new Map<string, unk
   // Minimising a call: the host draws its floating window, whose tap brings the call back.
   ['openFloatWindow', (args: unknown) => floatingWindow.open(args)],
   ['closeFloatWindow', () => floatingWindow.close()],
+  // A browser cannot re-encode a video: the picked file is sent as it is, and there is no copy to clean.
+  ['VideoCompression', (args: unknown) => pathArgument(args)],
+  ['VideoCompressionTempClean', null],
 ])
 
 export const webHost = new WebHost(buildSettings.hostMainChannel, webHostDefaults)

@@ -9,6 +9,16 @@ export type CameraFacing = 'user' | 'environment'
 export interface CameraOpenOptions {
   /** Which camera; the back one unless given. */
   facing?: CameraFacing
+  /** Also opens the microphone, so that recorded videos have sound. */
+  audio?: boolean
+}
+
+/** A video being recorded from an open session. */
+export interface VideoRecording {
+  /** Ends the recording and answers the video; rejects when nothing was recorded. */
+  stop(): Promise<Blob>
+  /** Ends the recording and drops what was recorded. */
+  cancel(): void
 }
 
 /** A frame's pixels, RGBA row by row (the layout of `ImageData`). */
@@ -31,6 +41,8 @@ export interface CameraSession {
   framePicture(frame: CameraFrame): string | null
   /** The current frame at the camera's full size, as a PNG picture. Rejects before the first frame. */
   takePicture(): Promise<Blob>
+  /** Starts recording a video of the live picture (with sound when the session has it). */
+  startRecording(): VideoRecording
   /** Answers the torch state that resulted (false when there is no torch). */
   setTorch(on: boolean): Promise<boolean>
   /** Releases the camera; the session is of no further use. */

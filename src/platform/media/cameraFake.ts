@@ -4,6 +4,7 @@ import {
   type CameraFrame,
   type CameraOpenOptions,
   type CameraSession,
+  type VideoRecording,
 } from './camera'
 
 export interface FakeCameraOptions {
@@ -12,6 +13,8 @@ export interface FakeCameraOptions {
   /** What the preview shows; a stand-in has no live stream. */
   previewUrl?: string | null
   hasTorch?: boolean
+  /** The video every recording answers; without it `stop` rejects. */
+  video?: Blob
   /** What `framePicture` answers; a small picture unless given (null: frames cannot be drawn). */
   framePicture?: string | null
 }
@@ -23,6 +26,7 @@ class FakeCameraSession implements CameraSession {
   readonly stream = null
   stopped = false
   torch = false
+  recordings = 0
 
   constructor(
     private readonly owner: FakeCamera,
@@ -51,6 +55,17 @@ class FakeCameraSession implements CameraSession {
     const picture = this.owner.options.picture
     if (this.stopped || !picture) throw new Error('the stand-in camera has no picture')
     return picture
+  }
+
+  startRecording(): VideoRecording {
+    if (this.stopped) throw new Error('the stand-in camera is stopped')
+    const video = this.owner.options.video
+    this.recordings += 1
+    return {
+      stop: () =>
+        video ? Promise.resolve(video) : Promise.reject(new Error('the stand-in camera records nothing')),
+      cancel: () => undefined,
+    }
   }
 
   async setTorch(on: boolean): Promise<boolean> {

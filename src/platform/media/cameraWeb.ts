@@ -4,9 +4,13 @@ import {
   type CameraFrame,
   type CameraOpenOptions,
   type CameraSession,
+  type VideoRecording,
 } from './camera'
 
 type Canvas = OffscreenCanvas | HTMLCanvasElement
+
+/** Recording formats in the order they are preferred: MP4 where the browser writes it, else WebM. */
+const recordingTypes = ['video/mp4', 'video/webm;codecs=vp8,opus', 'video/webm']
 
 function makeCanvas(width: number, height: number): Canvas {
   if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height)
@@ -97,6 +101,36 @@ class WebCameraSession implements CameraSession {
     return png
   }
 
+  startRecording(): VideoRecording {
+    if (this.stopped || typeof MediaRecorder === 'undefined')
+      throw new Error('this browser cannot record video')
+    const type = recordingTypes.find((t) => MediaRecorder.isTypeSupported(t))
+    const recorder = new MediaRecorder(this.stream, type ? { mimeType: type } : undefined)
+    const chunks: Blob[] = []
+    recorder.ondataavailable = (event) => {
+      if (event.data.size > 0) chunks.push(event.data)
+    }
+    const ended = new Promise<Blob>((resolve, reject) => {
+      recorder.onstop = () => {
+        const video = new Blob(chunks, { type: recorder.mimeType || 'video/webm' })
+        if (video.size > 0) resolve(video)
+        else reject(new Error('nothing was recorded'))
+      }
+      recorder.onerror = () => reject(new Error('the recording failed'))
+    })
+    recorder.start(250)
+    return {
+      stop: () => {
+        if (recorder.state !== 'inactive') recorder.stop()
+        return ended
+      },
+      cancel: () => {
+        ended.catch(() => undefined)
+        if (recorder.state !== 'inactive') recorder.stop()
+      },
+    }
+  }
+
   async setTorch(on: boolean): Promise<boolean> {
     if (!this.track || !this.hasTorch) return false
     try {
@@ -123,7 +157,7 @@ export class WebCamera implements Camera {
     let stream: MediaStream
     try {
       stream = await navigator.mediaDevices.getUserMedia({
-        audio: false,
+        audio: options.audio === true,
         video: {
           facingMode: options.facing ?? 'environment',
           width: { ideal: 1920 },
