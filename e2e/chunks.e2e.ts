@@ -87,7 +87,7 @@ test('the login page carries none of the calls, the IM client or the session lis
   const code = (await Promise.all(bodies)).join('\n')
   // A text of each one's own that the bundler leaves as it is.
   for (const [what, text] of [
-    ['the call manager', '连接失败，请稍后重试'],
+    ['the call manager', '等待对方接受邀请'],
     ['the IM client', 'no page origin to reach the IM service at'],
     ['the session lists', 'left out of the lists'],
   ]) {
