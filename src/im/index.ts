@@ -32,6 +32,6 @@ export {
   setMoreActionHandler,
   type CallRecordTapHandler,
   type MoreActionKind,
-} from './chatRoom/moreActions'
+} from './chatRoom/moreActionHandlers'
 export { captureFromCamera, type CameraCaptureResult, type CaptureMode } from './chatRoom/CameraCapturePage'
 export { probeVideo, type VideoProbeResult } from './videoProbe'

@@ -10,7 +10,7 @@ import { setCallHandlers, setMoreActionHandler } from '../im'
 import { setSessionHandlers } from '../app/net'
 import { appNavigator, setShellPages } from '../app/navigator'
 import { QuestionPage } from '../settings'
-import { setFlowerPageEntries, showIMGiftBoardView } from '../wallet'
+import { setFlowerPageEntries, showIMGiftBoardViewOnDemand } from '../wallet'
 import { Log } from '../app/utils/Log'
 import { endImSession } from './imSessionEnd'
 import { MainPage } from './MainPage'
@@ -37,7 +37,7 @@ export function registerShellPages(): void {
   NotificationHandler.setLayerMounter(mountCallLayerWhenNeeded)
   setAvatarCamera(takePhotoOnDemand)
   installCallEntriesOnDemand()
-  setMoreActionHandler('gift', (_context, account) => showIMGiftBoardView(account))
+  setMoreActionHandler('gift', (_context, account) => showIMGiftBoardViewOnDemand(account))
   setCallHandlers({
     registerCallManager: registerCallManagerOnDemand,
     bringCallBack: () => NotificationHandler.getInstance().openUp(),

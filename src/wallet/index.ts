@@ -1,6 +1,7 @@
 export { VIPJoinAlertView, type VIPJoinAlertViewProps } from './vip/VIPJoinAlertView'
 export { IMGiftPlayer, type GiftPlay } from './gift/IMGiftPlayer'
 export { IMGiftBoardView, showIMGiftBoardView } from './gift/IMGiftBoardView'
+export { showIMGiftBoardViewOnDemand } from './gift/giftBoardOnDemand'
 export { SendGiftHandler } from './gift/SendGiftHandler'
 export { GiftRows } from './gift/GiftRows'
 export { documentsDirectory } from './gift/giftFiles'

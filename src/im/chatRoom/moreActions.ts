@@ -9,9 +9,20 @@ import { IMCallback } from '../IMCallback'
 import { captureFromCamera, type CameraCaptureResult } from './CameraCapturePage'
 import { isImageFile, isVideoFile } from './fileNameTests'
 import { CustomSubType } from './messageCellKind'
+import {
+  registeredCallRecordTap,
+  registeredMoreAction,
+  type MoreActionHandler,
+  type MoreActionKind,
+} from './moreActionHandlers'
 
-/** The five actions of the conversation's more panel, in their order. */
-export type MoreActionKind = 'album' | 'camera' | 'voiceCall' | 'gift' | 'videoCall'
+export {
+  setCallRecordTapHandler,
+  setMoreActionHandler,
+  type CallRecordTapHandler,
+  type MoreActionHandler,
+  type MoreActionKind,
+} from './moreActionHandlers'
 
 export const moreActionTable: ReadonlyArray<{ kind: MoreActionKind; title: string; icon: string }> = [
   { kind: 'album', title: '相册', icon: 'images/chat_pic_icon.svg' },
@@ -20,8 +31,6 @@ export const moreActionTable: ReadonlyArray<{ kind: MoreActionKind; title: strin
   { kind: 'gift', title: '礼物', icon: 'images/more_gift_icon.svg' },
   { kind: 'videoCall', title: '视频通话', icon: 'images/chat_video_icon.svg' },
 ]
-
-export type MoreActionHandler = (context: ChatPageContext, account: string) => void
 
 /** The place type of the operator's check before the chat album opens. */
 const chatAlbumPlace = 0
@@ -89,34 +98,19 @@ export async function sendCameraData(context: ChatPageContext): Promise<void> {
   else await sender.sendImgs(context, [taken.path])
 }
 
-const handlers = new Map<MoreActionKind, MoreActionHandler>([
+/** The actions this subsystem runs itself; a registered handler of the same kind takes their place. */
+const builtIn = new Map<MoreActionKind, MoreActionHandler>([
   ['album', (context, account) => void sendLocalData(context, account)],
   ['camera', (context) => void sendCameraData(context)],
 ])
 
-/** The code behind one action (album, camera, calls, gift board) registers what a tap does. */
-export function setMoreActionHandler(kind: MoreActionKind, handler: MoreActionHandler | null): void {
-  if (handler) handlers.set(kind, handler)
-  else handlers.delete(kind)
-}
-
 export function runMoreAction(kind: MoreActionKind, context: ChatPageContext, account: string): void {
-  const handler = handlers.get(kind)
+  const handler = registeredMoreAction(kind) ?? builtIn.get(kind)
   if (!handler) {
     Log.w(`more-panel action ${kind} has no handler`)
     return
   }
   handler(context, account)
-}
-
-/** Calls the peer back from a tapped call record: the sub-type (1000 voice, 1004 video) and the peer's account. */
-export type CallRecordTapHandler = (subType: number, account: string) => void
-
-let callRecordTap: CallRecordTapHandler | null = null
-
-/** The calls register how a tapped call record calls back. */
-export function setCallRecordTapHandler(handler: CallRecordTapHandler | null): void {
-  callRecordTap = handler
 }
 
 /**
@@ -133,6 +127,7 @@ export function onMessageTap(entry: ChatMessage): boolean {
     ToastUtils.show(connectFailedText)
     return true
   }
+  const callRecordTap = registeredCallRecordTap()
   if (callRecordTap) callRecordTap(subType, message.sessionId)
   else Log.w('call record tapped with no call handler')
   return true
