@@ -42,7 +42,13 @@ const texts = [
  * the server interface), flowers earned, stickers, call records, server tips with links and a revoked
  * message, spread over the last days with gaps long and short. Oldest first; the newest is `newest`.
  */
-export function livedInHistory(a: string, b: string, count: number, newest: number): HistoryLine[] {
+export function livedInHistory(
+  a: string,
+  b: string,
+  count: number,
+  newest: number,
+  sticker: { faceMsgImg: string; id: string },
+): HistoryLine[] {
   const lines: HistoryLine[] = []
   let time = newest
   for (let i = count - 1; i >= 0; i--) {
@@ -57,7 +63,7 @@ export function livedInHistory(a: string, b: string, count: number, newest: numb
         messageType: 'custom',
         messageSubType: 1003,
         content: '动画表情',
-        attachment: { faceMsgImg: 'https://example.invalid/sticker.png', id: '7', subType: 1003 },
+        attachment: { ...sticker, subType: 1003 },
       })
     else if (slot === 11)
       lines.push({ ...base, messageType: 'custom', messageSubType: 1000, content: '通话时长 01:12' })

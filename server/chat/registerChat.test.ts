@@ -43,6 +43,16 @@ describe("the conversation's stand-in", () => {
     expect(messages[0].content).toBe('周末一起去西湖边走走吗？')
   })
 
+  it("the history's stickers show a picture the storage holds", async () => {
+    const { client } = await signIn(10001)
+    const stickers = (await history(client, '10002')).filter((m) => m.messageSubType === 1003)
+    const addresses = new Set(stickers.map((m) => String(dataOf(m).faceMsgImg)))
+    expect(addresses.size).toBe(1)
+    const reply = await fetch([...addresses][0])
+    expect(reply.status).toBe(200)
+    expect(reply.headers.get('content-type')).toBe('image/png')
+  })
+
   it('the system account sends its question list and answers a question', async () => {
     const { client, token } = await signIn(10001)
     expect(await call('/api/feedback/getProblemByCustomer', {}, token)).toMatchObject({ code: 200 })

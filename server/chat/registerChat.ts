@@ -3,6 +3,7 @@ import type { ApiContext } from '../api/ApiContext'
 import { ok } from '../api/envelope'
 import type { ImService } from '../im/service/ImService'
 import type { StandInContext } from '../standIn'
+import { seededStickerOf } from '../api/endpoints/expression'
 import { livedInHistory, seedHistory } from './chatHistory'
 import { answerFor, helpAnswers, helpListTitle } from './helpDesk'
 
@@ -27,12 +28,20 @@ function account(value: unknown): string | undefined {
  * answers to help questions, and the lived-in history of the seeded pair.
  */
 export function registerChat(ctx: StandInContext, api: ApiContext, service: ImService): void {
+  // The stickers in the history are one the seeded peer owns, so they show a stored picture; the address
+  // is read when it is sent, once the storage has its port.
+  const sticker = () => {
+    const owned = seededStickerOf(Number(livedInPair.b))
+    return owned
+      ? { faceMsgImg: `${ctx.storageOrigin()}/${owned.key}`, id: owned.id }
+      : { faceMsgImg: '', id: '' }
+  }
   const seed = () => {
     seedHistory(
       service,
       livedInPair.a,
       livedInPair.b,
-      livedInHistory(livedInPair.a, livedInPair.b, livedInCount, Date.now() - livedInNewestAgoMs),
+      livedInHistory(livedInPair.a, livedInPair.b, livedInCount, Date.now() - livedInNewestAgoMs, sticker()),
     )
   }
   seed()
@@ -80,7 +89,7 @@ export function registerChat(ctx: StandInContext, api: ApiContext, service: ImSe
       return { status: 400, body: { error: 'a, b and a count of 1 to 1900 required' } }
     if (!service.hasAccount(a) || !service.hasAccount(b))
       return { status: 404, body: { error: 'no such account' } }
-    seedHistory(service, a, b, livedInHistory(a, b, count, Date.now() - 3_600_000))
+    seedHistory(service, a, b, livedInHistory(a, b, count, Date.now() - 3_600_000, sticker()))
     return { body: { seeded: count } }
   })
 }

@@ -36,6 +36,17 @@ const seeded: { userId: number; colour: [number, number, number]; status: Sticke
   { userId: 10003, colour: [250, 230, 120], status: stickerReview.approved },
 ]
 
+const stickerKey = (index: number) => `app/seed/sticker_${index + 1}.png`
+
+/**
+ * A seeded user's first approved sticker, as the lived-in conversations send it: its stored object and its
+ * id (seeded stickers take ids in their order from 1, again after every reset).
+ */
+export function seededStickerOf(userId: number): { key: string; id: string } | undefined {
+  const index = seeded.findIndex((s) => s.userId === userId && s.status === stickerReview.approved)
+  return index < 0 ? undefined : { key: stickerKey(index), id: String(index + 1) }
+}
+
 const dateTime = (at: number) => new Date(at).toISOString().slice(0, 19).replace('T', ' ')
 
 function ids(value: unknown): number[] | undefined {
@@ -88,7 +99,7 @@ export function registerExpressionEndpoints(api: ApiContext, objects: ObjectStor
     stickers.length = 0
     nextId = 1
     seeded.forEach(({ userId, colour, status }, i) => {
-      const key = `app/seed/sticker_${i + 1}.png`
+      const key = stickerKey(i)
       const bytes = solidPng(120, 120, colour)
       objects.put(key, bytes, servedTypeOf(key, bytes), String(userId))
       add(userId, `${api.ctx.storageOrigin()}/${key}`, status)
