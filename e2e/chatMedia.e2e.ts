@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { openChat, openMessages } from './support/chatSession'
 import { otherPhone } from './support/phone'
 import { png } from './support/pngFile'
 
@@ -11,23 +12,6 @@ test.beforeEach(async ({ request }) => {
 
 // Made by scripts/make-chat-fixtures.sh.
 const clip = readFileSync(join(import.meta.dirname, 'fixtures', 'chat', 'clip.mp4'))
-
-async function openMessages(page: Page, userId: number) {
-  await page.goto(`/__test/harness/rootSeed?user=${userId}`)
-  await expect(page.locator('body[data-scene-ready="true"]')).toBeAttached()
-  await page.goto('/')
-  await expect(page.getByTestId('MainPage')).toBeVisible()
-  await page.getByTestId('floating-tab-bar').getByRole('tab', { name: '消息' }).click()
-  await expect(page.getByTestId('FriendsChatListPage')).toBeVisible()
-}
-
-async function openChat(page: Page, peer: string) {
-  await page
-    .getByTestId('friend-session-list')
-    .locator(`[data-testid="session-row"][data-session-id="${peer}"]`)
-    .click()
-  await expect(page.getByTestId('ChatPage')).toBeVisible()
-}
 
 async function leaveChat(page: Page) {
   await page.getByTestId('ChatPage').getByRole('button', { name: '返回' }).first().click()
