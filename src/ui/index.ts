@@ -20,4 +20,11 @@ export { MultiTabAssetPicker, AssetPickerType, type AssetPickerResult } from './
 export { AdressChooseHandler, AddressManager, AddressMode, type QVAddressInfo } from './address'
 export { BirthdayPicker } from './birthday'
 export { TabVisibility, useTabVisible } from './TabVisibility'
-export { PagedListState, PagedRecordList, usePagedList, type PagedListOptions, type PageFetcher } from './pagedList'
+export {
+  PagedListState,
+  PagedRecordList,
+  usePagedList,
+  type PagedListOptions,
+  type PageFetcher,
+} from './pagedList'
+export { useCameraSession } from './useCameraSession'

@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react'
+import { useState } from 'react'
 import { appNavigator, useCloseRoute } from '../../app/navigator'
 import { Log } from '../../app/utils/Log'
-import { camera, type CameraSession } from '../../platform/media/camera'
 import { fileRegistry } from '../../platform/media/fileRegistry'
+import { useCameraSession } from '../../ui'
 import { CameraPreview } from './CameraPreview'
 import { CameraFailedView } from './CameraFailedView'
 import './camera.css'
@@ -13,29 +13,8 @@ import './camera.css'
  */
 export function TakePhotoPage() {
   const close = useCloseRoute<string>()
-  const [session, setSession] = useState<CameraSession | null>(null)
-  const [failed, setFailed] = useState(false)
+  const { session, failed } = useCameraSession()
   const [busy, setBusy] = useState(false)
-
-  useEffect(() => {
-    let opened: CameraSession | null = null
-    let left = false
-    camera()
-      .open()
-      .then((s) => {
-        if (left) return s.stop()
-        opened = s
-        setSession(s)
-      })
-      .catch((error: unknown) => {
-        Log.w(`camera did not start: ${String(error)}`)
-        if (!left) setFailed(true)
-      })
-    return () => {
-      left = true
-      opened?.stop()
-    }
-  }, [])
 
   const shoot = async () => {
     if (!session || busy) return

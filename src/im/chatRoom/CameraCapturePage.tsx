@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react'
 import { appNavigator, useCloseRoute } from '../../app/navigator'
 import { Log } from '../../app/utils/Log'
-import { camera, type CameraSession, type VideoRecording } from '../../platform/media/camera'
+import type { VideoRecording } from '../../platform/media/camera'
 import { fileRegistry } from '../../platform/media/fileRegistry'
+import { useCameraSession } from '../../ui'
 import './cameraCapture.css'
 
 /** The shortest and longest video the camera keeps. */
@@ -30,32 +31,18 @@ function extensionFor(video: Blob): string {
 /** The camera for a photo or a video of 1 to 15 s; closes with what was taken, or nothing. */
 export function CameraCapturePage({ audio, mode = 'both' }: CameraCapturePageProps) {
   const close = useCloseRoute<CameraCaptureResult>()
-  const [session, setSession] = useState<CameraSession | null>(null)
-  const [failed, setFailed] = useState(false)
+  const { session, failed } = useCameraSession({ facing: 'environment', audio })
   const [recording, setRecording] = useState<{ started: number; take: VideoRecording } | null>(null)
   const preview = useRef<HTMLVideoElement>(null)
   const limit = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
 
-  useEffect(() => {
-    let opened: CameraSession | null = null
-    let left = false
-    camera()
-      .open({ facing: 'environment', audio })
-      .then((s) => {
-        if (left) return s.stop()
-        opened = s
-        setSession(s)
-      })
-      .catch((error: unknown) => {
-        Log.w(`camera did not start: ${String(error)}`)
-        if (!left) setFailed(true)
-      })
-    return () => {
-      left = true
+  // A recording's time limit ends with the page.
+  useEffect(
+    () => () => {
       if (limit.current !== undefined) clearTimeout(limit.current)
-      opened?.stop()
-    }
-  }, [audio])
+    },
+    [],
+  )
 
   useEffect(() => {
     const element = preview.current
