@@ -1,3 +1,4 @@
+import { EditSOutline } from 'antd-mobile-icons'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { DataCacheTool, loginCertificateChanges } from '../../app/storage'
 import { profileApi } from '../api'
@@ -165,9 +166,7 @@ export function MinePageHeadView({ host }: { host: MineHeaderHost }) {
             {!restricted && values.isVip && (
               <img className="mine-head-vip" src={vipIcon} alt="VIP" data-testid="mine-vip" />
             )}
-            <span className="mine-head-edit" aria-label="编辑">
-              ✎
-            </span>
+            <EditSOutline className="mine-head-edit" aria-label="编辑" />
           </button>
           <div className="mine-head-chips">
             <button
