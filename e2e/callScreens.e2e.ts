@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test'
+import { back, openChat, openMessages } from './support/chatSession'
 import { otherPhone } from './support/phone'
 
 test.beforeEach(async ({ request }) => {
@@ -109,4 +110,81 @@ test('a video call from the more panel: remote frames both ways, camera off cove
   await expect.poll(() => xiaoYu.evaluate(() => calls.idle())).toBe(true)
   await expect.poll(() => ahLan.evaluate(() => calls.idle())).toBe(true)
   await expect.poll(() => xiaoYu.evaluate(() => calls.lastMessage())).toMatch(/^视频结束：00:\d\d$/)
+})
+
+/** What the page threw and left unhandled: uncaught errors and rejections. */
+function thrownOn(page: Page): string[] {
+  const thrown: string[] = []
+  page.on('pageerror', (error) => thrown.push(error.message))
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /uncaught/i.test(message.text())) thrown.push(message.text())
+  })
+  return thrown
+}
+
+const moreAction = async (page: Page, name: string) => {
+  if ((await page.getByTestId('more-panel').count()) === 0) await page.getByTestId('more-button').click()
+  await page.getByTestId('more-panel').getByRole('button', { name }).click()
+}
+
+for (const { entry, path } of [
+  { entry: '视频通话', path: '/api/rtc/getVideoInfo' },
+  { entry: '语音通话', path: '/api/rtc/getRTCInfoV2' },
+]) {
+  test(`"${entry}" whose call terms cannot be fetched leaves no overlay and nothing unhandled: the chat still answers`, async ({
+    page,
+  }) => {
+    const thrown = thrownOn(page)
+    await openMessages(page, 10001)
+    await openChat(page, '10002')
+    await page.route(`**${path}?*`, (route) => route.abort())
+    const asked = page.waitForRequest((r) => r.url().includes(path))
+    await moreAction(page, entry)
+    await asked
+    await expect(page.getByText('网络异常')).toBeVisible()
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0)
+    await expect(page.getByTestId('confirm-dialog')).toHaveCount(0)
+
+    await back(page, 'ChatPage')
+    await expect(page.getByTestId('ChatPage')).toHaveCount(0)
+    await expect(page.getByTestId('FriendsChatListPage')).toBeVisible()
+    expect(thrown).toEqual([])
+  })
+}
+
+test("a voice call minimised while it still rings shows the peer's name in the host window, on both sides", async ({
+  browser,
+}, info) => {
+  const xiaoYu = await otherPhone(browser, info)
+  const ahLan = await otherPhone(browser, info)
+  await openMessages(ahLan, 10002)
+  await openMessages(xiaoYu, 10001)
+  await openChat(xiaoYu, '10002')
+  await moreAction(xiaoYu, '语音通话')
+  await xiaoYu.getByRole('button', { name: '确认' }).click()
+  const callerScreen = xiaoYu.getByTestId('voice-call-screen')
+  await expect(callerScreen.getByTestId('voice-time-text')).toHaveText('等待对方接受邀请')
+  const calleeScreen = ahLan.getByTestId('voice-call-screen')
+  await expect(calleeScreen.getByRole('button', { name: '接听' })).toBeVisible()
+
+  for (const [phone, screen, peerName] of [
+    [xiaoYu, callerScreen, '阿岚'],
+    [ahLan, calleeScreen, '小鱼'],
+  ] as const) {
+    await screen.getByRole('button', { name: '最小化' }).click()
+    await expect(phone.getByTestId('call-overlay')).toHaveAttribute('aria-hidden', 'true')
+    await expect(phone.getByTestId('host-float-window')).toHaveText(`通话中 ${peerName}`)
+  }
+  // Still ringing: the callee takes it back from the window and declines.
+  await ahLan.getByTestId('host-float-window').click()
+  await expect(ahLan.getByTestId('call-overlay')).toHaveAttribute('aria-hidden', 'false')
+  // The answer row takes taps a second after the screen came up.
+  await expect(async () => {
+    await calleeScreen.getByRole('button', { name: '拒绝' }).click()
+    await expect(calleeScreen).toHaveCount(0, { timeout: 1000 })
+  }).toPass()
+  await expect(callerScreen).toHaveCount(0)
+  await expect(xiaoYu.getByTestId('host-float-window')).toHaveCount(0)
+  await xiaoYu.context().close()
+  await ahLan.context().close()
 })

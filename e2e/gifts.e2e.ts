@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { openChat, openMessages } from './support/chatSession'
 import { decodePng } from './support/pngPixels'
 import { otherPhone } from './support/phone'
 
@@ -102,4 +103,55 @@ test('with too few coins the coins-insufficient sheet opens over the board and n
   await expect(page.getByTestId('gift-board')).toBeAttached()
   await expect(page.getByTestId('gift-animation-alert')).toHaveCount(0)
   expect((await standInUser(request, 10001)).balance).toBe(300)
+})
+
+/** Sends the gift of that name from the chat's gift board, which stays open under its animation. */
+async function sendFromChat(page: Page, giftName: string) {
+  const board = page.getByTestId('gift-board')
+  if ((await board.count()) === 0) {
+    if ((await page.getByTestId('more-panel').count()) === 0) await page.getByTestId('more-button').click()
+    await page.getByTestId('more-panel').getByRole('button', { name: '礼物', exact: true }).click()
+  }
+  const cell = board.getByTestId('gift-cell').filter({ hasText: giftName })
+  await cell.click()
+  await cell.getByRole('button', { name: '赠送' }).click()
+  await expect(page.getByTestId('gift-animation-alert')).toBeVisible()
+}
+
+test('a tap on a gift bubble replays it in a dialog of its own: a gift arriving meanwhile plays at once over it', async ({
+  page,
+  browser,
+}, info) => {
+  await openMessages(page, 10001)
+  await openChat(page, '10002')
+  const ahLan = await otherPhone(browser, info)
+  await openMessages(ahLan, 10002)
+  await openChat(ahLan, '10001')
+
+  const bubbles = page.getByTestId('gift-bubble')
+  const before = await bubbles.count()
+  await sendFromChat(ahLan, '棒棒糖')
+  await expect(bubbles).toHaveCount(before + 1)
+  // The received gift plays once by itself, on both phones.
+  await expect(page.getByTestId('gift-animation-alert')).toHaveCount(0, { timeout: 15_000 })
+  await expect(ahLan.getByTestId('gift-animation-alert')).toHaveCount(0, { timeout: 15_000 })
+
+  // The replay's animation is held on its way, so its dialog stays while the next gift comes.
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/gift/lollipop.svga', async (route) => {
+    await held
+    await route.continue()
+  })
+  await bubbles.last().click()
+  await expect(page.getByTestId('gift-animation-alert')).toHaveCount(1)
+
+  await sendFromChat(ahLan, '玫瑰')
+  await expect(bubbles).toHaveCount(before + 2)
+  await expect(page.getByTestId('gift-animation-alert')).toHaveCount(2)
+  await shot(page, 'gift-over-replay')
+
+  release()
+  await expect(page.getByTestId('gift-animation-alert')).toHaveCount(0, { timeout: 15_000 })
+  await ahLan.context().close()
 })

@@ -1,7 +1,9 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { openChat } from './support/chatSession'
 import { storageOrigin } from './support/origins'
+import { logInBySms } from './support/smsLogin'
 import { png } from './support/pngFile'
 
 const fixture = (name: string) => join(import.meta.dirname, 'fixtures', 'trends', name)
@@ -119,4 +121,178 @@ test('editing the nickname and avatar saves on the stand-in and the header shows
   await expect(page.getByTestId('mine-name')).toContainText('湖边的鱼')
   await expect(page.getByTestId('mine-avatar')).toHaveAttribute('src', String(me.headImg))
   await shot(page, 'mine-after-edit')
+})
+
+const tab = (page: Page, name: string) =>
+  page.getByTestId('floating-tab-bar').getByRole('tab', { name }).click()
+const coins = (page: Page) => page.getByTestId('mine-coins')
+const flowers = (page: Page) => page.getByTestId('mine-flowers')
+const vipMark = (page: Page) => page.getByTestId('minePageHeadView').getByTestId('mine-vip')
+
+/** A device's first visit shows the use guide; going back from its pond step sets it aside. */
+async function setGuideAside(page: Page) {
+  await page.getByTestId('guide-hole').click()
+  await expect(page.getByTestId('guide-step')).toHaveAttribute('data-step', '1')
+  await page.goBack()
+  await expect(page.getByTestId('guide-step')).toHaveCount(0)
+  await expect(page.getByTestId('ChiTangPage')).toHaveCount(0)
+}
+
+test("a fresh browser's sign-in shows the account's own record on 我的, and so does another account's after 退出登录", async ({
+  page,
+}) => {
+  await page.goto('/')
+  await page.getByTestId('consent-dialog').getByRole('button', { name: '确认' }).click()
+  await logInBySms(page, '13800000002')
+  await expect(page.getByTestId('MainPage')).toBeVisible()
+  await setGuideAside(page)
+  await tab(page, '我的')
+  await expect(page.getByTestId('mine-name')).toContainText('阿岚')
+  await expect(page.getByTestId('mine-id')).toHaveText('ID: 10002')
+  await expect(coins(page)).toContainText('1000')
+  await expect(vipMark(page)).toBeVisible()
+
+  await page.getByTestId('MineTrendsPage').getByRole('button', { name: '设置' }).click()
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByTestId('MenuLoginPage')).toBeVisible()
+  await logInBySms(page, '13800000001')
+  await expect(page.getByTestId('MainPage')).toBeVisible()
+  await setGuideAside(page)
+  await tab(page, '我的')
+  await expect(page.getByTestId('mine-name')).toContainText('小鱼')
+  await expect(page.getByTestId('mine-id')).toHaveText('ID: 10001')
+  await expect(flowers(page)).toContainText('120')
+  await expect(coins(page)).toContainText('300')
+  await expect(vipMark(page)).toHaveCount(0)
+  await shot(page, 'mine-second-account')
+
+  await page.reload()
+  await expect(page.getByTestId('MainPage')).toBeVisible()
+  await setGuideAside(page)
+  await tab(page, '我的')
+  await expect(page.getByTestId('mine-name')).toContainText('小鱼')
+  await expect(coins(page)).toContainText('300')
+})
+
+test('我的 follows each reload of the user record: coins spent on a gift in a chat, then VIP paid for', async ({
+  page,
+}) => {
+  await openMineTab(page)
+  await expect(coins(page)).toHaveText('◎ 300')
+  await expect(vipMark(page)).toHaveCount(0)
+
+  await tab(page, '消息')
+  await openChat(page, '10002')
+  await page.getByTestId('more-button').click()
+  await page.getByTestId('more-panel').getByRole('button', { name: '礼物', exact: true }).click()
+  const lollipop = page.getByTestId('gift-board').getByTestId('gift-cell').filter({ hasText: '棒棒糖' })
+  await lollipop.click()
+  await lollipop.getByRole('button', { name: '赠送' }).click()
+  await expect(page.getByText('赠送成功')).toBeVisible()
+  await expect(page.getByTestId('gift-animation-alert')).toHaveCount(0, { timeout: 15_000 })
+  await page.keyboard.press('Escape')
+  await expect(page.getByTestId('gift-board')).toHaveCount(0)
+  await page.getByTestId('ChatPage').getByRole('button', { name: '返回' }).first().click()
+  await tab(page, '我的')
+  await expect(coins(page)).toHaveText('◎ 290')
+
+  await page.getByTestId('minePageHeadView').getByRole('button', { name: '会员' }).click()
+  const vipPage = page.getByTestId('VIPInfoPage')
+  await vipPage.getByTestId('vip-page-join').click()
+  const sheet = page.getByTestId('VIPJoinAlertView')
+  await sheet.getByRole('checkbox').click()
+  await sheet.getByTestId('vip-join-button').click()
+  await page.getByRole('button', { name: '微信支付' }).click()
+  await page
+    .frameLocator('[data-testid="standin-pay-frame"] iframe')
+    .getByRole('button', { name: '确认支付' })
+    .click()
+  await expect(sheet).toHaveCount(0)
+  await expect(vipPage.getByTestId('vip-chip')).toHaveText('会员')
+  await vipPage.getByRole('button', { name: '返回' }).click()
+  await expect(vipMark(page)).toBeVisible()
+  await expect(coins(page)).toHaveText('◎ 290')
+  await shot(page, 'mine-after-vip')
+})
+
+test("a newly picked avatar is asked from the storage host only, never from the app's own origin", async ({
+  page,
+  baseURL,
+}) => {
+  const fromAppOrigin: string[] = []
+  page.on('request', (r) => {
+    if (r.url().startsWith(`${baseURL}/app/`)) fromAppOrigin.push(r.url())
+  })
+  await openMineTab(page)
+  await page.getByTestId('mine-name').click()
+  const edit = page.getByTestId('ModifyPersonalInformationPage')
+  await edit.getByRole('button', { name: '头像' }).click()
+  await page.getByTestId('AvatarSourceSheet').getByRole('button', { name: '相册' }).click()
+  await page
+    .getByTestId('asset-picker-file-input')
+    .setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: png([220, 90, 40]) })
+  await page.getByTestId('asset-tile').first().getByRole('button', { name: '选中' }).click()
+  await page.getByRole('button', { name: /^确认/ }).click()
+  await expect(edit.getByTestId('modify-info-avatar')).toHaveAttribute('src', /^blob:/)
+  await edit.getByRole('button', { name: '保存' }).click()
+  await expect(edit).toBeHidden()
+  await expect(page.getByTestId('mine-avatar')).toHaveAttribute('src', new RegExp(`^${storageOrigin}/app/`))
+  expect(fromAppOrigin).toEqual([])
+})
+
+/** Waits for the page's entrance animations, so a tap lands where the control comes to rest. */
+async function settled(locator: Locator) {
+  await expect(locator).toBeVisible()
+  await locator
+    .page()
+    .evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+}
+
+test('right after sign-up 我的 shows the new profile: name, ID, sex and age, place and avatar', async ({
+  page,
+}) => {
+  const mobile = '13966660077'
+  await page.goto('/')
+  await page.getByTestId('consent-dialog').getByRole('button', { name: '确认' }).click()
+  await logInBySms(page, mobile)
+  const signUp = page.getByTestId('RegisterInfoPage')
+  await settled(signUp)
+  await signUp.getByRole('button', { name: '头像' }).click()
+  await settled(page.getByTestId('AvatarSourceSheet'))
+  await page.getByTestId('AvatarSourceSheet').getByRole('button', { name: '相册' }).click()
+  await page
+    .getByTestId('asset-picker-file-input')
+    .setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: png([90, 200, 120]) })
+  await page.getByTestId('asset-tile').first().getByRole('button', { name: '选中' }).click()
+  await page.getByRole('button', { name: /^确认/ }).click()
+  await expect(signUp.locator('img.register-info-avatar-picture')).toBeVisible()
+  await page.getByLabel('昵称').fill('湖心的岛')
+  await signUp.getByRole('button', { name: '女' }).click()
+  await signUp.getByText('选择您的生日').click()
+  await settled(page.getByRole('button', { name: '确定' }))
+  await page.getByRole('button', { name: '确定' }).click()
+  await signUp.getByText('选择地点').click()
+  const address = page.getByTestId('address-dialog')
+  await settled(address)
+  await page.locator('[data-route="CustomAlterWidget"]').getByRole('button', { name: '取消' }).click()
+  await address.getByRole('button', { name: '确定' }).click()
+  await expect(signUp.getByText(/^\S+ \S+$/)).toBeVisible()
+  await settled(signUp)
+  await signUp.getByRole('button', { name: '下一步' }).click()
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByTestId('MainPage')).toBeVisible()
+
+  const users = (await (await page.request.get('/__test/api/users')).json()) as Record<string, unknown>[]
+  const me = users.find((u) => u.mobile === mobile)!
+  await setGuideAside(page)
+  await tab(page, '我的')
+  await expect(page.getByTestId('mine-name')).toContainText('湖心的岛')
+  await expect(page.getByTestId('mine-id')).toHaveText(`ID: ${String(me.id)}`)
+  await expect(page.getByTestId('mine-sex-badge')).toHaveText(/^♀ \d+$/)
+  await expect(page.getByTestId('mine-line')).toHaveText(
+    `${String(me.constellation)}/${String(me.province)}${String(me.city)}`,
+  )
+  await expect(page.getByTestId('mine-avatar')).toHaveAttribute('src', String(me.headImg))
+  await shot(page, 'mine-after-sign-up')
 })

@@ -92,3 +92,34 @@ test('paying a plan through WeChat makes the user a member, and the VIP page sho
   await expect(vipPage.getByTestId('vip-term')).toHaveText(`有效期至${user.vipEndTime}`)
   await shot(page, 'vip-page-member')
 })
+
+test('on iOS, closing the VIP sheet over the top-up page leaves the page its store payments: the balance follows a purchase', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/__test/harness/rootSeed?user=10001')
+  await expect(page.locator('body[data-scene-ready="true"]')).toBeAttached()
+  const started = page.waitForResponse((r) => r.url().includes('/api/user/getUserInfoById'))
+  await page.goto('/__test/harness/iosApp')
+  await expect(page.getByTestId('MainPage')).toBeVisible()
+  await started
+  await tab(page, '我的').click()
+  await expect(page.getByTestId('mine-coins')).toBeVisible()
+
+  // The top-up page's first balance reload answers 301: the VIP sheet comes up over the page.
+  await request.post('/__test/script', { data: { path: '/api/user/getGold', code: 301, times: 1 } })
+  await page.getByTestId('mine-coins').click()
+  await expect(page.getByTestId('payPage')).toBeVisible()
+  const sheet = page.getByTestId('VIPJoinAlertView')
+  await expect(sheet).toBeVisible()
+  await sheet.getByRole('button', { name: '关闭' }).click()
+  await expect(sheet).toHaveCount(0)
+
+  await page.getByTestId('pay-product').nth(1).click()
+  await page.getByTestId('pay-button').click()
+  await expect(payFrame(page).getByTestId('standin-pay-money')).toHaveText('￥30.00')
+  await payFrame(page).getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('购买成功!')).toBeVisible()
+  expect((await standInUser(request, 10001)).balance).toBe(620)
+  await expect(page.getByTestId('pay-page-balance')).toHaveText('620')
+})

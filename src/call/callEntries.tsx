@@ -3,6 +3,7 @@ import { RequestUtil } from '../app/net/RequestUtil'
 import { DataCacheTool } from '../app/storage'
 import { appNavigator } from '../app/navigator'
 import { overlay } from '../app/overlay/overlayStore'
+import { Log } from '../app/utils/Log'
 import { asRecord, asScalarText, asText } from '../app/utils/outsideData'
 import { ToastUtils } from '../app/utils/ToastUtils'
 import { AlertHandler } from '../ui'
@@ -31,11 +32,30 @@ export function refusedInTeenMode(): boolean {
   return true
 }
 
-/** The call's price text and, for a voice call, its set-up flow; null when the operator refused. */
+/**
+ * The call's price text and, for a voice call, its set-up flow; null when the operator refused or the
+ * request failed. Either way the request function has already told the user why, so a failure ends the
+ * entry quietly instead of escaping it as an error.
+ */
 async function callInfo(path: string): Promise<Record<string, unknown> | null> {
   let info: Record<string, unknown> | null = null
-  await NetWorkUntils.get(path, { success: (data) => (info = asRecord(data) ?? {}) })
+  try {
+    await NetWorkUntils.get(path, { success: (data) => (info = asRecord(data) ?? {}) })
+  } catch (error) {
+    Log.w(`call terms not fetched: ${String(error)}`)
+    return null
+  }
   return info
+}
+
+/** Runs one step under the loading overlay, which closes however the step ends. */
+async function underLoading<T>(step: () => Promise<T>): Promise<T> {
+  overlay.showLoading()
+  try {
+    return await step()
+  } finally {
+    overlay.closeAllLoading()
+  }
 }
 
 function confirmCall(info: Record<string, unknown>): Promise<boolean> {
@@ -76,14 +96,11 @@ export async function startVideoCallEntry(
   if (record && (!idleForNewCall() || refusedInTeenMode())) return
   if (!(await PermissionManager.getBothPermissions())) return
   await placeAllowed(videoCallPlace, account)
-  if (!record) overlay.showLoading()
-  const info = await callInfo(`/api/rtc/getVideoInfo?id=${encodeURIComponent(`"${account}"`)}`)
-  if (!record) overlay.closeAllLoading()
+  const fetchInfo = () => callInfo(`/api/rtc/getVideoInfo?id=${encodeURIComponent(`"${account}"`)}`)
+  const info = record ? await fetchInfo() : await underLoading(fetchInfo)
   if (!info || !(await confirmCall(info))) return
   if (!record && (!idleForNewCall() || refusedInTeenMode())) return
-  overlay.showLoading()
-  const made = await IMCallManager.getInstance().initRTC()
-  overlay.closeAllLoading()
+  const made = await underLoading(() => IMCallManager.getInstance().initRTC())
   if (made !== 0) {
     ToastUtils.show('连接失败，请稍后重试')
     return

@@ -3,7 +3,8 @@ import { fileRegistry } from '../../platform/media/fileRegistry'
 import { FakePictureCodec, setPictureCodec } from '../../platform/media/pictureCodecs'
 import { OssError } from '../../platform/oss'
 import { objectKeyFor, safeObjectName } from './objectKeyFor'
-import { upload, uploadFileWithPath } from './upload'
+import { storageOrigin } from '../../config/buildSettings'
+import { storedObjectAddress, upload, uploadFileWithPath } from './upload'
 
 const sts = vi.hoisted(() => ({
   reply: { code: 200 as number, data: null as unknown },
@@ -146,5 +147,16 @@ describe('upload', () => {
   ])('%s leaves the put unsigned, and its refusal reaches the caller', async (_name, reply) => {
     sts.reply = reply
     await expect(upload(new Uint8Array([1]), 'a.jpg')).rejects.toMatchObject({ status: 403 })
+  })
+})
+
+describe('the address a stored object is read from', () => {
+  it.each([
+    ['an uploaded path lies on the storage host', '/app/2026/1/2/1700000000000.png', 'storage'],
+    ['a full address stays', 'http://127.0.0.1:9/app/a.png', 'same'],
+    ['a protocol-relative address is no path', '//elsewhere.example/a.png', 'same'],
+    ['nothing stays nothing', '', 'same'],
+  ])('%s', (_case, address, expected) => {
+    expect(storedObjectAddress(address)).toBe(expected === 'storage' ? storageOrigin() + address : address)
   })
 })

@@ -35,3 +35,12 @@ export async function uploadFileWithPath(path: string, name: string): Promise<st
   const url = new URL(address)
   return url.pathname
 }
+
+/**
+ * Where a stored object is read from: a path as `uploadFileWithPath` answers it lies on the storage host,
+ * not on the app's own origin; a full address stays as it is.
+ */
+export function storedObjectAddress(pathOrAddress: string): string {
+  const isPath = pathOrAddress.startsWith('/') && !pathOrAddress.startsWith('//')
+  return isPath ? storageOrigin() + pathOrAddress : pathOrAddress
+}

@@ -1,5 +1,6 @@
 import { getPackageInfo } from '../../platform/device/packageInfo'
 import { QVEventBus } from '../utils/QVEventBus'
+import { loginCertificateChanges } from './loginCertificateChanges'
 import { UserDefUtil } from './UserDefUtil'
 import { UserInfoModel } from './UserInfoModel'
 
@@ -37,6 +38,7 @@ export class DataCacheTool {
   static saveLoginCertificate(json: Record<string, unknown>): UserInfoModel {
     const record = UserInfoModel.fromJson(json)
     void UserDefUtil.putObject('loginCertificate', record)
+    loginCertificateChanges.notify()
     return record
   }
 
@@ -60,6 +62,7 @@ export class DataCacheTool {
   static clearn(): Promise<void> {
     const removals = [UserDefUtil.remove('loginCertificate'), UserDefUtil.remove('serverToken')]
     QVEventBus.qvBus.off('checkVIP')
+    loginCertificateChanges.notify()
     return Promise.all(removals).then(() => undefined)
   }
 

@@ -1,4 +1,5 @@
 export { DataCacheTool } from './DataCacheTool'
+export { loginCertificateChanges } from './loginCertificateChanges'
 export { UserDefUtil, UserDefStorage } from './UserDefUtil'
 export { UserInfoModel } from './UserInfoModel'
 export { UserInfoManager, type UserInfoPostOptions, type UserInfoRequester } from './UserInfoManager'

@@ -58,7 +58,11 @@ export const AudioClientCallPage = observer(function AudioClientCallPage(props: 
     }
     if (manager.callStatus === CallStatusType.notStarted) closeCallPage()
     void manager.getUserInfo(props.account).then((user) => {
-      if (mounted.current && user) setPeer(user)
+      if (!user) return
+      // A call minimised while it rings names the peer from this record; the connected call renews it.
+      if (manager.userID === props.account && manager.peerNickName === '')
+        manager.peerNickName = user.nick ?? ''
+      if (mounted.current) setPeer(user)
     })
     const activate = setTimeout(() => mounted.current && setButtonsActive(true), buttonsActiveDelayMs)
     const hostWindow =

@@ -1,5 +1,5 @@
 import { GiftMessageAttachment } from '../../im'
-import { IMGiftPlayer } from '../../wallet'
+import { documentsDirectory, GiftRows, SendGiftHandler } from '../../wallet'
 import avatarPlaceholder from '../images/avatar_placeholder.png'
 
 interface Props {
@@ -9,6 +9,15 @@ interface Props {
 
 function isMediaAddress(address: string | undefined): address is string {
   return address !== undefined && /^(https?:|blob:)/i.test(address)
+}
+
+/**
+ * Replays a gift's animation in its own dialog, beside the queued player: the replay neither waits for nor
+ * holds up the gifts that arrive, and its tap drops none of them.
+ */
+async function replay(giftId: string, giftUrl: string): Promise<void> {
+  const path = await documentsDirectory()
+  SendGiftHandler.showGiftAnimationAlert(path, GiftRows.forAnimation(giftId, giftUrl), () => undefined)
 }
 
 /** A gift: its still picture, who sent it and its name; a tap plays the animation again. */
@@ -29,7 +38,7 @@ export function GiftBubble({ data, ownUserId }: Props) {
       type="button"
       className="chat-gift-bubble"
       data-testid="gift-bubble"
-      onClick={() => IMGiftPlayer.play(gift.giftId ?? '', gift.giftUrl ?? '')}
+      onClick={() => void replay(gift.giftId ?? '', gift.giftUrl ?? '')}
     >
       {sent && picture}
       <span className="chat-gift-texts">

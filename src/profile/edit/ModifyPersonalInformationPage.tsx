@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react'
-import { NetWorkUntils } from '../../app/net'
+import { NetWorkUntils, storedObjectAddress } from '../../app/net'
 import { appNavigator, useCloseRoute } from '../../app/navigator'
 import { overlay } from '../../app/overlay/overlayStore'
 import { DataCacheTool } from '../../app/storage'
@@ -174,7 +174,9 @@ export function ModifyPersonalInformationPage() {
   const date = birthDate(loaded.birthday)
   const avatarSource =
     pictureUrl ??
-    (avatarAddress === '' || avatarFailed ? avatarPlaceholder : ImageFormat.previewQuality(avatarAddress, 50))
+    (avatarAddress === '' || avatarFailed
+      ? avatarPlaceholder
+      : ImageFormat.previewQuality(storedObjectAddress(avatarAddress), 50))
 
   return (
     <div

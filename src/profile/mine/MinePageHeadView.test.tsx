@@ -43,6 +43,24 @@ describe('the mine header', () => {
     expect(counter('关注').textContent).toBe('0关注')
   })
 
+  it('follows each record stored while it shows: figures, name and the VIP mark', async () => {
+    notify = null
+    await show()
+    expect(screen.getByTestId('mine-coins').textContent).toBe('◎ 12')
+    expect(screen.queryByTestId('mine-vip')).toBeNull()
+    act(() => {
+      DataCacheTool.saveLoginCertificate({
+        id: 7,
+        nickName: '湖边的鱼',
+        balance: 72,
+        vipEndTime: '2099-12-31 23:59:59',
+      })
+    })
+    expect(screen.getByTestId('mine-coins').textContent).toBe('◎ 72')
+    expect(screen.getByTestId('mine-name').textContent).toContain('湖边的鱼')
+    expect(screen.getByTestId('mine-vip')).toBeInTheDocument()
+  })
+
   it('shows the frozen layout while the account is frozen', async () => {
     notify = null
     DataCacheTool.accountStates = '1'

@@ -1,7 +1,9 @@
+import { EditSOutline } from 'antd-mobile-icons'
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { DataCacheTool } from '../../app/storage'
+import { DataCacheTool, loginCertificateChanges } from '../../app/storage'
 import { profileApi } from '../api'
 import avatarPlaceholder from '../images/avatar_placeholder.png'
+import vipIcon from '../images/vip_icon.svg'
 import { headerValuesOf, type HeaderValues } from './headerValues'
 import type { MineNotifisModel } from './MineNotifisModel'
 import {
@@ -78,12 +80,16 @@ export function MinePageHeadView({ host }: { host: MineHeaderHost }) {
     })
   }, [])
 
-  const refreshHeaderInfo = useCallback(() => {
-    getNotifyData()
+  const showStoredCertificate = useCallback(() => {
     setValues((previous) =>
       headerValuesOf(DataCacheTool.getLoginCertificate(), DataCacheTool.accountStates, previous),
     )
-  }, [getNotifyData])
+  }, [])
+
+  const refreshHeaderInfo = useCallback(() => {
+    getNotifyData()
+    showStoredCertificate()
+  }, [getNotifyData, showStoredCertificate])
 
   const requestSelfInfo = useCallback(() => {
     void profileApi.getUserInfoByIdV2((record) => {
@@ -95,10 +101,16 @@ export function MinePageHeadView({ host }: { host: MineHeaderHost }) {
   useEffect(() => {
     shown.current = true
     refreshHeaderInfo()
+    // The header is made with the root page, often before the first record of a sign-in arrives; it shows
+    // every record stored after it (the root page's reloads, a payment's), not only those of its refresh.
+    const stopFollowing = loginCertificateChanges.listen(() => {
+      if (shown.current) showStoredCertificate()
+    })
     return () => {
       shown.current = false
+      stopFollowing()
     }
-  }, [refreshHeaderInfo])
+  }, [refreshHeaderInfo, showStoredCertificate])
 
   const context: EntryContext = {
     host,
@@ -151,9 +163,10 @@ export function MinePageHeadView({ host }: { host: MineHeaderHost }) {
             onClick={open('modifyInfo')}
           >
             <span className="mine-head-name-text">{values.nameText}</span>
-            <span className="mine-head-edit" aria-label="编辑">
-              ✎
-            </span>
+            {!restricted && values.isVip && (
+              <img className="mine-head-vip" src={vipIcon} alt="VIP" data-testid="mine-vip" />
+            )}
+            <EditSOutline className="mine-head-edit" aria-label="编辑" />
           </button>
           <div className="mine-head-chips">
             <button

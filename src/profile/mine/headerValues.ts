@@ -11,6 +11,8 @@ export interface HeaderValues {
   shownLevel: string
   flowers: string
   coins: string
+  /** A membership that has not ended yet. */
+  isVip: boolean
 }
 
 export const frozenName = '账号已冻结'
@@ -26,6 +28,7 @@ const emptyValues: HeaderValues = {
   shownLevel: '0',
   flowers: '0',
   coins: '0',
+  isVip: false,
 }
 
 /** Whole years since a "yyyy-MM-dd…" birthday; "0" for the empty text, "" for a text that is no date. */
@@ -77,5 +80,6 @@ export function headerValuesOf(
     shownLevel: sexText === '2' ? charm : sexText === '1' ? wealth : '0',
     flowers: orZero(certificate.integral),
     coins: orZero(certificate.balance),
+    isVip: certificate.isVIP(),
   }
 }

@@ -166,6 +166,17 @@ describe('joining', () => {
     expect(routeNames()).not.toContain('VIPJoinAlertView')
   })
 
+  it('closing takes only its own listener: the page below still hears a store payment', async () => {
+    const heardBelow = vi.fn()
+    QVEventBus.qvBus.on('ApplePaySuccess', heardBelow)
+    await open()
+    act(() => screen.getByRole('button', { name: '关闭' }).click())
+    await settle()
+    act(() => QVEventBus.qvBus.emit('ApplePaySuccess'))
+    expect(heardBelow).toHaveBeenCalledOnce()
+    expect(postsTo('/api/user/getUserInfoById')).toHaveLength(0)
+  })
+
   it('a result without a chooser closes the sheet alone, never the page below', async () => {
     await open()
     const below = routeNames().length - 1

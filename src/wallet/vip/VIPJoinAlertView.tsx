@@ -128,9 +128,8 @@ export function VIPJoinAlertView({ plans, close, done = close }: VIPJoinAlertVie
     prepareStorePurchases()
     return () => {
       open = false
+      // Only the sheet's own listener goes: the page under it still reloads its balance after a purchase.
       stopApplePay()
-      // The sheet's going takes every "ApplePaySuccess" listener with it.
-      QVEventBus.qvBus.off('ApplePaySuccess')
       releasePayments()
       chooser.current?.close()
     }
