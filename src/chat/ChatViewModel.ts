@@ -82,8 +82,13 @@ function readReceiptWanted(): boolean {
  * while it lives, sending with the operator's verdict, and the operations on messages already shown.
  */
 export class ChatViewModel extends IMCallback {
-  /** The view model whose conversation is marked as on screen; disposing another never unmarks it. */
-  private static onScreen: ChatViewModel | null = null
+  /**
+   * The open conversations and chat info pages, oldest first. The newest holds the on-screen mark for its
+   * peer, also while a page that is no chat lies above it; when it goes, the one below takes the mark back.
+   */
+  private static holders: ChatViewModel[] = []
+  /** The peer the IM client was last told is on screen, or none. */
+  private static markedPeer: string | null = null
 
   readonly sessionId: string
   readonly sessionType: ImSessionType
@@ -147,16 +152,21 @@ export class ChatViewModel extends IMCallback {
       initFetch: action,
       fetchMoreMessage: action,
     })
-    if (mode === 'open') this.markOnScreen()
+    // A chat info page opened over its own chat finds the mark already set for its peer.
+    if (this.takeScreen() && ChatViewModel.markedPeer !== sessionId) this.sendMark()
     if (mode !== 'sendOnly') this.setNIMMessageListener()
     void this.lookUpPeer()
     if (mode !== 'sendOnly') void this.initFetch()
   }
 
-  /** The open conversation with the peer, when one is on screen. */
+  /**
+   * The open conversation with the peer, when it holds the screen: the newest conversation with the peer
+   * at or below the top holder, which may be the chat info page above it.
+   */
   static openFor(sessionId: string): ChatViewModel | null {
-    const open = ChatViewModel.onScreen
-    return open && open.sessionId === sessionId && !open.disposed ? open : null
+    const holders = ChatViewModel.holders
+    if (holders[holders.length - 1]?.sessionId !== sessionId) return null
+    return holders.findLast((model) => model.sessionId === sessionId && model.mode === 'open') ?? null
   }
 
   /**
@@ -174,7 +184,8 @@ export class ChatViewModel extends IMCallback {
     receiptTimes.clear()
     sentReceiptTimes.clear()
     playedGifts.clear()
-    ChatViewModel.onScreen = null
+    ChatViewModel.holders = []
+    ChatViewModel.markedPeer = null
   }
 
   private get logModule(): string {
@@ -237,10 +248,21 @@ export class ChatViewModel extends IMCallback {
 
   // ---- the conversation on screen
 
-  /** Marks this conversation as the one on screen; the chat page runs it again when it is back on top. */
+  /** Puts this conversation on top of the screen and tells the IM client, even when it was told already. */
   markOnScreen(): void {
-    if (this.mode !== 'open' || this.disposed) return
-    ChatViewModel.onScreen = this
+    if (!this.takeScreen()) return
+    this.sendMark()
+  }
+
+  /** Puts this one on top of the holders; answers false for one that holds no mark. */
+  private takeScreen(): boolean {
+    if (this.mode === 'sendOnly' || this.disposed) return false
+    ChatViewModel.holders = [...ChatViewModel.holders.filter((model) => model !== this), this]
+    return true
+  }
+
+  private sendMark(): void {
+    ChatViewModel.markedPeer = this.sessionId
     void attempt(() => this.im.setChattingAccount(this.sessionId, this.sessionType))
     this.clearUnreadOnIos()
   }
@@ -253,16 +275,31 @@ export class ChatViewModel extends IMCallback {
     )
   }
 
-  private clearOnScreen(): void {
-    if (ChatViewModel.onScreen !== this) return
-    ChatViewModel.onScreen = null
-    void attempt(() => this.im.setChattingAccount('none', this.sessionType))
+  /**
+   * Leaves the screen. When this one held the mark, the holder below takes it back (nothing changes when
+   * that one has the same peer: the chat under its info page), else no conversation is on screen.
+   */
+  private leaveScreen(): void {
+    const holders = ChatViewModel.holders
+    if (holders[holders.length - 1] !== this) {
+      ChatViewModel.holders = holders.filter((model) => model !== this)
+      return
+    }
+    ChatViewModel.holders = holders.slice(0, -1)
+    const below = ChatViewModel.holders[ChatViewModel.holders.length - 1]
+    if (below?.sessionId === this.sessionId) return
     this.clearUnreadOnIos()
+    if (below) {
+      below.sendMark()
+      return
+    }
+    ChatViewModel.markedPeer = null
+    void attempt(() => this.im.setChattingAccount('none', this.sessionType))
   }
 
   dispose(): void {
     if (this.disposed) return
-    this.clearOnScreen()
+    this.leaveScreen()
     for (const unsubscribe of this.subscriptions) unsubscribe()
     this.subscriptions = []
     this.disposed = true
