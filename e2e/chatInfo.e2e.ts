@@ -265,6 +265,7 @@ test('the blacklist page refreshes with a pull', async ({ page, request }) => {
   await asked
   await expect(page.locator('[data-testid="blacklist-row"][data-user-id="10003"]')).toBeVisible()
   await expect(page.getByRole('button', { name: '加载更多' })).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('blacklist-pulled.png') })
 })
 
 test('the chat info switches lie wholly on a narrow screen', async ({ page }, info) => {

@@ -232,7 +232,9 @@ test('a one-view photo stays blurred in its viewer until it has been held for 3 
   await expect.poll(filter).toBe('none')
   await expect(viewer).toHaveCount(0, { timeout: 8000 })
   await expect(oneView).toContainText('闪照已销毁')
-  // The sender's own viewer covers the photo as well.
+  // The sender's own copy (in the history the operator's server keeps) is covered in its viewer as well.
+  await leaveChat(xiaoYu)
+  await openChat(xiaoYu, '10002')
   await xiaoYu.locator('[data-testid="picture-cell"][data-one-view="true"]').getByTestId('thumb-view').click()
   await expect
     .poll(() => xiaoYu.getByTestId('viewer-picture').evaluate((img) => getComputedStyle(img).filter))
