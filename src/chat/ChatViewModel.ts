@@ -21,7 +21,6 @@ import {
   type ImUser,
   type JsonObject,
 } from '../platform/im'
-import { devicePlatform } from '../platform/host'
 import { UserRoleType } from '../ui'
 import { IMGiftPlayer } from '../wallet'
 import { chatApi } from './api'
@@ -35,6 +34,7 @@ import { fileRegistry } from '../platform/media/fileRegistry'
 import type { ReplayMessageInfo } from './ReplayMessageInfo'
 import { replyExtensionOf, trendQuoteExtensionOf, trendQuoteSubType } from './replyExtension'
 import { revokedRecordOf, type RevokedMessageInfo } from './revokedMessage'
+import { screenMark } from './screenMark'
 
 /** Messages per history page. */
 export const messagePageSize = 100
@@ -82,20 +82,12 @@ function readReceiptWanted(): boolean {
  * while it lives, sending with the operator's verdict, and the operations on messages already shown.
  */
 export class ChatViewModel extends IMCallback {
-  /**
-   * The open conversations and chat info pages, oldest first. The newest holds the on-screen mark for its
-   * peer, also while a page that is no chat lies above it; when it goes, the one below takes the mark back.
-   */
-  private static holders: ChatViewModel[] = []
-  /** The peer the IM client was last told is on screen, or none. */
-  private static markedPeer: string | null = null
-
   readonly sessionId: string
   readonly sessionType: ImSessionType
   readonly role: UserRoleType
   readonly mode: ChatViewModelMode
   /** The IM client of the run when the view model was made; it talks to that one until disposed. */
-  private readonly im: ImClient
+  readonly im: ImClient
 
   chatTitle = ''
   contactInfo: ImUser | null = null
@@ -153,7 +145,7 @@ export class ChatViewModel extends IMCallback {
       fetchMoreMessage: action,
     })
     // A chat info page opened over its own chat finds the mark already set for its peer.
-    if (this.takeScreen() && ChatViewModel.markedPeer !== sessionId) this.sendMark()
+    if (mode !== 'sendOnly') screenMark.take(this, false)
     if (mode !== 'sendOnly') this.setNIMMessageListener()
     void this.lookUpPeer()
     if (mode !== 'sendOnly') void this.initFetch()
@@ -164,9 +156,11 @@ export class ChatViewModel extends IMCallback {
    * at or below the top holder, which may be the chat info page above it.
    */
   static openFor(sessionId: string): ChatViewModel | null {
-    const holders = ChatViewModel.holders
-    if (holders[holders.length - 1]?.sessionId !== sessionId) return null
-    return holders.findLast((model) => model.sessionId === sessionId && model.mode === 'open') ?? null
+    if (screenMark.top?.sessionId !== sessionId) return null
+    const open = screenMark.all.findLast(
+      (holder) => holder instanceof ChatViewModel && holder.sessionId === sessionId && holder.mode === 'open',
+    )
+    return (open as ChatViewModel | undefined) ?? null
   }
 
   /**
@@ -184,8 +178,7 @@ export class ChatViewModel extends IMCallback {
     receiptTimes.clear()
     sentReceiptTimes.clear()
     playedGifts.clear()
-    ChatViewModel.holders = []
-    ChatViewModel.markedPeer = null
+    screenMark.reset()
   }
 
   private get logModule(): string {
@@ -250,56 +243,12 @@ export class ChatViewModel extends IMCallback {
 
   /** Puts this conversation on top of the screen and tells the IM client, even when it was told already. */
   markOnScreen(): void {
-    if (!this.takeScreen()) return
-    this.sendMark()
-  }
-
-  /** Puts this one on top of the holders; answers false for one that holds no mark. */
-  private takeScreen(): boolean {
-    if (this.mode === 'sendOnly' || this.disposed) return false
-    ChatViewModel.holders = [...ChatViewModel.holders.filter((model) => model !== this), this]
-    return true
-  }
-
-  private sendMark(): void {
-    ChatViewModel.markedPeer = this.sessionId
-    void attempt(() => this.im.setChattingAccount(this.sessionId, this.sessionType))
-    this.clearUnreadOnIos()
-  }
-
-  /** iOS clears the session's unread count itself when a conversation comes on or goes off screen. */
-  private clearUnreadOnIos(): void {
-    if (devicePlatform() !== 'ios') return
-    void attempt(() =>
-      this.im.clearSessionUnreadCount([{ sessionId: this.sessionId, sessionType: this.sessionType }]),
-    )
-  }
-
-  /**
-   * Leaves the screen. When this one held the mark, the holder below takes it back (nothing changes when
-   * that one has the same peer: the chat under its info page), else no conversation is on screen.
-   */
-  private leaveScreen(): void {
-    const holders = ChatViewModel.holders
-    if (holders[holders.length - 1] !== this) {
-      ChatViewModel.holders = holders.filter((model) => model !== this)
-      return
-    }
-    ChatViewModel.holders = holders.slice(0, -1)
-    const below = ChatViewModel.holders[ChatViewModel.holders.length - 1]
-    if (below?.sessionId === this.sessionId) return
-    this.clearUnreadOnIos()
-    if (below) {
-      below.sendMark()
-      return
-    }
-    ChatViewModel.markedPeer = null
-    void attempt(() => this.im.setChattingAccount('none', this.sessionType))
+    if (this.mode !== 'sendOnly' && !this.disposed) screenMark.take(this, true)
   }
 
   dispose(): void {
     if (this.disposed) return
-    this.leaveScreen()
+    screenMark.leave(this)
     for (const unsubscribe of this.subscriptions) unsubscribe()
     this.subscriptions = []
     this.disposed = true
