@@ -122,6 +122,7 @@ test('editing the nickname and avatar saves on the stand-in and the header shows
 })
 
 const header = (page: Page) => page.getByTestId('minePageHeadView')
+/** Each header control, the page it opens and something only that real page shows. */
 const entries: [string, (page: Page) => Locator, string, (view: Locator) => Locator][] = [
   [
     '礼物墙',
