@@ -197,3 +197,46 @@ test('pictures, a one-view photo, a video and a file between two phones', async 
   expect(readFileSync(await download.path(), 'utf8')).toBe('周五下午三点\n')
   await ahLan.screenshot({ path: info.outputPath('b-file.png') })
 })
+
+test('a one-view photo stays blurred in its viewer until it has been held for 3 s', async ({
+  page,
+  browser,
+}, info) => {
+  const ahLan = page
+  await openMessages(ahLan, 10002)
+  await openChat(ahLan, '10001')
+  const xiaoYu = await otherPhone(browser, info)
+  await openMessages(xiaoYu, 10001)
+  await openChat(xiaoYu, '10002')
+  await xiaoYu.request.post('/__test/chat/media', { data: { from: 10001, to: 10002, kind: 'oneViewPhoto' } })
+  const oneView = ahLan.locator('[data-testid="picture-cell"][data-one-view="true"]')
+  await expect(oneView).toHaveCount(1)
+  const viewer = ahLan.getByTestId('PictureViewer')
+  const picture = viewer.getByTestId('viewer-picture')
+  const filter = () => picture.evaluate((img) => getComputedStyle(img).filter)
+
+  // Closed before a hold completes: it was never seen in the clear and can be opened again.
+  await oneView.getByTestId('thumb-view').click()
+  await expect(picture).toBeVisible()
+  await expect.poll(filter).toContain('blur')
+  await ahLan.screenshot({ path: info.outputPath('one-view-covered.png') })
+  await viewer.getByTestId('media-close').click()
+  await expect(viewer).toHaveCount(0)
+  await expect(oneView.getByTestId('one-view-cover')).toHaveAttribute('data-spent', 'false')
+
+  // Held for 3 s it shows in the clear until the viewer closes itself, and is spent.
+  await oneView.getByTestId('thumb-view').click()
+  await expect.poll(filter).toContain('blur')
+  const held = await centre(viewer)
+  await touch(ahLan, [[held], [held], [held]], 1600)
+  await expect.poll(filter).toBe('none')
+  await expect(viewer).toHaveCount(0, { timeout: 8000 })
+  await expect(oneView).toContainText('闪照已销毁')
+  // The sender's own copy (in the history the operator's server keeps) is covered in its viewer as well.
+  await leaveChat(xiaoYu)
+  await openChat(xiaoYu, '10002')
+  await xiaoYu.locator('[data-testid="picture-cell"][data-one-view="true"]').getByTestId('thumb-view').click()
+  await expect
+    .poll(() => xiaoYu.getByTestId('viewer-picture').evaluate((img) => getComputedStyle(img).filter))
+    .toContain('blur')
+})

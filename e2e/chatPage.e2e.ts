@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openChat, openMessages } from './support/chatSession'
+import { back, openChat, openMessages } from './support/chatSession'
 import { otherPhone } from './support/phone'
 
 test.beforeEach(async ({ request }) => {
@@ -94,4 +94,82 @@ test("the system account's chat has the customer-service bar, and a help questio
   await expect(
     page.locator('[data-testid="ChatPage"][data-session-id="90001"]').getByTestId('chat-input'),
   ).toBeVisible()
+})
+
+test('after the customer-service detour the help questions of the system chat still send', async ({
+  page,
+}) => {
+  await openMessages(page, 10001)
+  await openChat(page, '90002')
+  const system = page.locator('[data-testid="ChatPage"][data-session-id="90002"]')
+  const question = system.getByRole('button', { name: '如何捞瓶子？' })
+  await expect(question.last()).toBeVisible()
+
+  await system.getByRole('button', { name: /人工客服/ }).click()
+  const service = page.locator('[data-testid="ChatPage"][data-session-id="90001"]')
+  await expect(service.getByTestId('chat-input')).toBeVisible()
+  await service.getByRole('button', { name: '返回' }).first().click()
+  await expect(service).toHaveCount(0)
+
+  const answers = system.getByTestId('help-answer')
+  const before = await answers.count()
+  await question.last().click()
+  await expect(answers).toHaveCount(before + 1)
+  await expect(answers.last()).toContainText('捞一捞')
+})
+
+test("a chat left for the peer's homepage and a second chat with the peer reads its messages on return", async ({
+  page,
+  browser,
+}, info) => {
+  await openMessages(page, 10001)
+  await openChat(page, '10002')
+  await page.getByTestId('message-row').getByRole('button', { name: '阿岚' }).last().click()
+  const homepage = page.locator('[data-testid="otherUserPage"][data-user-id="10002"]')
+  await expect(homepage).toBeVisible()
+  await homepage.getByRole('button', { name: '发送' }).click()
+  const chats = page.locator('[data-testid="ChatPage"][data-session-id="10002"]')
+  await expect(chats).toHaveCount(2)
+  await chats.last().getByRole('button', { name: '返回' }).first().click()
+  await expect(chats).toHaveCount(1)
+  await homepage.getByTestId('homepage-head').getByRole('button', { name: '返回' }).click()
+  await expect(homepage).toHaveCount(0)
+  await expect(chats).toBeVisible()
+
+  // The peer writes while the first chat is back on screen: it is read there, not counted as unread.
+  const ahLan = await otherPhone(browser, info)
+  await openMessages(ahLan, 10002)
+  await openChat(ahLan, '10001')
+  await ahLan.getByTestId('chat-input').fill('回来了吗？')
+  await ahLan.getByTestId('chat-input').press('Enter')
+  await expect(chats.getByTestId('message-row').filter({ hasText: '回来了吗？' })).toBeVisible()
+  await back(page, 'ChatPage')
+  const row = page
+    .getByTestId('friend-session-list')
+    .locator('[data-testid="session-row"][data-session-id="10002"]')
+  await expect(row).toContainText('回来了吗？')
+  await expect(row.getByTestId('unread-badge')).toHaveCount(0)
+})
+
+test('the link of a flowers tip opens the flowers page', async ({ page, request }) => {
+  await openMessages(page, 10001)
+  await openChat(page, '10002')
+  const sent = await request.post('/__test/im/serverMessage', {
+    data: {
+      from: '10002',
+      to: '10001',
+      messageType: 'tip',
+      messageSubType: 1101,
+      content: '完成真人认证可获得更多鲜花，去',
+    },
+  })
+  expect(sent.ok()).toBe(true)
+  const tip = page.getByTestId('message-row').filter({ hasText: '完成真人认证可获得更多鲜花，去' }).last()
+  await expect(tip).toBeVisible()
+  await tip.getByRole('button', { name: '认证' }).click()
+  const flowers = page.getByTestId('ExchangePage')
+  await expect(flowers.getByText('鲜花账单')).toBeVisible()
+  await expect(flowers).toContainText('鲜花:')
+  await back(page, 'ExchangePage')
+  await expect(page.getByTestId('ChatPage')).toBeVisible()
 })

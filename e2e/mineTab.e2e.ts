@@ -296,3 +296,64 @@ test('right after sign-up 我的 shows the new profile: name, ID, sex and age, p
   await expect(page.getByTestId('mine-avatar')).toHaveAttribute('src', String(me.headImg))
   await shot(page, 'mine-after-sign-up')
 })
+
+const header = (page: Page) => page.getByTestId('minePageHeadView')
+/** Each header control, the page it opens and something only that real page shows. */
+const entries: [string, (page: Page) => Locator, string, (view: Locator) => Locator][] = [
+  [
+    '礼物墙',
+    (p) => header(p).getByRole('button', { name: '礼物墙' }),
+    'mineGiftWallPage',
+    (v) => v.getByText('我的礼物墙'),
+  ],
+  [
+    '会员',
+    (p) => header(p).getByRole('button', { name: '会员', exact: true }),
+    'VIPInfoPage',
+    (v) => v.getByText('VIP会员权益'),
+  ],
+  [
+    '分享',
+    (p) => header(p).getByRole('button', { name: '分享' }),
+    'InVitationCodePage',
+    (v) => v.getByTestId('invitation-poster'),
+  ],
+  [
+    '设置',
+    (p) => header(p).getByRole('button', { name: '设置' }),
+    'settingPage',
+    (v) => v.getByText('黑名单'),
+  ],
+  [
+    '头像',
+    (p) => header(p).getByRole('button', { name: '编辑资料' }),
+    'ModifyPersonalInformationPage',
+    (v) => v.getByLabel('昵称'),
+  ],
+  ['昵称', (p) => p.getByTestId('mine-name'), 'ModifyPersonalInformationPage', (v) => v.getByLabel('昵称')],
+  ['鲜花', (p) => p.getByTestId('mine-flowers'), 'ExchangePage', (v) => v.getByText('鲜花账单')],
+  ['Pobo粮', (p) => p.getByTestId('mine-coins'), 'payPage', (v) => v.getByText('Pobo粮').first()],
+  [
+    '个人主页',
+    (p) => header(p).getByRole('button', { name: '个人主页' }),
+    'otherUserPage',
+    (v) => v.getByTestId('homepage-head'),
+  ],
+  ['关注', (p) => counter(p, '关注'), 'MineFollowInterestPage', (v) => v.getByText('关注').first()],
+  ['通知', (p) => counter(p, '通知'), 'LikePage', (v) => v.getByText('点赞').first()],
+  ['访客', (p) => counter(p, '访客'), 'VisitorRecordPage', (v) => v.getByText('访客').first()],
+  ['等级', (p) => counter(p, '等级'), 'GradePage', (v) => v.getByRole('tablist')],
+]
+
+test('every entry of the mine header opens its own page, and its back arrow returns', async ({ page }) => {
+  await openMineTab(page)
+  for (const [name, control, pageId, marker] of entries)
+    await test.step(name, async () => {
+      await control(page).click()
+      const view = page.locator(`[data-testid="${pageId}"]:visible`)
+      await expect(marker(view)).toBeVisible()
+      await view.getByRole('button', { name: '返回' }).first().click()
+      await expect(view).toHaveCount(0)
+      await expect(header(page)).toBeVisible()
+    })
+})

@@ -1,5 +1,17 @@
+import type { ReactNode } from 'react'
+import type { CellKindContext } from '../im'
 import type { PermissionKind } from '../platform/device/permissions'
 import type { ImMessage, JsonObject } from '../platform/im'
+import type { GiftBubble } from './cells/GiftBubble'
+import type { IMCustomSystemMessage } from './cells/HelpBubble'
+import type { CallRecordCell, IMFaceMessageItem } from './cells/StickerCell'
+import type { TextBubble } from './cells/TextCells'
+import type {
+  ChatKitMessageTipsItem,
+  IMTipMessageActionMsg,
+  IMTipMessageFailedMsg,
+  IMTipMessageRecharge,
+} from './cells/TipCells'
 import type { ChatMessage } from './ChatMessage'
 import type { ChatPageContext } from './ChatViewModel'
 
@@ -27,11 +39,37 @@ export interface ActionItem {
   permissions?: PermissionKind[]
 }
 
-/** Builds the cell of one message; what it answers is drawn by the message row. */
-export type ChatCellBuilder<Cell> = (message: ImMessage) => Cell
+/** The content cell of a message, and which kind of cell it is (the row names it for the tests). */
+export interface CellChoice {
+  kind: string
+  cell: ReactNode
+}
+
+/**
+ * The kit's cells a configured builder draws with. The message row hands them over, so that they load
+ * with the conversation rather than with the configuration.
+ */
+export interface ChatKitCells {
+  TextBubble: typeof TextBubble
+  ChatKitMessageTipsItem: typeof ChatKitMessageTipsItem
+  IMTipMessageRecharge: typeof IMTipMessageRecharge
+  IMTipMessageFailedMsg: typeof IMTipMessageFailedMsg
+  IMTipMessageActionMsg: typeof IMTipMessageActionMsg
+  IMFaceMessageItem: typeof IMFaceMessageItem
+  CallRecordCell: typeof CallRecordCell
+  GiftBubble: typeof GiftBubble
+  IMCustomSystemMessage: typeof IMCustomSystemMessage
+}
+
+/** Builds the cell of one message as the signed-in user sees it; the message row draws what it answers. */
+export type ChatCellBuilder<Cell = CellChoice> = (
+  message: ImMessage,
+  viewer: CellKindContext,
+  cells: ChatKitCells,
+) => Cell
 
 /** Cell builders that replace the row's own cells: text, tips, and one per message type. */
-export interface ChatKitMessageBuilder<Cell = unknown> {
+export interface ChatKitMessageBuilder<Cell = CellChoice> {
   textMessageBuilder?: ChatCellBuilder<Cell>
   tipsMessageBuilder?: ChatCellBuilder<Cell>
   extendBuilder?: Partial<Record<ImMessage['messageType'], ChatCellBuilder<Cell>>>

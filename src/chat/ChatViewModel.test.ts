@@ -7,7 +7,7 @@ import { DataCacheTool } from '../app/storage'
 import { IMChatRoomManager } from '../im'
 import type { ImMessage } from '../platform/im'
 import { IMGiftPlayer } from '../wallet'
-import type { ChatViewModel } from './ChatViewModel'
+import { ChatViewModel } from './ChatViewModel'
 import { chatMessageOf } from './ChatMessage'
 import { sendCallRecord, sendHelpQuestion } from './chatSenders'
 import { setChatMediaHost } from './mediaHost'
@@ -410,6 +410,31 @@ describe('the conversation on screen', () => {
     older.markOnScreen()
     newer.markOnScreen()
     expect(marks.mock.calls.map((c) => c[0])).toEqual([bob, '10003', '10003'])
+  })
+
+  it('a chat closed over another gives the mark back to the one below, which then answers for the peer', async () => {
+    const marks = vi.spyOn(kit.clientA, 'setChattingAccount')
+    const lower = kit.open(kit.clientA, bob)
+    const upper = kit.open(kit.clientA, '10003')
+    expect(ChatViewModel.openFor(bob)).toBeNull()
+    upper.dispose()
+    expect(marks.mock.calls.map((c) => c[0])).toEqual([bob, '10003', bob])
+    expect(ChatViewModel.openFor(bob)).toBe(lower)
+    lower.dispose()
+    expect(marks.mock.calls.map((c) => c[0])).toEqual([bob, '10003', bob, 'none'])
+    expect(ChatViewModel.openFor(bob)).toBeNull()
+  })
+
+  it('a second chat with the same peer, and a chat info page, leave the mark with the chat below', async () => {
+    const marks = vi.spyOn(kit.clientA, 'setChattingAccount')
+    const lower = kit.open(kit.clientA, bob)
+    const again = kit.open(kit.clientA, bob)
+    const info = kit.open(kit.clientA, bob, 'detached')
+    expect(ChatViewModel.openFor(bob)).toBe(again)
+    info.dispose()
+    again.dispose()
+    expect(ChatViewModel.openFor(bob)).toBe(lower)
+    expect(marks.mock.calls.map((c) => c[0])).toEqual([bob])
   })
 
   it('a view model that only sends keeps its hands off the screen and the receipts', async () => {

@@ -21,7 +21,6 @@ import {
   type ImUser,
   type JsonObject,
 } from '../platform/im'
-import { devicePlatform } from '../platform/host'
 import { UserRoleType } from '../ui'
 import { IMGiftPlayer } from '../wallet'
 import { chatApi } from './api'
@@ -35,6 +34,7 @@ import { fileRegistry } from '../platform/media/fileRegistry'
 import type { ReplayMessageInfo } from './ReplayMessageInfo'
 import { replyExtensionOf, trendQuoteExtensionOf, trendQuoteSubType } from './replyExtension'
 import { revokedRecordOf, type RevokedMessageInfo } from './revokedMessage'
+import { screenMark } from './screenMark'
 
 /** Messages per history page. */
 export const messagePageSize = 100
@@ -82,15 +82,12 @@ function readReceiptWanted(): boolean {
  * while it lives, sending with the operator's verdict, and the operations on messages already shown.
  */
 export class ChatViewModel extends IMCallback {
-  /** The view model whose conversation is marked as on screen; disposing another never unmarks it. */
-  private static onScreen: ChatViewModel | null = null
-
   readonly sessionId: string
   readonly sessionType: ImSessionType
   readonly role: UserRoleType
   readonly mode: ChatViewModelMode
   /** The IM client of the run when the view model was made; it talks to that one until disposed. */
-  private readonly im: ImClient
+  readonly im: ImClient
 
   chatTitle = ''
   contactInfo: ImUser | null = null
@@ -147,16 +144,23 @@ export class ChatViewModel extends IMCallback {
       initFetch: action,
       fetchMoreMessage: action,
     })
-    if (mode === 'open') this.markOnScreen()
+    // A chat info page opened over its own chat finds the mark already set for its peer.
+    if (mode !== 'sendOnly') screenMark.take(this, false)
     if (mode !== 'sendOnly') this.setNIMMessageListener()
     void this.lookUpPeer()
     if (mode !== 'sendOnly') void this.initFetch()
   }
 
-  /** The open conversation with the peer, when one is on screen. */
+  /**
+   * The open conversation with the peer, when it holds the screen: the newest conversation with the peer
+   * at or below the top holder, which may be the chat info page above it.
+   */
   static openFor(sessionId: string): ChatViewModel | null {
-    const open = ChatViewModel.onScreen
-    return open && open.sessionId === sessionId && !open.disposed ? open : null
+    if (screenMark.top?.sessionId !== sessionId) return null
+    const open = screenMark.all.findLast(
+      (holder) => holder instanceof ChatViewModel && holder.sessionId === sessionId && holder.mode === 'open',
+    )
+    return (open as ChatViewModel | undefined) ?? null
   }
 
   /**
@@ -174,7 +178,7 @@ export class ChatViewModel extends IMCallback {
     receiptTimes.clear()
     sentReceiptTimes.clear()
     playedGifts.clear()
-    ChatViewModel.onScreen = null
+    screenMark.reset()
   }
 
   private get logModule(): string {
@@ -237,32 +241,14 @@ export class ChatViewModel extends IMCallback {
 
   // ---- the conversation on screen
 
-  /** Marks this conversation as the one on screen; the chat page runs it again when it is back on top. */
+  /** Puts this conversation on top of the screen and tells the IM client, even when it was told already. */
   markOnScreen(): void {
-    if (this.mode !== 'open' || this.disposed) return
-    ChatViewModel.onScreen = this
-    void attempt(() => this.im.setChattingAccount(this.sessionId, this.sessionType))
-    this.clearUnreadOnIos()
-  }
-
-  /** iOS clears the session's unread count itself when a conversation comes on or goes off screen. */
-  private clearUnreadOnIos(): void {
-    if (devicePlatform() !== 'ios') return
-    void attempt(() =>
-      this.im.clearSessionUnreadCount([{ sessionId: this.sessionId, sessionType: this.sessionType }]),
-    )
-  }
-
-  private clearOnScreen(): void {
-    if (ChatViewModel.onScreen !== this) return
-    ChatViewModel.onScreen = null
-    void attempt(() => this.im.setChattingAccount('none', this.sessionType))
-    this.clearUnreadOnIos()
+    if (this.mode !== 'sendOnly' && !this.disposed) screenMark.take(this, true)
   }
 
   dispose(): void {
     if (this.disposed) return
-    this.clearOnScreen()
+    screenMark.leave(this)
     for (const unsubscribe of this.subscriptions) unsubscribe()
     this.subscriptions = []
     this.disposed = true

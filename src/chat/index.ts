@@ -14,7 +14,9 @@ export { ChatKitClient } from './ChatKitClient'
 export type {
   ActionItem,
   BubbleDecoration,
+  CellChoice,
   ChatCellBuilder,
+  ChatKitCells,
   ChatKitMessageBuilder,
   ChatUIConfig,
   MessageClickListener,

@@ -1,7 +1,7 @@
 import { UserDefUtil } from '../app/storage'
 import { ChatKitClient, type ChatUIConfig } from '../chat'
-import type { ImMessage } from '../platform/im'
 import { isImageFile, isVideoFile } from './chatRoom/fileNameTests'
+import { messageBuilders } from './chatRoom/messageBuilders'
 import { moreActionTable, onMessageTap, runMoreAction } from './chatRoom/moreActions'
 import { pushPayloadOf } from './chatRoom/pushPayloadOf'
 import { IMCallback } from './IMCallback'
@@ -9,12 +9,6 @@ import { IMCallback } from './IMCallback'
 /** A message bubble's colours: own messages green, received ones grey. */
 export const ownBubbleColor = '#BDFF31'
 export const receivedBubbleColor = '#EDEDED'
-
-/** What the custom-message, text and tip builders answer: the message, for the row to draw by its kind. */
-export interface ConfiguredCell {
-  message: ImMessage
-  builder: 'text' | 'tip' | 'custom'
-}
 
 /**
  * Configures the conversation kit for this app (message builders, more-panel actions, push payloads). IM
@@ -47,11 +41,7 @@ export class IMChatRoomManager extends IMCallback {
         icon,
         onTap: (context, account) => runMoreAction(kind, context, account),
       })),
-      messageBuilder: {
-        textMessageBuilder: (message): ConfiguredCell => ({ message, builder: 'text' }),
-        tipsMessageBuilder: (message): ConfiguredCell => ({ message, builder: 'tip' }),
-        extendBuilder: { custom: (message): ConfiguredCell => ({ message, builder: 'custom' }) },
-      },
+      messageBuilder: messageBuilders,
       messageClickListener: { customTapClick: (entry) => onMessageTap(entry) },
       pushPayloadBuilder: pushPayloadOf,
     }

@@ -4,7 +4,6 @@ import { appNavigator } from '../app/navigator'
 import { registry } from '../app/registry'
 import { DataCacheTool } from '../app/storage'
 import { minePageHeadView as MinePageHeadView, type MineHeaderHost } from '../profile'
-import { InVitationCodePage } from '../account'
 import { checkAccountIsBanEvent, isRestrictedAccount, SettingsPage } from '../settings'
 import { ExchangePage, GradePage, PayPage, VIPPage } from '../wallet'
 import { SendTrendsPage } from './editor/SendTrendsPage'
@@ -17,7 +16,6 @@ const headerHost: MineHeaderHost = {
   checkAccountIsBanEvent,
   pages: {
     vip: () => <VIPPage />,
-    share: () => <InVitationCodePage />,
     flowers: () => <ExchangePage />,
     coins: () => <PayPage />,
     level: (context) => <GradePage sex={context.sexText} />,

@@ -79,6 +79,7 @@ async function sendMessage(ctx: ImOpContext, args: Record<string, unknown>): Pro
       ...ctx.service.stamp(given, id, ctx.connection.clientType, null),
       serverId: 0,
       status: 'failed',
+      isInBlackList: true,
     }
     ctx.service.keepForSender(blocked)
     return { code: ImCode.inPeerBlackList, data: blocked, message: 'the peer has blocked the sender' }

@@ -254,6 +254,19 @@ export class DataCacheTool {
     return typeof entry === 'string' ? entry : undefined
   }
 
+  /** Every peer whose stored background is one of the addresses (deleted ones) gets "none" instead. */
+  static clearChatRoomBgImgs(addresses: readonly string[]): void {
+    const backgrounds = UserDefUtil.getObject('chatRoomBgImgUrl')
+    if (!backgrounds) return
+    const peers = Object.keys(backgrounds).filter((peer) => {
+      const address = backgrounds[peer]
+      return typeof address === 'string' && address !== '' && addresses.includes(address)
+    })
+    if (peers.length === 0) return
+    for (const peer of peers) backgrounds[peer] = ''
+    void UserDefUtil.putObject('chatRoomBgImgUrl', backgrounds)
+  }
+
   static get faceEmojiForceRefresh(): boolean {
     return UserDefUtil.getBool('FaceEmojiForceRefresh')
   }

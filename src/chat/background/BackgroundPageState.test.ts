@@ -84,6 +84,34 @@ describe('organising', () => {
   })
 })
 
+describe('deleting own backgrounds', () => {
+  it.each([
+    ['the one in use', 'https://s/3.png', '', noneTileIndex],
+    ['another one', 'https://s/2.png', 'https://s/2.png', 3],
+  ])(
+    '%s: the chats that had chosen it show none, the page marks what is in use',
+    async (_, inUse, after, marked) => {
+      DataCacheTool.saveSingleChatRoomBgImg(inUse, '10002')
+      DataCacheTool.saveSingleChatRoomBgImg('https://s/3.png', '10003')
+      DataCacheTool.saveSingleChatRoomBgImg('https://s/1.png', '10004')
+      const sent = stubNet((path) => (path.endsWith('selectBackground') ? listed.slice(0, 2) : undefined))
+      const { state, manager } = pageWith(inUse)
+      state.toggleOrganising()
+      state.tapTile(4)
+      await state.delete()
+      expect(sent[0]).toEqual({ path: '/api/background/deleteChatBackground', data: { ids: ['3'] } })
+      expect(manager.background).toBe(after)
+      expect(DataCacheTool.chatRoomBg('10002')).toBe(after)
+      expect(DataCacheTool.chatRoomBg('10003')).toBe('')
+      expect(DataCacheTool.chatRoomBg('10004')).toBe('https://s/1.png')
+      expect(state.selection).toBe(-1)
+      state.toggleOrganising()
+      expect(state.selection).toBe(marked)
+      expect(state.saveDimmed).toBe(true)
+    },
+  )
+})
+
 describe('the uploaded object name', () => {
   it.each([
     ['/picked/beach.png', '1700_beach.png'],

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx'
+import { makeAutoObservable, runInAction } from 'mobx'
 import { overlay } from '../../app/overlay/overlayStore'
 import { DataCacheTool } from '../../app/storage'
 import { chatApi } from '../api'
@@ -42,11 +42,17 @@ export class BackgroundPageState {
   applyList(rows: Record<string, unknown>[]): void {
     const current = this.manager.background
     this.backgrounds = rows.map(backgroundOf)
+    let found: number | undefined
     this.backgrounds.forEach((background, i) => {
-      if (current === '') this.selection = this.initialSelection = noneTileIndex
-      else if (background.backgroundUrl === current)
-        this.selection = this.initialSelection = i + firstBackgroundIndex
+      if (current === '') found = noneTileIndex
+      else if (background.backgroundUrl === current) found = i + firstBackgroundIndex
     })
+    if (found !== undefined) {
+      this.initialSelection = found
+      // While organising no tile is marked: the found one is marked again when organising ends.
+      if (this.organising) this.savedSelection = found
+      else this.selection = found
+    }
     if (this.savedSelection >= this.backgrounds.length + firstBackgroundIndex) this.savedSelection = -1
   }
 
@@ -103,14 +109,29 @@ export class BackgroundPageState {
 
   delete(): Promise<unknown> {
     const loading = overlay.showLoading()
+    const addresses = this.backgrounds
+      .filter((background) => this.deletion.has(background.id ?? ''))
+      .flatMap((background) => (background.backgroundUrl ? [background.backgroundUrl] : []))
     return chatApi.deleteChatBackground(
       [...this.deletion],
       () => {
         loading.close()
-        this.deletion = new Set()
+        runInAction(() => {
+          this.forgetDeleted(addresses)
+          this.deletion = new Set()
+        })
         void this.load(true)
       },
       () => loading.close(),
     )
+  }
+
+  /** A deleted background is painted nowhere: not in this chat, nor in any other that had chosen it. */
+  private forgetDeleted(addresses: string[]): void {
+    if (addresses.includes(this.manager.background)) {
+      this.manager.setBackground('')
+      DataCacheTool.saveSingleChatRoomBgImg('', this.othersUserId)
+    }
+    DataCacheTool.clearChatRoomBgImgs(addresses)
   }
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useState } from 'react'
-import { CustomAppBar } from '../../ui'
+import { CustomAppBar, PagedRecordList } from '../../ui'
 import likeEmptyIcon from '../images/like_empty_icon.svg'
 import networkErrIcon from '../images/network_err_icon.svg'
 import { useOnline } from '../useOnline'
@@ -20,46 +20,31 @@ function EmptyView({ online }: { online: boolean }) {
   )
 }
 
-/** The users the signed-in user has blacklisted; a swipe takes one off. */
+/** The users the signed-in user has blacklisted, in the shared refresh list; a swipe takes one off. */
 export const BlackListPage = observer(function BlackListPage() {
   const [state] = useState(() => new BlackListState())
   const online = useOnline()
   useEffect(() => {
     void state.refresh()
+    return () => state.paged.close()
   }, [state])
   return (
     <div className="blacklist-page" data-testid="BlackListPage">
       <CustomAppBar title="黑名单" />
-      <div
+      <PagedRecordList
+        state={state.paged}
+        empty={state.answered ? <EmptyView online={online} /> : null}
         className="blacklist-list"
-        onScroll={(e) => {
-          const list = e.currentTarget
-          if (list.scrollTop + list.clientHeight >= list.scrollHeight - 40) void state.loadMore()
-        }}
+        testId="blacklist-list"
       >
-        {state.list.length === 0 && !state.loading ? (
-          <EmptyView online={online} />
-        ) : (
-          state.list.map((entry, i) => (
-            <BlackListRow
-              key={`${entry.othersUserId}-${i}`}
-              entry={entry}
-              onRemove={() => void state.remove(entry.othersUserId)}
-            />
-          ))
-        )}
-        {state.list.length > 0 && (
-          <div className="blacklist-footer">
-            {state.hasMore ? (
-              <button type="button" onClick={() => void state.loadMore()}>
-                加载更多
-              </button>
-            ) : (
-              '没有更多了'
-            )}
-          </div>
-        )}
-      </div>
+        {state.list.map((entry, i) => (
+          <BlackListRow
+            key={`${entry.othersUserId}-${i}`}
+            entry={entry}
+            onRemove={() => void state.remove(entry.othersUserId)}
+          />
+        ))}
+      </PagedRecordList>
     </div>
   )
 })

@@ -1,3 +1,4 @@
+import { DeleteOutline, RightOutline } from 'antd-mobile-icons'
 import { useRef, useState } from 'react'
 import avatarPlaceholder from '../images/avatar_placeholder.png'
 import vipIcon from '../images/vip_icon.svg'
@@ -32,7 +33,7 @@ export function BlackListRow({ entry, onRemove }: { entry: BlockUserModel; onRem
       data-user-id={entry.othersUserId}
     >
       <div className="blacklist-row-behind" aria-hidden>
-        删除
+        <DeleteOutline fontSize={22} />
       </div>
       <div
         className="blacklist-row"
@@ -60,9 +61,7 @@ export function BlackListRow({ entry, onRemove }: { entry: BlockUserModel; onRem
         <span className="blacklist-name">{shownText(entry.nickName)}</span>
         {isVip(entry.vipEndTime) && <img className="blacklist-vip" src={vipIcon} alt="VIP" />}
         <span className="blacklist-hint">左滑删除</span>
-        <span className="blacklist-arrow" aria-hidden>
-          ›
-        </span>
+        <RightOutline className="blacklist-arrow" aria-hidden />
       </div>
     </div>
   )

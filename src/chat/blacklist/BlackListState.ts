@@ -2,53 +2,42 @@ import { makeAutoObservable, runInAction } from 'mobx'
 import { overlay } from '../../app/overlay/overlayStore'
 import { ToastUtils } from '../../app/utils/ToastUtils'
 import { IMCallback } from '../../im'
+import { PagedListState } from '../../ui'
 import { chatApi } from '../api'
-import { blockUserOf, type BlockUserModel } from './BlockUserModel'
+import type { BlockUserModel } from './BlockUserModel'
+import { blackListPageSize, fetchBlackListPage } from './serverBlackList'
 
-export const blackListPageSize = 50
-
-/** The blacklist, page by page, and taking one user off it. */
+/** The blacklist, page by page through the shared paged list, and taking one user off it. */
 export class BlackListState {
-  list: BlockUserModel[] = []
-  pageNum = 1
-  hasMore = true
-  loading = false
+  readonly paged = new PagedListState<BlockUserModel>({
+    fetchPage: (pageNum, pageSize) =>
+      fetchBlackListPage(pageNum, pageSize).finally(() => runInAction(() => (this.answered = true))),
+    pageSize: blackListPageSize,
+    // The page shows no overlay of its own; a reply only closes any that is up.
+    showLoading: false,
+    clearOnFirstPage: 'reply',
+  })
+  /** A reply has come: before it the page shows no empty view. */
+  answered = false
 
   constructor(private readonly im: IMCallback = new IMCallback()) {
-    makeAutoObservable<BlackListState, 'im'>(this, { im: false })
+    makeAutoObservable<BlackListState, 'im'>(this, { im: false, paged: false })
+  }
+
+  get list(): BlockUserModel[] {
+    return this.paged.shown
+  }
+
+  get hasMore(): boolean {
+    return this.paged.refreshController.footerResult !== 'noMore'
   }
 
   refresh(): Promise<unknown> {
-    this.pageNum = 1
-    return this.load()
+    return this.paged.refresh()
   }
 
   loadMore(): Promise<unknown> {
-    if (!this.hasMore || this.loading) return Promise.resolve()
-    this.pageNum += 1
-    return this.load()
-  }
-
-  private load(): Promise<unknown> {
-    const page = this.pageNum
-    this.loading = true
-    return chatApi.selectbefriend(
-      page,
-      blackListPageSize,
-      (rows) =>
-        runInAction(() => {
-          if (page === 1) this.list = []
-          this.list = [...this.list, ...rows.map(blockUserOf)]
-          this.hasMore = rows.length >= blackListPageSize
-          this.loading = false
-          overlay.closeAllLoading()
-        }),
-      () =>
-        runInAction(() => {
-          this.loading = false
-          overlay.closeAllLoading()
-        }),
-    )
+    return this.paged.loadMore()
   }
 
   /**
@@ -57,7 +46,7 @@ export class BlackListState {
    */
   remove(othersUserId: string): Promise<unknown> {
     const before = this.list
-    this.list = this.list.filter((entry) => entry.othersUserId !== othersUserId)
+    this.paged.setRecords(before.filter((entry) => entry.othersUserId !== othersUserId))
     return chatApi.addbefriend(
       othersUserId,
       (text) => {
@@ -67,12 +56,10 @@ export class BlackListState {
       },
       () => {
         overlay.closeAllLoading()
-        runInAction(() => {
-          const restored = before.filter(
-            (entry) => entry.othersUserId === othersUserId || this.list.includes(entry),
-          )
-          this.list = restored
-        })
+        const now = this.list
+        this.paged.setRecords(
+          before.filter((entry) => entry.othersUserId === othersUserId || now.includes(entry)),
+        )
       },
     )
   }

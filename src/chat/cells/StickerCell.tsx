@@ -1,3 +1,5 @@
+import { PhoneFill, VideoOutline } from 'antd-mobile-icons'
+
 /** A collected sticker: the picture whole inside an 80 by 80 square. */
 export function IMFaceMessageItem({ faceMsgImg }: { faceMsgImg: string }) {
   return (
@@ -17,7 +19,7 @@ export function IMFaceMessageItem({ faceMsgImg }: { faceMsgImg: string }) {
 export function CallRecordCell({ video, content }: { video: boolean; content: string }) {
   return (
     <div className="chat-call-record" data-testid="call-record-cell" data-video={video}>
-      <span aria-hidden="true">{video ? '🎥' : '📞'}</span>
+      {video ? <VideoOutline aria-hidden /> : <PhoneFill aria-hidden />}
       <span>{content}</span>
     </div>
   )

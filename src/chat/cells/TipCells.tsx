@@ -2,9 +2,8 @@ import { appNavigator } from '../../app/navigator'
 import { asRecord, asScalarText, asText, isRecord } from '../../app/utils/outsideData'
 import type { ImMessage } from '../../platform/im'
 import { ReportPage } from '../../settings'
-import { showPayModalBottomSheet } from '../../wallet'
+import { ExchangePage, showPayModalBottomSheet } from '../../wallet'
 import coinIcon from '../images/system_points_icon.svg'
-import { ExchangePage } from './ExchangePage'
 
 /** The plain tip's line: the content without a remote extension, else its "team/createTip". */
 export function plainTipText(message: Pick<ImMessage, 'content' | 'remoteExtension'>): string {

@@ -1,8 +1,7 @@
-import type { ReactNode } from 'react'
-import { asRecord, asText, isRecord } from '../../app/utils/outsideData'
-import { messageCellKind, type CellKindContext } from '../../im'
+import { isRecord } from '../../app/utils/outsideData'
+import type { CellKindContext } from '../../im'
 import type { ImMessage } from '../../platform/im'
-import type { ChatUIConfig } from '../ChatUIConfig'
+import type { CellChoice, ChatKitCells, ChatUIConfig } from '../ChatUIConfig'
 import { S } from '../l10n'
 import { ChatKitMessageFileItem } from './ChatKitMessageFileItem'
 import { ChatKitMessageImageItem } from './ChatKitMessageImageItem'
@@ -17,6 +16,19 @@ import {
   IMTipMessageFailedMsg,
   IMTipMessageRecharge,
 } from './TipCells'
+
+/** The cells the configured builders draw with. */
+const kitCells: ChatKitCells = {
+  TextBubble,
+  ChatKitMessageTipsItem,
+  IMTipMessageRecharge,
+  IMTipMessageFailedMsg,
+  IMTipMessageActionMsg,
+  IMFaceMessageItem,
+  CallRecordCell,
+  GiftBubble,
+  IMCustomSystemMessage,
+}
 
 /** Labels of the kinds whose own cells are drawn elsewhere. */
 const mediaLabels: Partial<Record<ImMessage['messageType'], string>> = {
@@ -36,59 +48,36 @@ export function withStickerSubType(message: ImMessage): ImMessage {
   return message
 }
 
-export interface CellChoice {
-  kind: string
-  cell: ReactNode
-}
-
-/** The content cell of a message: the configured builders' cells when installed, the kit's own otherwise. */
-export function messageCell(message: ImMessage, config: ChatUIConfig, context: CellKindContext): CellChoice {
-  const own = message.direction === 'outgoing'
+/**
+ * The content cell of a message: what the configured builders draw for text, tips and the types they
+ * cover, the kit's own cells otherwise.
+ */
+export function messageCell(message: ImMessage, config: ChatUIConfig, viewer: CellKindContext): CellChoice {
   const builders = config.messageBuilder
   const type = message.messageType
-  if (type === 'text') {
-    if (builders?.textMessageBuilder)
-      return { kind: 'text', cell: <TextBubble content={message.content} own={own} /> }
-    return { kind: 'text', cell: <ChatKitMessageTextItem content={message.content} /> }
-  }
+  if (type === 'text')
+    return (
+      builders?.textMessageBuilder?.(message, viewer, kitCells) ?? {
+        kind: 'text',
+        cell: <ChatKitMessageTextItem content={message.content} />,
+      }
+    )
   if (type === 'image') return { kind: 'image', cell: <ChatKitMessageImageItem message={message} /> }
   if (type === 'video') return { kind: 'video', cell: <ChatKitMessageVideoItem message={message} /> }
   if (type === 'file') return { kind: 'file', cell: <ChatKitMessageFileItem message={message} /> }
   const label = mediaLabels[type]
   if (label) return { kind: type, cell: <LabelCell label={label} /> }
-  if (type === 'tip') {
-    if (!builders?.tipsMessageBuilder)
-      return { kind: 'plainTip', cell: <ChatKitMessageTipsItem message={message} /> }
-    const kind = messageCellKind(message, context)
-    if (kind === 'rechargeTip') return { kind, cell: <IMTipMessageRecharge message={message} /> }
-    if (kind === 'refusalTip') return { kind, cell: <IMTipMessageFailedMsg message={message} /> }
-    if (kind === 'actionTip') return { kind, cell: <IMTipMessageActionMsg message={message} /> }
-    return { kind: 'plainTip', cell: <ChatKitMessageTipsItem message={message} /> }
-  }
-  if (!builders?.extendBuilder?.[type])
-    return {
+  if (type === 'tip')
+    return (
+      builders?.tipsMessageBuilder?.(message, viewer, kitCells) ?? {
+        kind: 'plainTip',
+        cell: <ChatKitMessageTipsItem message={message} />,
+      }
+    )
+  return (
+    builders?.extendBuilder?.[type]?.(message, viewer, kitCells) ?? {
       kind: 'nonsupport',
       cell: <ChatKitMessageNonsupportItem text={S.of().chatMessageNonsupportType} />,
     }
-  const kind = messageCellKind(message, context)
-  const data = customData(message)
-  switch (kind) {
-    case 'sticker':
-      return { kind, cell: <IMFaceMessageItem faceMsgImg={asText(asRecord(data).faceMsgImg)} /> }
-    case 'voiceCallRecord':
-    case 'videoCallRecord':
-      return {
-        kind,
-        cell: <CallRecordCell video={kind === 'videoCallRecord'} content={message.content} />,
-      }
-    case 'gift':
-      return { kind, cell: <GiftBubble data={data} ownUserId={context.ownAccount} /> }
-    case 'help':
-      return {
-        kind,
-        cell: <IMCustomSystemMessage sessionId={message.sessionId} data={data} own={own} />,
-      }
-    default:
-      return { kind: 'plainText', cell: <TextBubble content={message.content} own={own} /> }
-  }
+  )
 }

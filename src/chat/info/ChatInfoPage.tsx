@@ -1,3 +1,4 @@
+import { RightOutline } from 'antd-mobile-icons'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useState } from 'react'
 import { appNavigator } from '../../app/navigator'
@@ -40,9 +41,7 @@ function TableviewCellView({ title, onTap }: { title: string; onTap: () => void 
   return (
     <button type="button" className="chat-info-row" onClick={onTap}>
       <span>{title}</span>
-      <span className="chat-info-arrow" aria-hidden>
-        ›
-      </span>
+      <RightOutline className="chat-info-arrow" aria-hidden />
     </button>
   )
 }

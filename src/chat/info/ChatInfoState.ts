@@ -4,6 +4,7 @@ import { ToastUtils } from '../../app/utils/ToastUtils'
 import { IMCallback } from '../../im'
 import { AlertHandler } from '../../ui'
 import { chatApi } from '../api'
+import { serverBlackListHas } from '../blacklist/serverBlackList'
 
 export const clearDoneText = '清理完成'
 
@@ -44,8 +45,9 @@ export class ChatInfoState {
   }
 
   /**
-   * The IM blacklist changes first; the server's entry is flipped only when it did, so the two stay in
-   * step. An IM refusal puts the switch back.
+   * The IM blacklist changes first. The server's request flips its entry, so it is posted only when the
+   * server's entry is not yet as chosen: a failed request earlier leaves the two apart, and flipping then
+   * would end the server opposite to the choice. An IM refusal puts the switch back.
    */
   async setBlack(value: boolean): Promise<void> {
     if (this.black === null || this.blackBusy) return
@@ -62,15 +64,19 @@ export class ChatInfoState {
       })
       return
     }
-    await chatApi.addbefriend(
-      this.peerId,
-      (text) => {
-        overlay.closeAllLoading()
-        ToastUtils.show(text)
-      },
-      // The switch keeps showing the IM blacklist, which the SDK call changed.
-      () => overlay.closeAllLoading(),
-    )
+    // Unread (the shared request rules told why), the server is left alone rather than flipped blindly.
+    const listed = await serverBlackListHas(this.peerId)
+    if (listed === undefined || listed === value) overlay.closeAllLoading()
+    else
+      await chatApi.addbefriend(
+        this.peerId,
+        (text) => {
+          overlay.closeAllLoading()
+          ToastUtils.show(text)
+        },
+        // The switch keeps showing the IM blacklist, which the SDK call changed.
+        () => overlay.closeAllLoading(),
+      )
     runInAction(() => (this.blackBusy = false))
   }
 

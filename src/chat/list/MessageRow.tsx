@@ -15,7 +15,8 @@ import { useLongPress } from '../menu/useLongPress'
 import { QuoteBox } from '../quote/QuoteBox'
 import { showsReplyMessage } from '../quote/rowQuote'
 import type { RevokedMessageInfo } from '../revokedMessage'
-import { flowersChipValue, isRevoked, messageStatusMark, reeditRecord, showsBottleChip } from './rowRules'
+import { flowersChipValue, isRevoked, reeditRecord, showsBottleChip } from './rowRules'
+import { StatusMarkView } from './StatusMarkView'
 import { showTime, timeFormat } from './timeHeader'
 import { useAvatar } from './useAvatar'
 
@@ -80,30 +81,6 @@ function RevokedView({
       )}
     </div>
   )
-}
-
-function StatusMarkView({ entry, callbacks }: { entry: ChatMessage; callbacks: MessageRowCallbacks }) {
-  const message = entry.nimMessage
-  const mark = messageStatusMark({
-    message,
-    revoked: false,
-    isInBlackList: false,
-    showP2pReadStatus: false,
-  })
-  if (mark === 'spinner') return <span className="chat-spinner" data-testid="status-spinner" />
-  if (mark === 'resend')
-    return (
-      <button
-        type="button"
-        className="chat-resend"
-        aria-label="重发"
-        data-testid="resend-mark"
-        onClick={() => callbacks.onResend(entry)}
-      >
-        !
-      </button>
-    )
-  return null
 }
 
 /** One row of the conversation: its time header when due, avatars, status mark, cell and chips. */
@@ -196,7 +173,7 @@ export const MessageRow = memo(function MessageRow({
             />
           )}
           <div className={`chat-bubble-column ${side}`}>
-            {own && <StatusMarkView entry={entry} callbacks={callbacks} />}
+            {own && <StatusMarkView entry={entry} config={config} onResend={callbacks.onResend} />}
             <div
               className="chat-bubble"
               data-testid="chat-bubble"

@@ -14,7 +14,11 @@ export class HoldToClose {
   private pressTimer: ReturnType<typeof setTimeout> | undefined
   private closeTimer: ReturnType<typeof setTimeout> | undefined
 
-  constructor(private readonly close: (answer: true | undefined) => void) {}
+  constructor(
+    private readonly close: (answer: true | undefined) => void,
+    /** Told each time a completed hold flips "covered". */
+    private readonly onCoveredChange: (covered: boolean) => void = () => undefined,
+  ) {}
 
   pressStart(): void {
     this.pressEnd()
@@ -22,6 +26,7 @@ export class HoldToClose {
       this.pressTimer = undefined
       if (!this.open) return
       this.covered = !this.covered
+      this.onCoveredChange(this.covered)
       this.closeTimer = setTimeout(() => {
         if (this.open && this.armed) this.finish(true)
       }, autoCloseMs)

@@ -5,7 +5,7 @@ import { imClient } from '../../im'
 import type { ImMessage } from '../../platform/im'
 import { kitLog } from '../cells/kitLog'
 import { isFileDownload, useMediaSources } from '../cells/mediaSource'
-import { imageAttachmentOf } from '../cells/thumbRules'
+import { imageAttachmentOf, isOneViewPhoto } from '../cells/thumbRules'
 import { HoldToClose } from './HoldToClose'
 import { MediaBottomActionOverlay } from './MediaBottomActionOverlay'
 import { clampStart } from './pictureList'
@@ -38,7 +38,8 @@ export function PictureViewer({ messages, index }: PictureViewerProps) {
   const requested = useRef(new Set<string>())
   const closeRef = useRef(close)
   closeRef.current = close
-  const [hold] = useState(() => new HoldToClose((answer) => closeRef.current(answer)))
+  const [covered, setCovered] = useState(true)
+  const [hold] = useState(() => new HoldToClose((answer) => closeRef.current(answer), setCovered))
   const sources = useMediaSources(items.map(pictureSource))
   const thumbs = useMediaSources(items.map((m) => imageAttachmentOf(m)?.thumbUrl ?? ''))
 
@@ -91,7 +92,14 @@ export function PictureViewer({ messages, index }: PictureViewerProps) {
         maxZoom={2}
         onIndexChange={setCurrent}
         imageRender={(src, { ref, index: i }) => (
-          <PicturePage src={src} thumb={thumbs[i] ?? ''} imgRef={ref} index={i} />
+          <PicturePage
+            src={src}
+            thumb={thumbs[i] ?? ''}
+            imgRef={ref}
+            index={i}
+            // A one-view photo is seen only in the 3 s after a completed hold.
+            hidden={covered && items[i] !== undefined && isOneViewPhoto(items[i])}
+          />
         )}
       />
       <MediaBottomActionOverlay onClose={() => hold.closeButton()} />
@@ -104,12 +112,15 @@ function PicturePage({
   thumb,
   imgRef,
   index,
+  hidden,
 }: {
   src: string
   thumb: string
   imgRef: React.RefObject<HTMLImageElement>
   index: number
+  hidden: boolean
 }) {
+  const hiding = hidden ? ' is-hidden' : ''
   const [loaded, setLoaded] = useState(false)
   const [failed, setFailed] = useState(false)
   useEffect(() => {
@@ -119,14 +130,15 @@ function PicturePage({
   return (
     <>
       {!loaded && thumb !== '' && (
-        <img className="picture-viewer-thumb" src={thumb} alt="" draggable={false} />
+        <img className={`picture-viewer-thumb${hiding}`} src={thumb} alt="" draggable={false} />
       )}
       {src !== '' && !failed && (
         <img
           ref={imgRef}
-          className="picture-viewer-img"
+          className={`picture-viewer-img${hiding}`}
           data-testid="viewer-picture"
           data-page={index}
+          data-hidden={hidden}
           src={src}
           alt=""
           draggable={false}

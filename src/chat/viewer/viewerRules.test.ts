@@ -53,11 +53,16 @@ describe('the pictures the viewer pages through', () => {
 
 describe('holding the viewer', () => {
   let answers: Array<true | undefined>
+  let flips: boolean[]
   let hold: HoldToClose
   beforeEach(() => {
     vi.useFakeTimers()
     answers = []
-    hold = new HoldToClose((answer) => answers.push(answer))
+    flips = []
+    hold = new HoldToClose(
+      (answer) => answers.push(answer),
+      (covered) => flips.push(covered),
+    )
   })
   afterEach(() => vi.useRealTimers())
 
@@ -66,6 +71,7 @@ describe('holding the viewer', () => {
     vi.advanceTimersByTime(holdMs)
     hold.pressEnd()
     expect(hold.covered).toBe(false)
+    expect(flips).toEqual([false])
     vi.advanceTimersByTime(autoCloseMs - 1)
     expect(answers).toEqual([])
     vi.advanceTimersByTime(1)
@@ -79,6 +85,7 @@ describe('holding the viewer', () => {
     vi.advanceTimersByTime(60_000)
     expect(answers).toEqual([])
     expect(hold.covered).toBe(true)
+    expect(flips).toEqual([])
   })
 
   it('answers nothing through the close button before a completed hold, true after one', () => {

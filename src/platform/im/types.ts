@@ -123,6 +123,8 @@ export interface ImMessage {
   config: ImMessageConfig
   /** The message asks the peer for a read receipt. */
   messageAck: boolean
+  /** Set by the service on a message it refused because the receiver has blacklisted the sender. */
+  isInBlackList?: boolean
 }
 
 /** What a history query is anchored at: a message of the session, or just a moment of it. */

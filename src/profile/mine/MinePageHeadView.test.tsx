@@ -4,7 +4,11 @@ import { DataCacheTool } from '../../app/storage'
 import { useFakeTrendApi } from '../../trend/testing/fakeTrendApi'
 import { MinePageHeadView } from './MinePageHeadView'
 
-const host = { settingsPage: () => null, checkAccountIsBanEvent: () => {} }
+const host = {
+  settingsPage: () => null,
+  checkAccountIsBanEvent: () => {},
+  pages: { vip: () => null, flowers: () => null, coins: () => null, level: () => null },
+}
 let notify: unknown
 
 beforeEach(async () => {

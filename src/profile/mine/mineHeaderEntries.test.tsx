@@ -11,6 +11,7 @@ const context = {
   host: {
     settingsPage: () => null,
     checkAccountIsBanEvent: () => void bans.push(DataCacheTool.accountStates),
+    pages: { vip: () => null, flowers: () => null, coins: () => null, level: () => null },
   },
 }
 let opened: string[]

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { appNavigator } from '../../app/navigator'
 import { DataCacheTool } from '../../app/storage'
+import { InVitationCodePage } from '../../account'
 import { analytics } from '../../platform/analytics'
 import { ModifyPersonalInformationPage } from '../edit/ModifyPersonalInformationPage'
 import {
@@ -11,7 +12,6 @@ import {
   VisitorRecordPage,
 } from '../pages'
 import type { UnReadDataModel } from './MineNotifisModel'
-import { NamedPlaceholderPage } from './NamedPlaceholderPage'
 
 export type MineEntry =
   | 'giftWall'
@@ -32,14 +32,17 @@ export function isRestrictedState(state: string): boolean {
   return state === '1' || state === '2'
 }
 
+/** The entries whose pages the wallet draws: imported here they would close an import cycle. */
+export type LentMineEntry = 'vip' | 'flowers' | 'coins' | 'level'
+
 /**
- * What the page that holds the header lends it: the settings page, the ban dialog, and the pages of other
- * features that the entries open (the header cannot import those features without a cycle).
+ * What the page that holds the header lends it: the settings page, the ban dialog and the wallet's pages,
+ * which the header cannot import without a cycle.
  */
 export interface MineHeaderHost {
   settingsPage(): ReactNode
   checkAccountIsBanEvent(): void
-  pages?: Partial<Record<MineEntry, (context: EntryContext) => ReactNode>>
+  pages: Record<LentMineEntry, (context: EntryContext) => ReactNode>
 }
 
 /** What an entry needs of the header at the tap. */
@@ -62,10 +65,6 @@ interface EntryRule {
   page(context: EntryContext): ReactNode
 }
 
-function placeholder(name: string, title: string): () => ReactNode {
-  return () => <NamedPlaceholderPage name={name} title={title} />
-}
-
 const both = (event: string) => [event, event] as const
 
 export const mineEntryRules: Record<MineEntry, EntryRule> = {
@@ -81,14 +80,14 @@ export const mineEntryRules: Record<MineEntry, EntryRule> = {
     banCheck: false,
     reload: false,
     name: 'VIPInfoPage',
-    page: placeholder('VIPInfoPage', '会员'),
+    page: (c) => c.host.pages.vip(c),
   },
   share: {
     event: both('touchSharePage'),
     banCheck: false,
     reload: false,
     name: 'InVitationCodePage',
-    page: placeholder('InVitationCodePage', '邀请'),
+    page: () => <InVitationCodePage />,
   },
   settings: {
     event: both('touchSettingPage'),
@@ -109,14 +108,14 @@ export const mineEntryRules: Record<MineEntry, EntryRule> = {
     banCheck: false,
     reload: true,
     name: 'ExchangePage',
-    page: placeholder('ExchangePage', '鲜花'),
+    page: (c) => c.host.pages.flowers(c),
   },
   coins: {
     event: [undefined, 'touchPayPage'],
     banCheck: true,
     reload: true,
     name: 'PayPage',
-    page: placeholder('PayPage', '充值'),
+    page: (c) => c.host.pages.coins(c),
   },
   homepage: {
     event: both('touchUserPage'),
@@ -151,7 +150,7 @@ export const mineEntryRules: Record<MineEntry, EntryRule> = {
     banCheck: false,
     reload: true,
     name: 'GradePage',
-    page: placeholder('GradePage', '等级'),
+    page: (c) => c.host.pages.level(c),
   },
 }
 
@@ -172,7 +171,6 @@ export async function openMineEntry(
     context.host.checkAccountIsBanEvent()
     return
   }
-  const page = context.host.pages?.[entry] ?? rule.page
-  await appNavigator.push(page(context), { name: rule.name })
+  await appNavigator.push(rule.page(context), { name: rule.name })
   if (rule.reload) reload()
 }

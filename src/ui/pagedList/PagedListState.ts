@@ -64,6 +64,12 @@ export class PagedListState<T> {
     return result
   }
 
+  /** Replaces what is listed at once, before any reply (a row swiped away, or put back after a refusal). */
+  setRecords(records: T[]): void {
+    this.records = records
+    this.shown = records
+  }
+
   /** The list's page is gone: later replies change nothing. */
   close(): void {
     this.closed = true
