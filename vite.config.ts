@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
-import { precompress } from './scripts/precompressPlugin'
+import { precompress } from './scripts/precompressPlugin.ts'
 
 // The app bundle. The stand-in server (server/) serves dist/app; nothing under server/ or e2e/ is bundled.
 export default defineConfig({

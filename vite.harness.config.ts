@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
-import { precompress } from './scripts/precompressPlugin'
+import { precompress } from './scripts/precompressPlugin.ts'
 import { resolve } from 'node:path'
 
 // Test-only harness pages, built apart from the app bundle and served by the stand-in

@@ -1,32 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
+import { homepageOf, openHomepageFromMessages } from './support/homepage'
 import { otherPhone } from './support/phone'
+import { startOnTab } from './support/rootTabs'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
 })
-
-/** Leaves the seeded user's session on the device and starts the app on the given tab. */
-async function startOn(page: Page, userId: number, tab: '消息' | '我的') {
-  await page.goto(`/__test/harness/rootSeed?user=${userId}`)
-  await expect(page.locator('body[data-scene-ready="true"]')).toBeAttached()
-  await page.goto('/')
-  await expect(page.getByTestId('MainPage')).toBeVisible()
-  await page.getByTestId('floating-tab-bar').getByRole('tab', { name: tab }).click()
-}
-
-/** The homepage on top of the stack (an open homepage below stays mounted). */
-const homepageOf = (page: Page, userId: string) =>
-  page.locator(`[data-testid="otherUserPage"][data-user-id="${userId}"]:visible`)
-
-async function openHomepageFromMessages(page: Page, peer: string) {
-  await expect(page.getByTestId('FriendsChatListPage')).toBeVisible()
-  await page
-    .getByTestId('friend-session-list')
-    .locator(`[data-testid="session-row"][data-session-id="${peer}"]`)
-    .getByTestId('row-avatar')
-    .click()
-  await expect(homepageOf(page, peer)).toBeVisible()
-}
 
 async function fansCount(page: Page): Promise<number> {
   const value = page.getByTestId('mine-counter-关注').locator('.mine-head-counter-value')
@@ -39,10 +18,10 @@ test("A follows B by paying the stand-in's price, B gains a fan, and a trend A q
   browser,
 }, info) => {
   const ahLan = await otherPhone(browser, info)
-  await startOn(ahLan, 10002, '我的')
+  await startOnTab(ahLan, 10002, '我的')
   const fansBefore = await fansCount(ahLan)
 
-  await startOn(page, 10001, '消息')
+  await startOnTab(page, 10001, '消息')
   await openHomepageFromMessages(page, '10002')
   const home = homepageOf(page, '10002')
   await expect(home.getByTestId('homepage-name')).toHaveText('阿岚')
@@ -85,7 +64,7 @@ test.describe('on a short screen', () => {
   test('two stacked homepages keep their own tab and scroll, and a gift sent from the wall shows lit', async ({
     page,
   }, info) => {
-    await startOn(page, 10001, '消息')
+    await startOnTab(page, 10001, '消息')
     await openHomepageFromMessages(page, '10002')
     const lower = homepageOf(page, '10002')
     const heart = (home: ReturnType<typeof homepageOf>) =>

@@ -80,6 +80,18 @@ async function holdToTalk(page: Page, ms: number) {
   await page.mouse.up()
 }
 
+/** In the bottle sheet's picture sources: "相册", a picture added to the album, ticked and confirmed. */
+async function pickAlbumPicture(page: Page) {
+  await page.getByRole('button', { name: '相册' }).click()
+  await page.getByTestId('asset-picker-file-input').setInputFiles({
+    name: 'lake.png',
+    mimeType: 'image/png',
+    buffer: readFileSync(join(import.meta.dirname, 'fixtures', 'trends', 'lake.png')),
+  })
+  await page.getByTestId('asset-tile').first().getByRole('button', { name: '选中' }).click()
+  await page.getByRole('button', { name: /^确认/ }).click()
+}
+
 async function pickInto(page: Page, userId: number, author: number) {
   await page.request.post('/__test/bottles/next', { data: { userId, authorId: author } })
   await page.getByTestId('pond-pick').click()
@@ -109,14 +121,7 @@ test('a voice bottle and a picture bottle reach the picker in the author name', 
 
   await ahLan.getByTestId('pond-throw').click()
   await ahLan.getByTestId('fabu-picture').click()
-  await ahLan.getByRole('button', { name: '相册' }).click()
-  await ahLan.getByTestId('asset-picker-file-input').setInputFiles({
-    name: 'lake.png',
-    mimeType: 'image/png',
-    buffer: readFileSync(join(import.meta.dirname, 'fixtures', 'trends', 'lake.png')),
-  })
-  await ahLan.getByTestId('asset-tile').first().getByRole('button', { name: '选中' }).click()
-  await ahLan.getByRole('button', { name: /^确认/ }).click()
+  await pickAlbumPicture(ahLan)
   await expect(ahLan.getByTestId('fabu-attachment')).toHaveAttribute('data-kind', 'picture')
   await ahLan.getByTestId('fabu-send').click()
   await expect(ahLan.getByTestId('ToastFabuView')).toHaveCount(0)
@@ -130,6 +135,33 @@ test('a voice bottle and a picture bottle reach the picker in the author name', 
   // The picture arrives as the newest message of the session (the chat draws no picture cell of its own).
   await expect(b.getByTestId('message-row')).toHaveCount(2)
   await b.screenshot({ path: info.outputPath('pond-b-bottles.png') })
+})
+
+test('in the bottle sheet the text box takes the panel back from the recorder, and the focus back after a picture', async ({
+  page,
+}) => {
+  await openPond(page, 10002)
+  await page.getByTestId('pond-throw').click()
+  const text = page.getByTestId('fabu-text')
+  const hold = page.getByRole('button', { name: '按住说话' })
+  await expect(text).toBeFocused()
+
+  await page.getByTestId('fabu-voice').click()
+  await expect(hold).toBeVisible()
+  await expect(text).not.toBeFocused()
+  await text.tap()
+  await expect(text).toBeFocused()
+  await expect(hold).toBeHidden()
+
+  await page.getByTestId('fabu-voice').click()
+  await expect(hold).toBeVisible()
+  await page.getByTestId('fabu-picture').click()
+  await expect(text).not.toBeFocused()
+  await pickAlbumPicture(page)
+  await expect(page.getByTestId('fabu-attachment')).toHaveAttribute('data-kind', 'picture')
+  await expect(text).toBeFocused()
+  await expect(hold).toBeHidden()
+  await page.screenshot({ path: test.info().outputPath('bottle-sheet-picture.png') })
 })
 
 test('an edge swipe does not open the filter drawer; its icon does', async ({ page }) => {

@@ -212,3 +212,39 @@ test("the invitation's share page, from the operator's share host, opens in the 
     /^http:\/\/localhost:\d+\/share\/invite$/,
   )
 })
+
+test('a share address the in-app web page refuses shows why and the address, as text', async ({
+  page,
+  baseURL,
+}) => {
+  await signedInRoot(page)
+  await tab(page, '我的')
+  const invitation = page.getByTestId('InVitationCodePage')
+  const web = page.getByTestId('WebViewPage')
+  for (const refused of [
+    // Plain http to another host, with markup in its query.
+    'http://203.0.113.7/share/invite?from=<b>x</b>',
+    // The app's own origin, from a server reply.
+    `${baseURL}/index.html#/wallet`,
+  ]) {
+    await page.route(/getShareInfo/, async (route) => {
+      const response = await route.fetch()
+      const json = (await response.json()) as { data: { shareUrl: string } }
+      json.data.shareUrl = refused
+      await route.fulfill({ response, json })
+    })
+    await page.getByTestId('MineTrendsPage').getByRole('button', { name: '分享' }).click()
+    await invitation.getByTestId('invitation-banner').click()
+    await expect(web.getByText('无法打开此链接')).toBeVisible()
+    await expect(web.getByTestId('web-view-refused-address')).toHaveText(refused)
+    await expect(web.locator('iframe, b')).toHaveCount(0)
+    // The page has slid fully in.
+    await expect.poll(async () => (await web.boundingBox())?.x).toBe(0)
+    await shot(page, 'web-view-refused')
+    await web.getByRole('button', { name: '返回' }).click()
+    await expect(web).toHaveCount(0)
+    await invitation.getByRole('button', { name: '返回' }).click()
+    await expect(invitation).toHaveCount(0)
+    await page.unroute(/getShareInfo/)
+  }
+})

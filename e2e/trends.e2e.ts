@@ -1,6 +1,10 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { pullToRefresh } from './support/chatSession'
+import { homepageOf, openHomepageFromMessages } from './support/homepage'
+import { otherPhone } from './support/phone'
+import { startOnTab } from './support/rootTabs'
 
 // Fixtures made by scripts/make-trend-fixtures.sh.
 const fixture = (name: string) => join(import.meta.dirname, 'fixtures', 'trends', name)
@@ -12,6 +16,7 @@ interface StoredTrend {
   audio: string
   audioDur: string
   video: string
+  likedBy: number[]
 }
 
 test.beforeEach(async ({ request }) => {
@@ -202,4 +207,132 @@ test("a friend's message tab shows the new trend once it is published", async ({
   await expect(row).toContainText('发布了新动态')
   await friend.screenshot({ path: test.info().outputPath('friend-new-trend.png') })
   await friend.close()
+})
+
+// The mine tab of the app itself, where the own trends are written, pinned, deleted and reloaded.
+const mineCells = (page: Page) => page.getByTestId('MineTrendsPage').getByTestId('trend-cell')
+const mineCell = (page: Page, text: string) => mineCells(page).filter({ hasText: text })
+
+async function openMineEditor(page: Page) {
+  await page.getByTestId('mine-publish').click()
+  await expect(page.getByTestId('SendTrendsPage')).toBeVisible()
+}
+
+/**
+ * Adds one picture to the album, which holds `inAlbum` already, and ticks it (the album shows the newest
+ * first), then confirms.
+ */
+async function pickOnePicture(page: Page, name: string, inAlbum: number) {
+  await page.getByRole('button', { name: '添加图片' }).click()
+  await page.getByRole('button', { name: '相册' }).click()
+  const tiles = page.getByTestId('asset-tile')
+  await expect(tiles).toHaveCount(inAlbum)
+  await page
+    .getByTestId('asset-picker-file-input')
+    .setInputFiles({ name, mimeType: 'image/png', buffer: readFileSync(fixture(name)) })
+  await expect(tiles).toHaveCount(inAlbum + 1)
+  await tiles.first().getByRole('button', { name: '选中' }).click()
+  await page.getByRole('button', { name: /^确认/ }).click()
+}
+
+/** Chooses an entry of a cell's owner menu and confirms it. */
+async function ownerAction(page: Page, cell: Locator, item: string) {
+  await cell.getByRole('button', { name: '更多' }).click()
+  await page.getByRole('menuitem', { name: item }).click()
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: '确认' }).click()
+}
+
+test('pictures chosen in an editor left by the back arrow are gone at its next opening', async ({ page }) => {
+  await startOnTab(page, 10003, '我的')
+  await openMineEditor(page)
+  await page.getByRole('button', { name: '图片', exact: true }).click()
+  await pickOnePicture(page, 'lake.png', 0)
+  await expect(page.getByRole('button', { name: /^已选图片/ })).toHaveCount(1)
+  await page.getByTestId('SendTrendsPage').getByRole('button', { name: '返回' }).click()
+  await expect(page.getByTestId('SendTrendsPage')).toHaveCount(0)
+
+  await openMineEditor(page)
+  await page.getByRole('button', { name: '图片', exact: true }).click()
+  await expect(page.getByRole('button', { name: '添加图片' })).toBeVisible()
+  await expect(page.getByRole('button', { name: /^已选图片/ })).toHaveCount(0)
+  await pickOnePicture(page, 'meadow.png', 1)
+  await expect(page.getByRole('button', { name: /^已选图片/ })).toHaveCount(1)
+  await page.getByRole('button', { name: '发布', exact: true }).click()
+  await expect(page.getByTestId('SendTrendsPage')).toBeHidden({ timeout: 15_000 })
+  const [stored] = await storedTrends(page, 10003)
+  expect(stored.pictures.map((p) => p.replace(/^.*\/\d+/, ''))).toEqual(['meadow.png'])
+})
+
+test("the own list's like counts follow the server after a pull, a pin, a publish and a delete", async ({
+  page,
+  browser,
+}, info) => {
+  // 阿岚 likes and unlikes 小鱼's trend from 小鱼's homepage, between 小鱼's own reloads.
+  const friend = await otherPhone(browser, info)
+  await startOnTab(friend, 10002, '消息')
+  await openHomepageFromMessages(friend, '10001')
+  const home = homepageOf(friend, '10001')
+  const friendLike = home
+    .getByTestId('trend-cell')
+    .filter({ hasText: '今天的池塘风好大' })
+    .locator('.trend-like')
+  await expect(friendLike).toBeVisible()
+  const toggleFriendLike = async () => {
+    const answered = friend.waitForResponse((r) => r.url().includes('likeByDynamic'))
+    await friendLike.click()
+    await answered
+  }
+
+  await startOnTab(page, 10001, '我的')
+  const watched = mineCell(page, '今天的池塘风好大').getByTestId('like-count')
+  const serverLikes = async () =>
+    (await storedTrends(page, 10001)).find((t) => t.textContent.startsWith('今天的池塘风好大'))!.likedBy
+      .length
+  await expect(watched).toHaveText(String(await serverLikes()))
+  const actions: [string, () => Promise<void>][] = [
+    ['a pull', () => pullToRefresh(page, page.getByTestId('mine-trends-list'))],
+    ['a pin', () => ownerAction(page, mineCell(page, '周末去爬山'), '置顶')],
+    [
+      'a publish',
+      async () => {
+        await openMineEditor(page)
+        await page.getByLabel('动态内容').fill('点赞会跟上吗')
+        await page.getByRole('button', { name: '发布', exact: true }).click()
+        await expect(page.getByTestId('SendTrendsPage')).toBeHidden({ timeout: 15_000 })
+      },
+    ],
+    ['a delete', () => ownerAction(page, mineCell(page, '点赞会跟上吗'), '删除')],
+  ]
+  for (const [reload, run] of actions) {
+    const shown = await watched.textContent()
+    await toggleFriendLike()
+    const likes = String(await serverLikes())
+    expect(likes).not.toBe(shown)
+    await run()
+    await expect(watched, `after ${reload}`).toHaveText(likes)
+  }
+  await expect(mineCell(page, '点赞会跟上吗')).toHaveCount(0)
+})
+
+test('a trend whose pin the server sends as null offers "取消置顶", and taking it sends "0"', async ({
+  page,
+}) => {
+  await startOnTab(page, 10001, '我的')
+  const cell = mineCell(page, '周末去爬山')
+  await expect(cell).toBeVisible()
+  // The operator's server may send a JSON null for the pin of a trend it never pinned.
+  await page.route(/getUserDynamicListByUserId/, async (route) => {
+    const response = await route.fetch()
+    const json = (await response.json()) as { data: { rows: { textContent: string; isTop: unknown }[] } }
+    for (const row of json.data.rows) if (row.textContent.startsWith('周末去爬山')) row.isTop = null
+    await route.fulfill({ response, json })
+  })
+  await pullToRefresh(page, page.getByTestId('mine-trends-list'))
+  await cell.getByRole('button', { name: '更多' }).click()
+  await expect(page.getByRole('menuitem', { name: '取消置顶' })).toBeVisible()
+  await page.getByRole('menuitem', { name: '取消置顶' }).click()
+  await expect(page.getByTestId('confirm-dialog')).toContainText('是否将该条动态取消置顶?')
+  const posted = page.waitForRequest((r) => r.url().includes('topByDynamic'))
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: '确认' }).click()
+  expect((await posted).postDataJSON()).toMatchObject({ isTop: '0' })
 })

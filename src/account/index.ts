@@ -6,4 +6,4 @@ export {
   RegisterInfoPage,
   RenZhengPage,
 } from './pages'
-export { takePhoto } from './camera/TakePhotoPage'
+export { takePhoto } from './camera/takePhotoOnDemand'

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react'
+import { AudioOutline, PictureOutline } from 'antd-mobile-icons'
+import { useEffect } from 'react'
 import { takePhoto } from '../account'
 import { RequestUtil } from '../app/net'
 import { appNavigator } from '../app/navigator'
@@ -10,7 +11,7 @@ import { photoLibrary } from '../platform/media/photoLibraries'
 import { voiceRecorder } from '../platform/media/voiceRecorder'
 import { AssetPickerType, MultiTabAssetPicker } from '../ui'
 import { PermissionManager } from '../ui/PermissionManager'
-import { shortestVoiceMs, type BottleAttachment } from './bottleDraft'
+import { ReleaseMessageKeyBoardType, shortestVoiceMs, type BottleAttachment } from './bottleDraft'
 import { pictureAttachment } from './pictureFile'
 
 /** A photo from the camera is kept at most this wide. */
@@ -62,10 +63,17 @@ function choosePicture(): Promise<BottleAttachment | null> {
   })
 }
 
-/** The voice and picture icons of the sheet's bar, and the record panel the voice icon shows. */
-export function BottleAttachButtons({ onAttach }: { onAttach: (attachment: BottleAttachment) => void }) {
-  const [recording, setRecording] = useState(false)
-
+/**
+ * The voice and picture icons of the sheet's bar. The voice icon asks for the record panel (panel kind
+ * audio); the sheet sets the kind back to text whenever its text box gains the focus.
+ */
+export function BottleAttachButtons({
+  onAttach,
+  onPanelKind,
+}: {
+  onAttach: (attachment: BottleAttachment) => void
+  onPanelKind: (kind: ReleaseMessageKeyBoardType) => void
+}) {
   useEffect(
     () =>
       voiceRecorder().onRecordStatus((status) => {
@@ -84,7 +92,7 @@ export function BottleAttachButtons({ onAttach }: { onAttach: (attachment: Bottl
   const onVoice = async () => {
     if (await PermissionManager.microphone('为了正常发送语音消息，需要开启麦克风权限')) {
       ;(document.activeElement as HTMLElement | null)?.blur()
-      setRecording(true)
+      onPanelKind(ReleaseMessageKeyBoardType.audio)
     }
   }
   const onPicture = () => {
@@ -105,7 +113,7 @@ export function BottleAttachButtons({ onAttach }: { onAttach: (attachment: Bottl
         data-testid="fabu-voice"
         onClick={() => void onVoice()}
       >
-        🎙
+        <AudioOutline aria-hidden />
       </button>
       <button
         type="button"
@@ -114,16 +122,22 @@ export function BottleAttachButtons({ onAttach }: { onAttach: (attachment: Bottl
         data-testid="fabu-picture"
         onClick={onPicture}
       >
-        🖼
+        <PictureOutline aria-hidden />
       </button>
-      <div className="fabu-record-panel" hidden={!recording}>
-        <RecordPanel
-          onStart={nothing}
-          onEnd={() => void overlay.showLoading()}
-          onCancel={() => overlay.closeAllLoading()}
-          resultHandledByCaller
-        />
-      </div>
     </>
+  )
+}
+
+/** The record panel under the bar, shown while the panel kind is audio; the sheet takes its recordings. */
+export function BottleRecordPanel({ panelKind }: { panelKind: ReleaseMessageKeyBoardType }) {
+  return (
+    <div className="fabu-record-panel" hidden={panelKind !== ReleaseMessageKeyBoardType.audio}>
+      <RecordPanel
+        onStart={nothing}
+        onEnd={() => void overlay.showLoading()}
+        onCancel={() => overlay.closeAllLoading()}
+        resultHandledByCaller
+      />
+    </div>
   )
 }

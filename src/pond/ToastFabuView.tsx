@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react'
-import { bottleTextMax, type BottleAttachment } from './bottleDraft'
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { bottleTextMax, ReleaseMessageKeyBoardType, type BottleAttachment } from './bottleDraft'
 import { BottleAttachmentView } from './BottleAttachmentView'
-import { BottleAttachButtons } from './BottleAttachButtons'
+import { BottleAttachButtons, BottleRecordPanel } from './BottleAttachButtons'
 import { sendBottle } from './sendBottle'
 
 const hints = ['发布你的愿望，等待TA的回应', 'Pobo声的有效期只有一天哦~', '每天发一条，缘分一定会到']
@@ -17,11 +17,24 @@ export function ToastFabuView({ onClose }: { onClose: () => void }) {
   const [attachment, setAttachment] = useState<BottleAttachment | null>(null)
   const [sync, setSync] = useState(false)
   const [sending, setSending] = useState(false)
+  const [panelKind, setPanelKind] = useState(ReleaseMessageKeyBoardType.text)
   const field = useRef<HTMLTextAreaElement>(null)
+  const refocus = useRef(0)
 
   useEffect(() => {
     const timer = setTimeout(() => field.current?.focus(), 10)
-    return () => clearTimeout(timer)
+    return () => {
+      clearTimeout(timer)
+      cancelAnimationFrame(refocus.current)
+    }
+  }, [])
+
+  // A picture taken or picked gives the text box the focus back once the sheet has drawn it.
+  const attach = useCallback((added: BottleAttachment) => {
+    setAttachment(added)
+    if (added.kind !== 'picture') return
+    cancelAnimationFrame(refocus.current)
+    refocus.current = requestAnimationFrame(() => field.current?.focus())
   }, [])
 
   const send = async () => {
@@ -49,6 +62,7 @@ export function ToastFabuView({ onClose }: { onClose: () => void }) {
           maxLength={bottleTextMax}
           placeholder={hint}
           value={text}
+          onFocus={() => setPanelKind(ReleaseMessageKeyBoardType.text)}
           onChange={(event) => setText(event.target.value.slice(0, bottleTextMax))}
         />
         <span className="fabu-counter">
@@ -57,7 +71,7 @@ export function ToastFabuView({ onClose }: { onClose: () => void }) {
         {attachment && <BottleAttachmentView attachment={attachment} onRemove={() => setAttachment(null)} />}
       </div>
       <div className="fabu-bar">
-        <BottleAttachButtons onAttach={setAttachment} />
+        <BottleAttachButtons onAttach={attach} onPanelKind={setPanelKind} />
         <button
           type="button"
           className="fabu-sync"
@@ -78,6 +92,7 @@ export function ToastFabuView({ onClose }: { onClose: () => void }) {
           <b>发射</b>
         </button>
       </div>
+      <BottleRecordPanel panelKind={panelKind} />
     </div>
   )
 }

@@ -14,6 +14,12 @@ export interface BottleDraft {
   syncToTrends: boolean
 }
 
+/** Which panel sits under the bottle sheet's composer: the keyboard (text) or the record panel (audio). */
+export enum ReleaseMessageKeyBoardType {
+  text = 0,
+  audio = 1,
+}
+
 /** The longest text a bottle carries. */
 export const bottleTextMax = 100
 

@@ -16,7 +16,7 @@ export function endImSession(): void {
     loadedLogout()
     return
   }
-  void import('../im').then(
+  void import('../im/imLogout').then(
     (im) => im.imLogout(),
     (error: unknown) => Log.w(`IM not logged out: ${String(error)}`),
   )

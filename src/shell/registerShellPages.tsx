@@ -1,4 +1,4 @@
-import { MenuLoginPage, RegisterInfoPage, RenZhengPage } from '../account'
+import { MenuLoginPage, RegisterInfoPage, RenZhengPage, takePhoto } from '../account'
 import { setAvatarCamera } from '../profile'
 import {
   installCallEntriesOnDemand,
@@ -11,20 +11,8 @@ import { setSessionHandlers } from '../app/net'
 import { appNavigator, setShellPages } from '../app/navigator'
 import { QuestionPage } from '../settings'
 import { setFlowerPageEntries, showIMGiftBoardViewOnDemand } from '../wallet'
-import { Log } from '../app/utils/Log'
 import { endImSession } from './imSessionEnd'
 import { MainPage } from './MainPage'
-
-/** The camera page's code loads with its first picture; when it cannot arrive there is no picture. */
-function takePhotoOnDemand(): Promise<string | undefined> {
-  return import('../account').then(
-    (account) => account.takePhoto(),
-    (error: unknown) => {
-      Log.w(`camera page not loaded: ${String(error)}`)
-      return undefined
-    },
-  )
-}
 
 /**
  * What the floors below reach without importing it: the root page of a signed-in session, the login page
@@ -35,7 +23,7 @@ export function registerShellPages(): void {
   setShellPages({ root: () => <MainPage />, login: () => <MenuLoginPage /> })
   setFlowerPageEntries({ renZheng: () => <RenZhengPage />, question: () => <QuestionPage /> })
   NotificationHandler.setLayerMounter(mountCallLayerWhenNeeded)
-  setAvatarCamera(takePhotoOnDemand)
+  setAvatarCamera(takePhoto)
   installCallEntriesOnDemand()
   setMoreActionHandler('gift', (_context, account) => showIMGiftBoardViewOnDemand(account))
   setCallHandlers({

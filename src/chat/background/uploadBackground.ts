@@ -1,3 +1,4 @@
+import { takePhoto } from '../../account'
 import { Log } from '../../app/utils/Log'
 import { photoLibrary } from '../../platform/media/photoLibraries'
 import { AssetPickerType, MultiTabAssetPicker } from '../../ui'
@@ -17,7 +18,6 @@ export function uploadBackground(path: string, listed: () => void): Promise<void
 /** "拍照": one photo, once the camera may be used; none when refused or cancelled. */
 export async function pickCameraPicture(): Promise<string | undefined> {
   if (!(await PermissionManager.camera(cameraReason))) return undefined
-  const { takePhoto } = await import('../../account')
   return (await takePhoto()) ?? undefined
 }
 

@@ -1,3 +1,4 @@
+import { takePhoto } from '../../account'
 import { imgCompressToTargetPath } from '../../app/net/imageCompress'
 import { Log } from '../../app/utils/Log'
 import { PermissionManager } from '../../ui/PermissionManager'
@@ -19,7 +20,6 @@ async function compressed(path: string): Promise<string | undefined> {
 /** "拍照": one photo from the camera, once the camera may be used. */
 export async function addCameraPicture(form: PictureFormState, texts: PictureFormTexts): Promise<void> {
   if (!(await PermissionManager.camera(texts.cameraReason))) return
-  const { takePhoto } = await import('../../account')
   const path = await takePhoto()
   if (!path) return
   const kept = await compressed(path)

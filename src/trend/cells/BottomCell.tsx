@@ -4,7 +4,10 @@ import type { Rows } from '../model/Rows'
 import { LikeHeart, QuoteBubble } from '../trendIcons'
 import { initialLike, likeAnimationEnded, tapLike } from './likeState'
 
-/** The time and the like button; the like state and count stay the cell's own until the list reloads. */
+/**
+ * The time and the like button; the like state and count stay the bar's own while its record is drawn. The
+ * cell keys the bar by its record, so the new records of a reload start it again from the server's values.
+ */
 export function BottomCell({
   row,
   setLikeOrNolike,

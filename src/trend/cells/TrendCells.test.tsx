@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactElement } from 'react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { appNavigator } from '../../app/navigator'
@@ -17,8 +17,8 @@ function ops(): TrendCellOperations & Record<string, ReturnType<typeof vi.fn>> {
   }
 }
 
-function show(json: Record<string, unknown>, operations = ops()) {
-  const row = Rows.fromJson({
+function trendRow(json: Record<string, unknown>): Rows {
+  return Rows.fromJson({
     id: 1,
     createTime: '2020-01-01 10:00:00',
     isTop: 0,
@@ -26,18 +26,25 @@ function show(json: Record<string, unknown>, operations = ops()) {
     isLike: '0',
     ...json,
   })
+}
+
+function cellOf(row: Rows, operations: TrendCellOperations) {
+  return (
+    <TrendCell
+      row={row}
+      ops={operations}
+      handleItemClick={vi.fn()}
+      autoplay={0}
+      oneHandleVideoItemClick={vi.fn()}
+    />
+  )
+}
+
+function show(json: Record<string, unknown>, operations = ops()) {
+  const row = trendRow(json)
   renderApp()
   act(() => {
-    appNavigator.push(
-      <TrendCell
-        row={row}
-        ops={operations}
-        handleItemClick={vi.fn()}
-        autoplay={0}
-        oneHandleVideoItemClick={vi.fn()}
-      />,
-      { name: 'list' },
-    )
+    appNavigator.push(cellOf(row, operations), { name: 'list' })
   })
   return { row, operations }
 }
@@ -85,6 +92,26 @@ describe('the bottom bar', () => {
     fireEvent.click(screen.getByRole('button', { name: '取消点赞' }))
     expect(screen.getByTestId('like-count')).toHaveTextContent('0')
     expect(operations.setLikeOrNolike).toHaveBeenCalledTimes(2)
+  })
+
+  it("keeps its own like while its record is drawn again and starts from a reload's new record", () => {
+    const operations = ops()
+    const cell = (json: Record<string, unknown>) =>
+      cellOf(trendRow({ id: 7, textContent: '你好', ...json }), operations)
+    const first = cell({ likeTimes: 3, isLike: '0' })
+    const { rerender } = render(first)
+    fireEvent.click(screen.getByRole('button', { name: '点赞' }))
+    fireEvent.animationEnd(screen.getByTestId('like-icon'))
+    rerender(first)
+    expect(screen.getByTestId('like-count')).toHaveTextContent('4')
+
+    // The same trend reloaded: another user's like and this one's are both counted by the server.
+    rerender(cell({ likeTimes: 5, isLike: '1' }))
+    expect(screen.getByTestId('like-count')).toHaveTextContent('5')
+    expect(screen.getByRole('button', { name: '取消点赞' })).toBeInTheDocument()
+    rerender(cell({ likeTimes: 2, isLike: '0' }))
+    expect(screen.getByTestId('like-count')).toHaveTextContent('2')
+    expect(screen.getByRole('button', { name: '点赞' })).toBeInTheDocument()
   })
 })
 

@@ -6,6 +6,7 @@ import type { Rows } from '../model/Rows'
 import { trendKindOf } from '../model/trendKind'
 import { BottomCell } from './BottomCell'
 import { PictureBlock } from './PictureBlock'
+import { recordKey } from './recordKey'
 import { TrendHeader } from './TrendHeader'
 import { homepageVisibilityLabel, reviewLabel, visibilityLabel } from './trendLabels'
 import type { HomepageCellHost } from './HomepageCellHost'
@@ -52,6 +53,7 @@ function CellFrame({
           <StatusLine text={homepageVisibilityLabel(row.visibleStatus)} testId="visibility-label" />
         )}
         <BottomCell
+          key={recordKey(row)}
           row={row}
           setLikeOrNolike={(r) => ops.setLikeOrNolike(r)}
           onQuote={() => homepage.quote(row)}
@@ -65,7 +67,7 @@ function CellFrame({
       {content}
       <StatusLine text={visibilityLabel(row.visibleStatus)} testId="visibility-label" />
       <StatusLine text={reviewLabel(row.exType)} testId="review-label" />
-      <BottomCell row={row} setLikeOrNolike={(r) => ops.setLikeOrNolike(r)} />
+      <BottomCell key={recordKey(row)} row={row} setLikeOrNolike={(r) => ops.setLikeOrNolike(r)} />
     </div>
   )
 }

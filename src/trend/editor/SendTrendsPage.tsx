@@ -65,6 +65,9 @@ export function SendTrendsPage() {
     })
     const recording = voiceRecorder().onRecordStatus((status) => _onAudioRecordListen(status))
     return () => {
+      // Pictures chosen in an editor left without publishing must not come back in the next one.
+      sendTrendsShared.piclist = []
+      sendTrendsShared.uploadPicList = []
       events.cancel()
       recording()
     }

@@ -1,4 +1,5 @@
 import { useEffect, useReducer } from 'react'
+import { takePhoto } from '../../account'
 import { imgCompressToTargetPath } from '../../app/net/imageCompress'
 import { appNavigator } from '../../app/navigator'
 import { Log } from '../../app/utils/Log'
@@ -25,7 +26,6 @@ async function addPicture(path: string): Promise<void> {
 
 async function fromCamera(): Promise<void> {
   if (!(await PermissionManager.camera('为了能正常使用拍照发布的动态功能，需要开启相机权限'))) return
-  const { takePhoto } = await import('../../account')
   const path = await takePhoto()
   if (path) await addPicture(path)
 }

@@ -1,6 +1,7 @@
 import { uploadFileWithPath } from '../../app/net/upload'
 import { overlay } from '../../app/overlay/overlayStore'
 import { Log } from '../../app/utils/Log'
+import { IMCallback } from '../../im'
 import { ToastUtils } from '../../app/utils/ToastUtils'
 import { trendApi, type PublishBody } from '../api'
 import { editorTags, fireEditorEvent, maxVideoSeconds, sendTrendsShared } from './sendTrendsShared'
@@ -25,15 +26,14 @@ export interface PublishDeps {
   announce: (text: string) => void
 }
 
-async function announceWithIm(text: string): Promise<void> {
-  const { IMCallback } = await import('../../im')
+function announceWithIm(text: string): void {
   new IMCallback().sendUserNewDynamicEvent(text)
 }
 
 const defaultDeps: PublishDeps = {
   upload: uploadFileWithPath,
   now: () => Date.now(),
-  announce: (text) => void announceWithIm(text),
+  announce: announceWithIm,
 }
 
 /** The publish body of each kind of trend. */

@@ -58,10 +58,7 @@ export function mineTrendOperations(controller: MineTrendsPageController): Trend
     },
     setCellIsTop(row) {
       overlay.showLoading()
-      void trendApi.topByDynamic(
-        { isTop: nextIsTop(row.isTop === 'null' ? '' : row.isTop), id: row.id },
-        reloadAfter,
-      )
+      void trendApi.topByDynamic({ isTop: nextIsTop(row.isTop), id: row.id }, reloadAfter)
     },
     showPickerToSelectTrendsState(row) {
       const sheet = appNavigator.showModalBottomSheet(

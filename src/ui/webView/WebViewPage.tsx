@@ -69,9 +69,22 @@ export function sandboxFor(address: URL, appOrigin: string = location.origin): s
     : 'allow-scripts allow-same-origin allow-forms'
 }
 
+/** What the page shows for an address it refuses: the reason, and the address itself as text. */
+function RefusedAddress({ url }: { url: string }) {
+  return (
+    <div className="web-view-refused" data-testid="web-view-refused">
+      <p className="web-view-refused-title">无法打开此链接</p>
+      <p className="web-view-refused-address" data-testid="web-view-refused-address">
+        {url}
+      </p>
+    </div>
+  )
+}
+
 /**
  * The in-app web page: the app bar with the title over the page at the address. The address is loaded
- * once, when the page opens; the back arrow always closes the page, whatever the frame has visited.
+ * once, when the page opens; the back arrow always closes the page, whatever the frame has visited. An
+ * address it refuses is named on the page instead of leaving it blank.
  */
 export function WebViewPage({ title, url, fromServer = false }: Props) {
   const [address] = useState(() => {
@@ -82,6 +95,7 @@ export function WebViewPage({ title, url, fromServer = false }: Props) {
   return (
     <div className="web-view-page" data-testid="WebViewPage">
       <CustomAppBar title={title} />
+      {!address && <RefusedAddress url={url} />}
       {address && (
         <iframe
           className="web-view-frame"
