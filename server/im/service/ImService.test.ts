@@ -149,6 +149,30 @@ describe('server-sent messages', () => {
   })
 })
 
+describe('clearing a history', () => {
+  it("keeps each session's time and order, so nothing jumps to now", async () => {
+    let now = 1_000_000
+    const { login, text } = await setUp({ now: () => now })
+    const alice = await login('alice')
+    await alice.client.sendMessage(await text(alice.client, 'bob', 'first'))
+    now += 60_000
+    await alice.client.sendMessage(await text(alice.client, 'carol', 'second'))
+    now += 60_000
+    await alice.client.sendMessage(await text(alice.client, 'bob', 'third'))
+    const times = async () =>
+      ((await alice.client.queryRecentSessions()).data ?? []).map((s) => [s.sessionId, s.lastMessageTime])
+    const before = await times()
+    expect(before).toEqual([
+      ['bob', 1_120_000],
+      ['carol', 1_060_000],
+    ])
+    now += 3_600_000
+    for (const peer of ['bob', 'carol']) await alice.client.clearChattingHistory(peer, 'p2p')
+    expect(await times()).toEqual(before)
+    expect((await alice.client.queryLastMessage('bob', 'p2p')).data ?? null).toBeNull()
+  })
+})
+
 describe('frames', () => {
   it.each<[string, unknown, number]>([
     ['a text', 'garbage', 414],
