@@ -1,5 +1,5 @@
 import { valuesOf, type Reply, type RequestInfo } from '../http/router'
-import type { ImServerMessage } from '../im/service/ImService'
+import type { ImServerMessage, ImServerMessageOptions } from '../im/service/ImService'
 import type { StandInContext } from '../StandInContext'
 import { BillStore } from './bills'
 import { fail } from './envelope'
@@ -17,7 +17,12 @@ export interface ImAccountRegistry {
     imToken: string,
     profile: { nick: string; avatar: string; extension: string },
   ): void
-  sendServerMessage?(from: string, to: string, message: ImServerMessage): Promise<{ code: number }>
+  sendServerMessage?(
+    from: string,
+    to: string,
+    message: ImServerMessage,
+    options?: ImServerMessageOptions,
+  ): Promise<{ code: number }>
 }
 
 /** What a request handler gets once its sender is known. */

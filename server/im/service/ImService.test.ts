@@ -147,6 +147,29 @@ describe('server-sent messages', () => {
     ).toBe(414)
     expect((await raw.send({ id: 2, op: 'sendServerMessage', args: {} })).code).toBe(414)
   })
+
+  it("reach the sender's open client at once only when echoed, as a gift is; a bottle's copy stays unseen", async () => {
+    const { service, login } = await setUp()
+    const alice = await login('alice')
+    const bob = await login('bob')
+    const gift = {
+      messageType: 'custom' as const,
+      attachment: { type: 'custom' as const, data: { giftId: '3' } },
+    }
+    await service.sendServerMessage('alice', 'bob', gift, { echoToSender: true })
+    await service.sendServerMessage('alice', 'bob', { content: '海边见' })
+    await vi.waitFor(() => expect(bob.received).toHaveLength(2), wait)
+    expect(alice.received.map((m) => [m.sessionId, m.direction, m.messageType])).toEqual([
+      ['bob', 'outgoing', 'custom'],
+    ])
+    // Both copies are kept in the sender's history all the same.
+    const history = await alice.client.queryMessageListEx(
+      { sessionId: 'bob', sessionType: 'p2p', timestamp: Date.now() + 1000 },
+      'old',
+      10,
+    )
+    expect(history.data?.map((m) => m.messageType)).toEqual(['text', 'custom'])
+  })
 })
 
 describe('clearing a history', () => {

@@ -55,6 +55,12 @@ export interface ImServerMessage {
 export interface ImServerMessageOptions {
   /** Keep a copy in the sender's conversation too (as the operator's server does); on by default. */
   syncToSender?: boolean
+  /**
+   * Also hand the sender's copy to the sender's online client at once, as a message of the user's own act
+   * (a gift given) must show in the sender's open conversation; off by default, so a bottle's copy stays
+   * out of its author's sight.
+   */
+  echoToSender?: boolean
   callbackExtension?: JsonObject | null
 }
 
@@ -192,7 +198,7 @@ export class ImService {
       : null
     const sent = this.stamp(built, from, 'rest', callbackExtension)
     this.claimUuid(sent.uuid, from, to)
-    this.deliver(sent, options.syncToSender ?? true)
+    this.deliver(sent, options.syncToSender ?? true, options.echoToSender ?? false)
     return imOk(clone(sent))
   }
 
@@ -377,12 +383,13 @@ export class ImService {
   }
 
   /** Puts an accepted message into the receiver's conversation (and the sender's) and tells both. */
-  deliver(message: ImMessage, syncToSender: boolean): void {
+  deliver(message: ImMessage, syncToSender: boolean, echoToSender = false): void {
     const from = message.fromAccount
     const to = message.sessionId
     const receiver = this.accounts.get(to)
     if (!receiver) return
     if (syncToSender) this.keepForSender(message)
+    if (syncToSender && echoToSender) this.pushTo(from, { push: 'receiveMessages', data: [message] })
     const copy: ImMessage = clone({
       ...message,
       sessionId: from,
