@@ -118,6 +118,7 @@ export function registerBottles(api: ApiContext): void {
       otherExtend: otherType === '' ? null : extendOf(values.otherExtend),
       createdAt: Date.now(),
     })
+    api.levels.bottleThrown(user.id)
     return ok(null)
   })
 
@@ -147,6 +148,7 @@ export function registerBottles(api: ApiContext): void {
     // An empty pond is an ordinary answer: nothing arrives.
     if (!bottle || !api.im?.sendServerMessage) return ok(null)
     bottle.pickedBy.add(user.id)
+    api.levels.bottlePicked(user.id, bottle.authorId)
     // One after another, so the words are in the picker's session before the attachment joins them.
     for (const message of messagesOf(bottle, address))
       await api.im.sendServerMessage(String(bottle.authorId), String(user.id), message)

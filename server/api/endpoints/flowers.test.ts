@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../../standIn'
-import { levelOf } from './levels'
+import { levelOf } from '../operator/levelRules'
 
 let standIn: StandIn
 
