@@ -111,6 +111,7 @@ export class ImService {
   private readonly uuidOwners = new Map<string, { account: string; sessionId: string }>()
   private verdict: ImVerdictHook | null = null
   private readonly deliveredListeners = new Set<(message: ImMessage) => void>()
+  private readonly presenceListeners = new Set<(account: string, online: boolean) => void>()
   private seq = 0
   private serverIds = 0
   private readonly onError: (error: unknown) => void
@@ -414,6 +415,15 @@ export class ImService {
     for (const listener of [...this.deliveredListeners]) listener(clone(message))
   }
 
+  /**
+   * Hears an account come online (its first connection) and go away (a logout, or its connection lost);
+   * answers the way to stop listening.
+   */
+  onPresence(listener: (account: string, online: boolean) => void): () => void {
+    this.presenceListeners.add(listener)
+    return () => this.presenceListeners.delete(listener)
+  }
+
   /** Delivers an event to its publisher's online subscribers and keeps it as the current one. */
   publishEvent(event: ImEvent): void {
     if (!event.broadcastOnlineOnly) this.events.record(event)
@@ -424,6 +434,13 @@ export class ImService {
   }
 
   private publishOnlineState(account: string, value: number): void {
+    for (const listener of [...this.presenceListeners]) {
+      try {
+        listener(account, value === onlineState.login)
+      } catch (error) {
+        this.reportError(error)
+      }
+    }
     this.publishEvent({
       eventId: newUuid(),
       eventType: onlineEventType,
