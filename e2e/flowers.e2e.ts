@@ -157,6 +157,21 @@ test('exchanging flowers leaves the charm level where it was', async ({ page }) 
   await shot(page, 'charm-after-exchange')
 })
 
+test('coins spent on a gift raise the wealth level the page shows', async ({ page, request }) => {
+  const { token } = await (await request.post('/__test/api/signIn', { data: { userId: 10001 } })).json()
+  const gift = await request.post('/api/gift/sendGift', {
+    data: { othersUserId: '10002', id: '3' },
+    headers: { Authorization: token },
+  })
+  expect(((await gift.json()) as { code: number }).code).toBe(200)
+  await openMine(page)
+  await page.getByRole('button', { name: '我的等级' }).click()
+  await page.getByRole('tab', { name: '财富等级' }).click()
+  const wealth = page.getByTestId('level-page-wealth')
+  await expect(wealth.getByTestId('level-value')).toHaveText('149')
+  await expect(wealth.getByTestId('level-missing')).toHaveText('距离升级还差51经验')
+})
+
 test('a cash-out application takes the flowers out; the flowers page shows it at its next opening', async ({
   page,
   request,
