@@ -172,6 +172,20 @@ describe('server-sent messages', () => {
   })
 })
 
+describe('message times', () => {
+  it('never tie: messages sent within one millisecond get moments in the order they were sent', async () => {
+    const { service, login } = await setUp({ now: () => 5_000 })
+    const bob = await login('bob')
+    await service.sendServerMessage('alice', 'bob', { content: '湖边的夕阳' })
+    await service.sendServerMessage('alice', 'bob', { content: '[图片]' })
+    await vi.waitFor(() => expect(bob.received).toHaveLength(2), wait)
+    expect(bob.received.map((m) => [m.content, m.timestamp])).toEqual([
+      ['湖边的夕阳', 5_000],
+      ['[图片]', 5_001],
+    ])
+  })
+})
+
 describe('clearing a history', () => {
   it("keeps each session's time and order, so nothing jumps to now", async () => {
     let now = 1_000_000

@@ -114,6 +114,8 @@ export class ImService {
   private readonly presenceListeners = new Set<(account: string, online: boolean) => void>()
   private seq = 0
   private serverIds = 0
+  /** The moment the last message was stamped with. */
+  private lastStampTime = 0
   private readonly onError: (error: unknown) => void
 
   constructor(options: ImServiceOptions = {}) {
@@ -356,9 +358,18 @@ export class ImService {
       direction: 'outgoing',
       status: 'success',
       attachmentStatus: isMedia(message.attachment) ? 'transferred' : message.attachmentStatus,
-      timestamp: this.now(),
+      timestamp: this.nextStampTime(),
       callbackExtension,
     }
+  }
+
+  /**
+   * The service's moments for messages only move forward: two messages sent within one millisecond (a
+   * bottle's words and its picture) still get two moments, in the order they were sent.
+   */
+  private nextStampTime(): number {
+    this.lastStampTime = Math.max(this.now(), this.lastStampTime + 1)
+    return this.lastStampTime
   }
 
   async judge(message: ImMessage): Promise<ImVerdict | null> {
