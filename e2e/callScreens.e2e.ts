@@ -1,4 +1,11 @@
-import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test'
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type Page,
+  type TestInfo,
+} from '@playwright/test'
 import { back, openChat, openMessages } from './support/chatSession'
 import { otherPhone } from './support/phone'
 
@@ -187,4 +194,84 @@ test("a voice call minimised while it still rings shows the peer's name in the h
   await expect(xiaoYu.getByTestId('host-float-window')).toHaveCount(0)
   await xiaoYu.context().close()
   await ahLan.context().close()
+})
+
+async function balanceOf(request: APIRequestContext, userId: number): Promise<number> {
+  const users = (await (await request.get('/__test/api/users')).json()) as { id: number; balance: number }[]
+  return users.find((u) => u.id === userId)!.balance
+}
+
+/** Places the call from the more panel's entry and answers it on the callee's screen; both are connected. */
+async function connectCall(caller: Page, callee: Page, kind: 'voice' | 'video') {
+  await caller.getByRole('button', { name: kind === 'voice' ? '语音通话' : '视频通话' }).click()
+  await caller.getByRole('button', { name: '确认' }).click()
+  if (kind === 'voice') {
+    await callee.getByTestId('voice-call-screen').getByRole('button', { name: '接听' }).click()
+    for (const page of [caller, callee])
+      await expect(page.getByTestId('voice-call-screen').getByTestId('voice-time-text')).toHaveText(
+        /^00:0\d$/,
+      )
+  } else {
+    await callee.getByTestId('video-call-page').getByRole('button', { name: 'pickUp' }).click()
+    for (const page of [caller, callee])
+      await expect(page.getByTestId('video-call-page').getByTestId('video-time-text')).toHaveText(/^00:0\d$/)
+  }
+}
+
+for (const { kind, coins, price, record } of [
+  { kind: 'voice', coins: 15, price: 10, record: null },
+  { kind: 'video', coins: 25, price: 20, record: /^视频结束：00:\d\d$/ },
+] as const) {
+  test(`a ${kind} caller who cannot pay the second minute is cut off, and both phones end the call`, async ({
+    browser,
+    request,
+  }, info) => {
+    await request.post('/__test/api/coins', { data: { userId: 10001, balance: coins } })
+    // Only the test moves the call clock.
+    await request.post('/__test/rtc/clock', { data: { stop: true } })
+    const xiaoYu = await phone(browser, info, 10001, 10002)
+    const ahLan = await phone(browser, info, 10002, 10001)
+    const lastBefore = await xiaoYu.evaluate(() => calls.lastMessage())
+
+    await connectCall(xiaoYu, ahLan, kind)
+    // The first minute is paid once both are connected.
+    await expect.poll(() => balanceOf(request, 10001)).toBe(coins - price)
+
+    await request.post('/__test/rtc/clock', { data: { advanceMs: 60_000 } })
+    const screen = kind === 'voice' ? 'voice-call-screen' : 'video-call-page'
+    await expect(xiaoYu.getByTestId(screen)).toHaveCount(0)
+    await expect(ahLan.getByTestId(screen)).toHaveCount(0)
+    await expect.poll(() => xiaoYu.evaluate(() => calls.idle())).toBe(true)
+    await expect.poll(() => ahLan.evaluate(() => calls.idle())).toBe(true)
+    // A voice call ended by the peer leaves no record; a video caller writes the end with its duration.
+    if (record) await expect.poll(() => xiaoYu.evaluate(() => calls.lastMessage())).toMatch(record)
+    else expect(await xiaoYu.evaluate(() => calls.lastMessage())).toBe(lastBefore)
+    expect(await balanceOf(request, 10001)).toBe(coins - price)
+    await xiaoYu.screenshot({ path: info.outputPath(`${kind}-caller-cut-off.png`) })
+  })
+}
+
+test('the callee is freed when the caller’s phone goes away while it rings, and a next call gets through', async ({
+  browser,
+}, info) => {
+  const xiaoYu = await phone(browser, info, 10001, 10002)
+  const ahLan = await phone(browser, info, 10002, 10001)
+  await xiaoYu.getByRole('button', { name: '语音通话' }).click()
+  await xiaoYu.getByRole('button', { name: '确认' }).click()
+  const incoming = ahLan.getByTestId('voice-call-screen')
+  await expect(incoming.getByTestId('voice-status-text')).toHaveText('邀您通话')
+
+  await xiaoYu.context().close()
+  // The operator ends the call once the caller has stayed away for its grace of a few seconds.
+  await expect(incoming).toHaveCount(0, { timeout: 20_000 })
+  await expect.poll(() => ahLan.evaluate(() => calls.idle())).toBe(true)
+
+  // Both are free again: the caller, back on a phone, reaches the callee, who is not busy.
+  const xiaoYuAgain = await phone(browser, info, 10001, 10002)
+  await xiaoYuAgain.getByRole('button', { name: '语音通话' }).click()
+  await xiaoYuAgain.getByRole('button', { name: '确认' }).click()
+  await expect(incoming.getByTestId('voice-status-text')).toHaveText('邀您通话')
+  await expect(xiaoYuAgain.getByTestId('voice-call-screen').getByTestId('voice-time-text')).toHaveText(
+    '等待对方接受邀请',
+  )
 })

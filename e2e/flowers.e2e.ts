@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { back } from './support/chatSession'
 import { storagePort } from './support/origins'
 import { otherPhone } from './support/phone'
 
@@ -140,4 +141,59 @@ test('the levels page shows the stand-in levels, charm first for her and wealth 
   await expect(him.getByTestId('level-page-wealth').getByTestId('level-level')).toHaveText('Lv3')
   await expect(him.getByTestId('level-page-wealth').getByTestId('level-value')).toHaveText('500')
   await him.context().close()
+})
+
+test('exchanging flowers leaves the charm level where it was', async ({ page }) => {
+  await openFlowers(page)
+  await page.getByRole('button', { name: '兑换', exact: true }).click()
+  await page.getByLabel('兑换数量').fill('100')
+  await page.getByRole('button', { name: '立即兑换' }).click()
+  await expect(page.getByTestId('flowers-line')).toHaveText('鲜花:20 枝')
+  await back(page, 'ExchangePage')
+  await page.getByRole('button', { name: '我的等级' }).click()
+  const charm = page.getByTestId('level-page-flower')
+  await expect(charm.getByTestId('level-value')).toHaveText('120')
+  await expect(charm.getByTestId('level-from')).toHaveText('Lv1')
+  await shot(page, 'charm-after-exchange')
+})
+
+test('coins spent on a gift raise the wealth level the page shows', async ({ page, request }) => {
+  const { token } = await (await request.post('/__test/api/signIn', { data: { userId: 10001 } })).json()
+  const gift = await request.post('/api/gift/sendGift', {
+    data: { othersUserId: '10002', id: '3' },
+    headers: { Authorization: token },
+  })
+  expect(((await gift.json()) as { code: number }).code).toBe(200)
+  await openMine(page)
+  await page.getByRole('button', { name: '我的等级' }).click()
+  await page.getByRole('tab', { name: '财富等级' }).click()
+  const wealth = page.getByTestId('level-page-wealth')
+  await expect(wealth.getByTestId('level-value')).toHaveText('149')
+  await expect(wealth.getByTestId('level-missing')).toHaveText('距离升级还差51经验')
+})
+
+test('a cash-out application takes the flowers out; the flowers page shows it at its next opening', async ({
+  page,
+  request,
+}) => {
+  const { token } = await (await request.post('/__test/api/signIn', { data: { userId: 10001 } })).json()
+  await request.post('/api/user/realNameAuthentication', {
+    data: { name: '张三', idCard: '11010519491231002X' },
+    headers: { Authorization: token },
+  })
+  await openFlowers(page)
+  await expect(page.getByText('已认证')).toBeVisible()
+  await page.getByRole('button', { name: '兑现', exact: true }).click()
+  const cashOut = page.frameLocator('[data-testid="DuiXianWebViewPage"] iframe')
+  await expect(cashOut.getByTestId('cashout-flowers')).toHaveText('120 枝')
+  await cashOut.getByRole('button', { name: '提交申请' }).click()
+  await expect(page.getByTestId('DuiXianWebViewPage')).toHaveCount(0)
+  expect((await standInUser(request, 10001)).integral).toBe(0)
+
+  await back(page, 'ExchangePage')
+  await page.getByRole('button', { name: '我的鲜花' }).click()
+  await expect(page.getByTestId('flowers-line')).toHaveText('鲜花:0 枝')
+  await page.getByText('鲜花账单').click()
+  await expect(page.getByTestId('bill-row').filter({ hasText: '兑现' }).first()).toContainText('- 120')
+  await shot(page, 'flower-bill-after-cash-out')
 })

@@ -155,3 +155,24 @@ test('a tap on a gift bubble replays it in a dialog of its own: a gift arriving 
   await expect(page.getByTestId('gift-animation-alert')).toHaveCount(0, { timeout: 15_000 })
   await ahLan.context().close()
 })
+
+test('a gift given from the open conversation shows there at once, on the giver’s side too', async ({
+  page,
+}) => {
+  await openMessages(page, 10001)
+  await openChat(page, '10002')
+  const chat = page.getByTestId('ChatPage')
+  await expect(chat.getByTestId('gift-bubble')).toHaveCount(0)
+  await chat.getByTestId('more-button').click()
+  await chat.getByTestId('more-panel').getByRole('button', { name: '礼物' }).click()
+  await expect(page.getByTestId('gift-cell')).toHaveCount(20)
+  const rose = page.getByTestId('gift-cell').first()
+  await rose.click()
+  await rose.getByRole('button', { name: '赠送' }).click()
+  await expect(page.getByTestId('gift-animation-alert')).toHaveCount(0, { timeout: 8_000 })
+
+  // Without leaving the conversation: the giver's own gift bubble is there.
+  await expect(chat.getByTestId('gift-bubble')).toHaveCount(1)
+  await expect(page.getByTestId('ChatPage')).toHaveCount(1)
+  await shot(page, 'giver-chat')
+})

@@ -164,6 +164,43 @@ test('in the bottle sheet the text box takes the panel back from the recorder, a
   await page.screenshot({ path: test.info().outputPath('bottle-sheet-picture.png') })
 })
 
+test('a bottle with words and a picture reaches the picker with both, the words first', async ({
+  page: ahLan,
+  browser,
+}, info) => {
+  const created = await ahLan.request.post('/__test/api/newAccount', { data: { mobile: '13900003333' } })
+  const { userId: newcomer } = (await created.json()) as { userId: number }
+  await openPond(ahLan, 10002)
+  await ahLan.getByTestId('pond-throw').click()
+  await ahLan.getByTestId('fabu-text').fill('湖边的夕阳')
+  await ahLan.getByTestId('fabu-picture').click()
+  await ahLan.getByRole('button', { name: '相册' }).click()
+  await ahLan.getByTestId('asset-picker-file-input').setInputFiles({
+    name: 'lake.png',
+    mimeType: 'image/png',
+    buffer: readFileSync(join(import.meta.dirname, 'fixtures', 'trends', 'lake.png')),
+  })
+  await ahLan.getByTestId('asset-tile').first().getByRole('button', { name: '选中' }).click()
+  await ahLan.getByRole('button', { name: /^确认/ }).click()
+  await expect(ahLan.getByTestId('fabu-attachment')).toHaveAttribute('data-kind', 'picture')
+  await expect(ahLan.getByTestId('fabu-text')).toHaveValue('湖边的夕阳')
+  await ahLan.getByTestId('fabu-send').click()
+  await expect(ahLan.getByTestId('ToastFabuView')).toHaveCount(0)
+
+  const b = await otherPhone(browser, info)
+  await openPond(b, newcomer)
+  await pickInto(b, newcomer, 10002)
+  await pondRow(b, 10002).click()
+  await expect(b.getByTestId('ChatPage')).toBeVisible()
+  const rows = b.getByTestId('message-row')
+  await expect(rows).toHaveCount(2)
+  await expect(rows.nth(0).getByTestId('text-bubble')).toHaveText('湖边的夕阳')
+  await expect(rows.nth(1).getByTestId('picture-cell')).toBeVisible()
+  await b.screenshot({ path: info.outputPath('pond-b-words-and-picture.png') })
+  // The author sees nothing of it until the picker answers.
+  await expect(pondRow(ahLan, newcomer)).toHaveCount(0)
+})
+
 test('an edge swipe does not open the filter drawer; its icon does', async ({ page }) => {
   await openPond(page, 10001)
   const box = page.viewportSize()!

@@ -81,6 +81,35 @@ test('clearing the message histories empties every conversation at the IM servic
     .toBe(0)
 })
 
+test('after the histories are cleared, the message tab keeps each row’s time and the rows’ order', async ({
+  page,
+}) => {
+  await signedInRoot(page)
+  await tab(page, '消息')
+  const list = page.getByTestId('friend-session-list')
+  await expect(list.getByText('周末一起去西湖边走走吗？')).toBeVisible()
+  const rows = () =>
+    list
+      .getByTestId('session-row')
+      .evaluateAll((all) =>
+        all.map((row) => [row.getAttribute('data-session-id'), row.querySelector('.im-row-time')?.textContent]),
+      )
+  const before = await rows()
+  expect(before.length).toBeGreaterThan(2)
+
+  await openSettings(page)
+  await row(page, '清理记录').click()
+  await page.getByTestId('ClearnRecordPage').getByRole('button', { name: '清理消息记录' }).click()
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('清理完成')).toBeVisible()
+  await page.getByTestId('ClearnRecordPage').getByRole('button', { name: '返回' }).click()
+  await page.getByTestId('settingPage').getByRole('button', { name: '返回' }).click()
+  await tab(page, '消息')
+  await expect(list.getByText('周末一起去西湖边走走吗？')).toHaveCount(0)
+  expect(await rows()).toEqual(before)
+  await shot(page, 'message-tab-after-clearing')
+})
+
 test('log-out leaves only the login page; the next user sees nothing of the first', async ({ page }) => {
   await signedInRoot(page)
   await tab(page, '消息')

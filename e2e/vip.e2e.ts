@@ -86,7 +86,8 @@ test('paying a plan through WeChat makes the user a member, and the VIP page sho
   await expect(page.getByTestId('pay-channel-chooser')).toHaveCount(0)
   await expect(sheet).toHaveCount(0)
   const user = await standInUser(request, userId)
-  expect(user.balance).toBe(0)
+  // The plan's "赠送:100" comes with it.
+  expect(user.balance).toBe(100)
   expect(user.vipEndTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   await expect(vipPage.getByTestId('vip-chip')).toHaveText('会员')
   await expect(vipPage.getByTestId('vip-term')).toHaveText(`有效期至${user.vipEndTime}`)

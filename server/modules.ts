@@ -24,7 +24,7 @@ export function registerModules(ctx: StandInContext): void {
   const social = registerVisitorFollowEndpoints(api)
   registerHomepageEndpoints(api, social)
   registerDynamicEndpoints(api, storage.objects, social)
-  registerRtc(api)
+  registerRtc(api, im)
   registerChat(ctx, api, im)
   registerRelations(ctx, api, im, storage.objects)
   registerExpressionEndpoints(api, storage.objects)

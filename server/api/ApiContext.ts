@@ -1,8 +1,10 @@
 import { valuesOf, type Reply, type RequestInfo } from '../http/router'
-import type { ImServerMessage } from '../im/service/ImService'
+import type { ImServerMessage, ImServerMessageOptions } from '../im/service/ImService'
 import type { StandInContext } from '../StandInContext'
 import { BillStore } from './bills'
 import { fail } from './envelope'
+import { LevelPoints } from './LevelPoints'
+import { LevelEarnings } from './operator/levelRules'
 import type { ApiUser } from './seedUsers'
 import type { ServerTokens } from './ServerTokens'
 import type { UserStore } from './UserStore'
@@ -17,7 +19,12 @@ export interface ImAccountRegistry {
     imToken: string,
     profile: { nick: string; avatar: string; extension: string },
   ): void
-  sendServerMessage?(from: string, to: string, message: ImServerMessage): Promise<{ code: number }>
+  sendServerMessage?(
+    from: string,
+    to: string,
+    message: ImServerMessage,
+    options?: ImServerMessageOptions,
+  ): Promise<{ code: number }>
 }
 
 /** What a request handler gets once its sender is known. */
@@ -35,6 +42,8 @@ export interface ApiContext {
   im?: ImAccountRegistry
   /** The coin and flower bills: every place that moves a balance records its line there. */
   bills: BillStore
+  /** The wealth and charm levels: every action the level rules reward tells them here. */
+  levels: LevelEarnings
   /** Tells the user's follow counter that a new fan came; set by the counters' module. */
   newFan?: (userId: number) => void
   /** The signed-in user of a request, from its "Authorization" header, or the 401 reply to send instead. */
@@ -56,6 +65,7 @@ export function createApiContext(
   tokens: ServerTokens,
   im: ImAccountRegistry | undefined,
   bills = new BillStore(),
+  levels = new LevelEarnings(new LevelPoints()),
 ): ApiContext {
   const authUser = (info: RequestInfo): { user: ApiUser } | { reply: Reply } => {
     const userId = tokens.userIdOf(info.headers['authorization'])
@@ -68,6 +78,7 @@ export function createApiContext(
     tokens,
     im,
     bills,
+    levels,
     authUser,
     authed(path, handler) {
       ctx.router.any(path, (info) => {

@@ -48,6 +48,9 @@ export interface Movement<B extends string> {
   bizTypeId?: string
 }
 
+/** Hears a movement once its line is recorded. */
+export type MovementListener = (currency: 'coin' | 'flower', user: ApiUser, move: Movement<string>) => void
+
 /** "yyyy-MM-dd HH:mm:ss" in China time. */
 function chinaTime(ms: number): string {
   return new Date(ms + 8 * 3600_000).toISOString().replace('T', ' ').slice(0, 19)
@@ -73,8 +76,14 @@ export class BillStore {
   private coins: CoinBillLine[] = []
   private flowers: FlowerBillLine[] = []
   private seq = 0
+  private readonly listeners: MovementListener[] = []
 
   constructor(private readonly now: () => number = Date.now) {}
+
+  /** Hears every movement as its line is recorded (the levels follow what users spend and receive). */
+  onMovement(listener: MovementListener): void {
+    this.listeners.push(listener)
+  }
 
   reset(): void {
     this.coins = []
@@ -105,6 +114,7 @@ export class BillStore {
       nickName: move.other?.nickName ?? '',
       number: Math.abs(move.amount),
     })
+    for (const listener of this.listeners) listener('coin', user, move)
   }
 
   /** A movement of the user's flowers, recorded after their flowers changed. */
@@ -115,6 +125,7 @@ export class BillStore {
       othersNickName: move.other?.nickName ?? '',
       num: Math.abs(move.amount),
     })
+    for (const listener of this.listeners) listener('flower', user, move)
   }
 
   /** Coin lines: bizType "" all, "1" top-ups, "2" spending (every decrease). */

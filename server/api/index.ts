@@ -60,15 +60,17 @@ export function registerApi(ctx: StandInContext, deps: ApiDeps = {}): ApiContext
       }),
     )
   }
-  const seedBills = () => {
+  const seedBillsAndLevels = () => {
     api.bills.reset()
     api.bills.seed(users.all())
+    api.levels.reset(users.all())
   }
-  seedBills()
+  api.bills.onMovement((currency, user, move) => api.levels.moved(currency, user, move))
+  seedBillsAndLevels()
   ctx.onReset(() => {
     tokens.clear()
     users.reset()
-    seedBills()
+    seedBillsAndLevels()
   })
 
   registerUserEndpoints(api)

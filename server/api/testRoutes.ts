@@ -4,7 +4,7 @@ import type { ApiContext } from './ApiContext'
 /**
  * Test-only routes of the operator's API: sign a seeded user in without the login flow (answers the fresh
  * server token and the user's record, as a login and the record reload would leave them on the device),
- * and list the accounts.
+ * set a user's coins as the operator's grant or recall would, and list the accounts.
  */
 export function registerApiTestRoutes(api: ApiContext): void {
   api.ctx.router.on('POST', '/__test/api/signIn', (info) => {
@@ -19,6 +19,21 @@ export function registerApiTestRoutes(api: ApiContext): void {
     const mobile = valuesOf(info).mobile
     const user = api.users.create({ mobile: typeof mobile === 'string' ? mobile : '' })
     return { body: { token: api.tokens.issue(user.id), userId: user.id } }
+  })
+
+  // {userId, balance}: the operator grants or recalls coins until the user holds that many, with the line.
+  api.ctx.router.on('POST', '/__test/api/coins', (info) => {
+    const values = valuesOf(info)
+    const user = api.users.byId(values.userId)
+    const balance = values.balance
+    if (!user || typeof balance !== 'number' || !Number.isSafeInteger(balance) || balance < 0)
+      return { status: 400, body: { error: 'userId and a whole balance required' } }
+    const amount = balance - user.balance
+    if (amount !== 0) {
+      user.balance = balance
+      api.bills.coin(user, { bizType: amount > 0 ? '7' : '8', amount })
+    }
+    return { body: { balance: user.balance } }
   })
 
   api.ctx.router.on('GET', '/__test/api/users', () => ({

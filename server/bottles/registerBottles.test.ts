@@ -56,6 +56,53 @@ describe('the pond on the stand-in', () => {
     expect((await call('/api/driftbottle/picking', stale, picker.token)).code).toBe(400)
   })
 
+  it.each([
+    ['a picture', '3', 'image'],
+    ['a voice', '2', 'audio'],
+  ])(
+    'hands words with %s to the picker as two messages, words first; the author sees neither',
+    async (_case, otherType, kind) => {
+      const author = await signIn(10002)
+      const picker = await signIn(10001)
+      const authorHeard: ImMessage[] = []
+      author.client.onReceiveMessages((m) => authorHeard.push(...m))
+      const bottle = {
+        textContent: '看我拍的湖',
+        otherType,
+        otherContent: '/app/10002/lake',
+        isPublishDynamic: '0',
+        otherExtend: JSON.stringify({ w: 40, h: 30, dur: 3, size: 1200 }),
+      }
+      expect((await call('/api/driftbottle/publish', bottle, author.token)).code).toBe(200)
+      await call('/__test/bottles/next', { userId: 10001, authorId: 10002 })
+      expect(
+        (
+          await call(
+            '/api/driftbottle/picking',
+            encrypted({ ...anyone, timestamp: Date.now() }),
+            picker.token,
+          )
+        ).code,
+      ).toBe(200)
+      await vi.waitFor(async () => {
+        const history = await picker.client.queryMessageListEx(
+          { sessionId: '10002', sessionType: 'p2p', timestamp: Date.now() + 1000 },
+          'old',
+          2,
+        )
+        expect(
+          [...(history.data ?? [])]
+            .reverse()
+            .map((m) => [m.messageType, m.content, m.fromAccount, m.sessionId, m.senderClientType]),
+        ).toEqual([
+          ['text', '看我拍的湖', '10002', '10002', 'rest'],
+          [kind, '', '10002', '10002', 'rest'],
+        ])
+      })
+      expect(authorHeard).toEqual([])
+    },
+  )
+
   it('refuses an empty bottle and an attachment that is not a stored object', async () => {
     const { token } = await signIn(10001)
     const base = {

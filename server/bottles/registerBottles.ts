@@ -34,8 +34,8 @@ function numberIn(extend: Record<string, unknown> | null, key: string): number {
   return Number.isFinite(n) && n >= 0 ? Math.round(n) : 0
 }
 
-/** The IM message a bottle reaches its picker as, sent in its author's name. */
-function messageOf(bottle: Bottle, address: (path: string) => string): ImServerMessage {
+/** The attachment message of a voice or picture bottle. */
+function attachmentMessageOf(bottle: Bottle, address: (path: string) => string): ImServerMessage {
   const extend = bottle.otherExtend
   const file = {
     path: null,
@@ -47,19 +47,28 @@ function messageOf(bottle: Bottle, address: (path: string) => string): ImServerM
   }
   if (bottle.otherType === '2')
     return { messageType: 'audio', attachment: { ...file, type: 'audio', dur: numberIn(extend, 'dur') } }
-  if (bottle.otherType === '3')
-    return {
-      messageType: 'image',
-      attachment: {
-        ...file,
-        type: 'image',
-        width: numberIn(extend, 'w') || null,
-        height: numberIn(extend, 'h') || null,
-        thumbPath: null,
-        thumbUrl: null,
-      },
-    }
-  return { messageType: 'text', content: bottle.textContent }
+  return {
+    messageType: 'image',
+    attachment: {
+      ...file,
+      type: 'image',
+      width: numberIn(extend, 'w') || null,
+      height: numberIn(extend, 'h') || null,
+      thumbPath: null,
+      thumbUrl: null,
+    },
+  }
+}
+
+/**
+ * The IM messages a bottle reaches its picker as, sent in its author's name, in this order: its words,
+ * then its voice or picture; a bottle of words alone or of an attachment alone is one message.
+ */
+function messagesOf(bottle: Bottle, address: (path: string) => string): ImServerMessage[] {
+  const messages: ImServerMessage[] = []
+  if (bottle.textContent.trim() !== '') messages.push({ messageType: 'text', content: bottle.textContent })
+  if (bottle.otherType !== '') messages.push(attachmentMessageOf(bottle, address))
+  return messages
 }
 
 /**
@@ -109,6 +118,7 @@ export function registerBottles(api: ApiContext): void {
       otherExtend: otherType === '' ? null : extendOf(values.otherExtend),
       createdAt: Date.now(),
     })
+    api.levels.bottleThrown(user.id)
     return ok(null)
   })
 
@@ -138,7 +148,10 @@ export function registerBottles(api: ApiContext): void {
     // An empty pond is an ordinary answer: nothing arrives.
     if (!bottle || !api.im?.sendServerMessage) return ok(null)
     bottle.pickedBy.add(user.id)
-    await api.im.sendServerMessage(String(bottle.authorId), String(user.id), messageOf(bottle, address))
+    api.levels.bottlePicked(user.id, bottle.authorId)
+    // One after another, so the words are in the picker's session before the attachment joins them.
+    for (const message of messagesOf(bottle, address))
+      await api.im.sendServerMessage(String(bottle.authorId), String(user.id), message)
     return ok(null)
   })
 

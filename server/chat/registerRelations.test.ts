@@ -96,8 +96,10 @@ describe('backgrounds', () => {
     expect((await call('/api/background/deleteChatBackground', { ids: [mine?.id] }, b.token)).code).not.toBe(
       200,
     )
+    // Someone else's background is refused with a code of the stand-in's own, never one the app reads as a
+    // frozen (402) or banned (403) account.
     expect((await call('/api/background/deleteChatBackground', { ids: [seeded[0].id] }, a.token)).code).toBe(
-      403,
+      500,
     )
     expect(
       (

@@ -161,7 +161,7 @@ export function registerRelations(
     const ids = Array.isArray(values.ids) ? values.ids.map(String) : []
     const targets = backgrounds.filter((b) => ids.includes(b.id))
     if (ids.length === 0 || targets.length !== ids.length) return fail(400, '背景不存在')
-    if (targets.some((b) => b.userId !== String(user.id))) return fail(403, '只能删除自己上传的背景')
+    if (targets.some((b) => b.userId !== String(user.id))) return fail(500, '只能删除自己上传的背景')
     for (const target of targets) backgrounds.splice(backgrounds.indexOf(target), 1)
     const mine = chosen.get(String(user.id))
     for (const [peer, address] of mine ?? [])

@@ -178,14 +178,12 @@ export class PayService {
     return undefined
   }
 
-  /** A paid order gives its membership months or credits its coins. */
+  /** A paid order gives its membership months, and credits its coins (a VIP plan's bonus among them). */
   private credit(order: PayOrder): void {
     const user = this.users.byId(order.userId)
     if (!user) return
-    if (order.vipMonths > 0) {
-      user.vipEndTime = extendedVipEnd(user.vipEndTime, order.vipMonths)
-      return
-    }
+    if (order.vipMonths > 0) user.vipEndTime = extendedVipEnd(user.vipEndTime, order.vipMonths)
+    if (order.coins <= 0) return
     user.balance += order.coins
     this.bills?.coin(user, { bizType: '1', amount: order.coins, bizTypeId: order.orderNo })
   }

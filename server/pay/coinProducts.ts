@@ -67,8 +67,13 @@ export function coinProductById(id: unknown): CoinProduct | undefined {
   return coinProducts.find((p) => String(p.id) === text)
 }
 
+/** The bonus coins a "giveNumber" text promises; 0 for none or an unreadable one. */
+export function bonusOf(giveNumber: string): number {
+  const bonus = Number.parseInt(giveNumber, 10)
+  return Number.isSafeInteger(bonus) && bonus > 0 ? bonus : 0
+}
+
 /** What an order of the product credits: the coins bought and the bonus. */
 export function coinsOf(product: CoinProduct): number {
-  const bonus = Number.parseInt(product.giveNumber, 10)
-  return product.number + (Number.isSafeInteger(bonus) && bonus > 0 ? bonus : 0)
+  return product.number + bonusOf(product.giveNumber)
 }

@@ -212,16 +212,31 @@ describe('coin payments on the stand-in', () => {
 describe('VIP payments on the stand-in', () => {
   const record = async () => (await api('/api/user/getUserInfoById')).data as Record<string, unknown>
 
-  it('a paid VIP plan makes the user a member until the plan’s end and credits no coins', async () => {
-    expect(await record()).toMatchObject({ isVip: '0', vipEndTime: '' })
-    const order = await wechatOrder('302')
-    expect((await answer('wechat', wechatRef(order), 'confirm')).answer).toMatchObject({ errCode: 0 })
-    const user = await record()
-    expect(user.isVip).toBe('1')
-    const end = Date.parse(String(user.vipEndTime).replace(' ', 'T') + '+08:00')
-    const days = (end - Date.now()) / 86_400_000
-    expect(days).toBeGreaterThan(88)
-    expect(days).toBeLessThan(93)
-    expect(await balance()).toBe(300)
-  })
+  it.each([
+    ['302', 100, [88, 93]],
+    ['301', 0, [27, 32]],
+  ] as const)(
+    'a paid VIP plan %s makes the user a member until the plan’s end and credits its bonus of %i coins',
+    async (plan, bonus, [fewestDays, mostDays]) => {
+      expect(await record()).toMatchObject({ isVip: '0', vipEndTime: '' })
+      const order = await wechatOrder(plan)
+      expect((await answer('wechat', wechatRef(order), 'confirm')).answer).toMatchObject({ errCode: 0 })
+      const user = await record()
+      expect(user.isVip).toBe('1')
+      const end = Date.parse(String(user.vipEndTime).replace(' ', 'T') + '+08:00')
+      const days = (end - Date.now()) / 86_400_000
+      expect(days).toBeGreaterThan(fewestDays)
+      expect(days).toBeLessThan(mostDays)
+      expect(await balance()).toBe(300 + bonus)
+      // The bonus has its own line in the coin bill, as a top-up of the order; a plan without one has none.
+      const lines = (
+        (await api('api/gold/goldRecord', { pageNum: 1, pageSize: 50, bizType: '1' })).data as {
+          rows: Record<string, unknown>[]
+        }
+      ).rows
+      expect(lines.map((l) => [l.number, l.balance, l.type])).toEqual(
+        bonus > 0 ? [[bonus, 300 + bonus, '1']] : [],
+      )
+    },
+  )
 })

@@ -1,4 +1,4 @@
-import { coinProductById, coinsOf } from './coinProducts'
+import { bonusOf, coinProductById, coinsOf } from './coinProducts'
 import { vipPlanList } from './vipPlans'
 
 /** Anything an order can buy: coins, or months of membership. */
@@ -8,7 +8,7 @@ export interface PayProduct {
   productName: string
   /** Price in yuan. */
   money: number
-  /** Coins credited when paid (bought and bonus); 0 for a VIP plan. */
+  /** Coins credited when paid: bought and bonus for coins, the "赠送" bonus for a VIP plan. */
   coins: number
   /** Months of membership added when paid; 0 for coins. */
   vipMonths: number
@@ -24,5 +24,5 @@ export function payProductById(id: unknown): PayProduct | undefined {
   if (coin) return { ...coin, coins: coinsOf(coin), vipMonths: 0 }
   const text = idText(id)
   const plan = /^\d{1,12}$/.test(text) ? vipPlanList.find((p) => String(p.id) === text) : undefined
-  return plan ? { ...plan, coins: 0, vipMonths: plan.months } : undefined
+  return plan ? { ...plan, coins: bonusOf(plan.giveNumber), vipMonths: plan.months } : undefined
 }

@@ -14,6 +14,12 @@ interface Member {
   channelName: string
 }
 
+/** What the operator hears of a room: both parties are in, or one left. */
+export interface RoomObserver {
+  bothJoined(channelName: string): void
+  partyLeft(channelName: string): void
+}
+
 /**
  * The media rooms of calls, keyed by channel name: a socket joins with a channel name, uid and the token
  * the operator issued for that pair, and then relays offers, answers and host candidates to the other
@@ -24,7 +30,10 @@ export class RtcRoom {
   private readonly members = new Map<WebSocket, Member>()
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes })
 
-  constructor(private readonly tokens: RtcTokens) {}
+  constructor(
+    private readonly tokens: RtcTokens,
+    private readonly observer?: RoomObserver,
+  ) {}
 
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on('error', () => socket.destroy())
@@ -91,6 +100,7 @@ export class RtcRoom {
     this.members.set(ws, { uid, channelName })
     send(ws, { type: 'joined', peers })
     for (const other of peers) send(room.get(other), { type: 'peerJoined', uid })
+    if (!previous && room.size === maxMembers) this.observer?.bothJoined(channelName)
   }
 
   private relay(from: Member, frame: Record<string, unknown>): void {
@@ -115,6 +125,7 @@ export class RtcRoom {
     room.delete(member.uid)
     if (room.size === 0) this.rooms.delete(member.channelName)
     for (const other of room.values()) send(other, { type: 'peerLeft', uid: member.uid })
+    this.observer?.partyLeft(member.channelName)
   }
 }
 

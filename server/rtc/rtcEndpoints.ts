@@ -1,4 +1,5 @@
 import { fail, ok, type ApiContext } from '../api'
+import type { CallBilling } from './CallBilling'
 import { callRules, type RtcTokens } from './callRules'
 
 const maxChannelName = 128
@@ -14,17 +15,18 @@ function peerIdOf(value: unknown): unknown {
 
 /**
  * The operator's call endpoints: the caller's set-up and the callee's answer each give the media token of
- * that user for that channel, or refuse (305: not enough coins; 312: the answer is refused); the end of a
- * connected call retires the channel's tokens.
+ * that user for that channel, or refuse (305: not enough coins for a minute; 312: the answer is refused);
+ * the end of a connected call retires the channel's tokens.
  */
-export function registerRtcEndpoints(api: ApiContext, tokens: RtcTokens): void {
+export function registerRtcEndpoints(api: ApiContext, tokens: RtcTokens, billing: CallBilling): void {
   api.authed('/api/rtc/isOpenRTC', (user, values) => {
     const channelName = channelNameOf(values.channelId)
     const peer = api.users.byId(values.othersUserId)
     if (!channelName || !peer || peer.id === user.id) return fail(500, '参数错误')
     const forced = tokens.forced.open
     tokens.forced.open = null
-    if (forced === 305 || user.balance < callRules.minimumBalanceToCall) return fail(305, '余额不足')
+    if (forced === 305 || !billing.canPlace(user, channelName)) return fail(305, '余额不足')
+    billing.placed(channelName, user.id, peer.id)
     return ok({ token: tokens.issue(channelName, user.id) })
   })
 

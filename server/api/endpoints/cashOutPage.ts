@@ -1,5 +1,8 @@
 import { randomBytes } from 'node:crypto'
+import type { RequestInfo } from '../../http/router'
 import type { ApiContext } from '../ApiContext'
+import type { ApiUser } from '../seedUsers'
+import { applyForCashOut, type CashOutGate } from './cashOutApplication'
 import { cashOutOrigin, cashValueText, flowerRules } from './flowerRules'
 
 function escapeHtml(text: string): string {
@@ -7,34 +10,56 @@ function escapeHtml(text: string): string {
 }
 
 function page(body: string, nonce: string, appOrigin: string): string {
-  // The operator's page answers the app on the "MessageDeal" channel: a message to the framing app.
+  // The operator's page answers the app on the "MessageDeal" channel: a message to the framing app. An
+  // application is sent to the page's own address first; only a recorded one tells the app.
   const script = `
 window.MessageDeal = { postMessage: function (m) { parent.postMessage({ channel: 'MessageDeal', message: String(m) }, ${JSON.stringify(appOrigin)}) } };
 var b = document.getElementById('submit');
-if (b) b.addEventListener('click', function () { window.MessageDeal.postMessage('submitted') });`
+var s = document.getElementById('status');
+function refused(text) { s.textContent = text; b.disabled = false }
+if (b && b.dataset.apply === '1') b.addEventListener('click', function () {
+  b.disabled = true;
+  fetch(location.href, { method: 'POST' }).then(function (r) { return r.json() }).then(function (reply) {
+    if (reply && reply.code === 200) window.MessageDeal.postMessage('submitted');
+    else refused(reply && typeof reply.msg === 'string' ? reply.msg : '提交失败，请稍后重试');
+  }, function () { refused('网络异常，请稍后重试') });
+});
+else if (b) b.addEventListener('click', function () { window.MessageDeal.postMessage('back') });`
   return `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>兑现</title><style>body{font-family:sans-serif;margin:24px;color:#333}dt{color:#999;margin-top:12px}dd{margin:4px 0 0;font-size:18px}
-button{margin-top:32px;width:100%;height:44px;border:0;border-radius:22px;background:#3CC16B;color:#fff;font-size:16px}</style>
+button{margin-top:32px;width:100%;height:44px;border:0;border-radius:22px;background:#3CC16B;color:#fff;font-size:16px}
+button:disabled{opacity:.6}#status{color:#E5484D;min-height:20px}</style>
 </head><body>${body}<script nonce="${nonce}">${script}</script></body></html>`
 }
 
 /**
  * The operator's cash-out page, on a host of its own: it shows the request the token's user would make
- * (the flowers and their cash value) and answers the app through the page's message channel.
+ * (the flowers and their cash value); "提交申请" posts the application to the same address, and a recorded
+ * one answers the app through the page's message channel.
  */
-export function registerCashOutPage(api: ApiContext): void {
+export function registerCashOutPage(api: ApiContext, gate: CashOutGate): void {
+  const isOwnHost = (info: RequestInfo) =>
+    (info.headers['host'] ?? '').toLowerCase() === new URL(cashOutOrigin(api.ctx.storageOrigin())).host
+  const userOf = (info: RequestInfo): ApiUser | undefined => {
+    const userId = api.tokens.userIdOf(info.query.token)
+    return userId === undefined ? undefined : api.users.byId(userId)
+  }
+
+  api.ctx.storageRouter.on('POST', flowerRules.cashOutPath, (info) => {
+    if (!isOwnHost(info)) return { status: 404, body: 'not found' }
+    return { headers: { 'cache-control': 'no-store' }, ...applyForCashOut(api, gate, userOf(info)) }
+  })
+
   api.ctx.storageRouter.on('GET', flowerRules.cashOutPath, (info) => {
-    const own = new URL(cashOutOrigin(api.ctx.storageOrigin())).host
-    if ((info.headers['host'] ?? '').toLowerCase() !== own) return { status: 404, body: 'not found' }
+    if (!isOwnHost(info)) return { status: 404, body: 'not found' }
     const nonce = randomBytes(16).toString('base64')
     const appOrigin = api.ctx.origin()
-    const userId = api.tokens.userIdOf(info.query.token)
-    const user = userId === undefined ? undefined : api.users.byId(userId)
+    const user = userOf(info)
     const body = user
       ? `<h1>兑现申请</h1><dl><dt>用户</dt><dd data-testid="cashout-user">${escapeHtml(user.nickName)}</dd>
 <dt>鲜花</dt><dd data-testid="cashout-flowers">${user.integral} 枝</dd>
 <dt>可兑现金额</dt><dd data-testid="cashout-money">￥${cashValueText(user.integral)}</dd></dl>
-<button type="button" id="submit">提交申请</button>`
+<p id="status" role="alert" data-testid="cashout-status"></p><button type="button" id="submit" data-apply="1">提交申请</button>`
       : `<h1>兑现</h1><p data-testid="cashout-expired">登录已过期，请重新登录</p><button type="button" id="submit">返回</button>`
     return {
       headers: {
@@ -44,6 +69,7 @@ export function registerCashOutPage(api: ApiContext): void {
         'content-security-policy': [
           "default-src 'none'",
           `script-src 'nonce-${nonce}'`,
+          "connect-src 'self'",
           "style-src 'unsafe-inline'",
           `frame-ancestors ${appOrigin}`,
           "base-uri 'none'",

@@ -9,6 +9,8 @@ export const flowerRules = {
   coinsPerFlower: 1,
   /** Flowers in one yuan of cash value. */
   flowersPerYuan: 100,
+  /** The fewest flowers an application may cash out (one yuan's worth); it takes all the flowers held. */
+  minimumCashOutFlowers: 100,
   /** The cash-out page's path on the cash-out host. */
   cashOutPath: '/duixian',
 }

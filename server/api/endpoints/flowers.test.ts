@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../../standIn'
-import { levelOf } from './levels'
+import { levelOf } from '../operator/levelRules'
 
 let standIn: StandIn
 
@@ -60,6 +60,61 @@ describe('the flowers info and the cash-out page', () => {
     const text = await (await fetch(`${String(info.forx)}?token=${token}`)).text()
     expect(text).not.toContain('<b>x</b>')
     expect(text).toContain('&#60;b&#62;x')
+  })
+})
+
+describe('a cash-out application', () => {
+  const apply = async (token: string) => {
+    const info = (await post('api/user/getUserOtherInfo', {}, token)).data!
+    const res = await fetch(`${String(info.forx)}?token=${token}`, { method: 'POST' })
+    return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> | null }
+  }
+  const verify = (token: string) =>
+    post('api/user/realNameAuthentication', { name: '张三', idCard: '11010519491231002X' }, token)
+  const flowerLines = async (token: string) =>
+    (
+      (await post('api/integral/selectIntegralRecord', { pageNum: 1, pageSize: 50, type: '2' }, token))
+        .data as {
+        rows: Record<string, unknown>[]
+      }
+    ).rows.map((l) => [l.bizType, l.num, l.balance])
+
+  it('moves every flower out with a bill line and records the application; the next opening reads none', async () => {
+    const token = await signIn(10001)
+    await verify(token)
+    expect(await apply(token)).toMatchObject({ code: 200, data: { flowers: 120, money: '1.20' } })
+    expect((await post('api/user/getUserOtherInfo', {}, token)).data).toMatchObject({ integral: 0 })
+    expect(await flowerLines(token)).toEqual([['5', 120, 0]])
+    const recorded = (await (
+      await fetch(`${standIn.url}__test/flowers/cashOuts?userId=10001`)
+    ).json()) as unknown[]
+    expect(recorded).toEqual([
+      expect.objectContaining({ userId: 10001, flowers: 120, money: '1.20', status: '0' }),
+    ])
+    // Nothing is left to cash out.
+    expect((await apply(token)).code).toBe(500)
+    expect(await flowerLines(token)).toHaveLength(1)
+  })
+
+  it.each([
+    ['without a verified real name', { verified: false, switchedOff: false }, '请先完成实名认证'],
+    ['with cash-out switched off', { verified: true, switchedOff: true }, '暂未开放兑现'],
+  ])('is refused %s, and nothing moves', async (_case, { verified, switchedOff }, text) => {
+    const token = await signIn(10001)
+    const address = String((await post('api/user/getUserOtherInfo', {}, token)).data!.forx)
+    if (verified) await verify(token)
+    if (switchedOff) await post('__test/flowers/cashOut', { userId: 10001, enabled: false })
+    const res = await fetch(`${address}?token=${token}`, { method: 'POST' })
+    expect(await res.json()).toMatchObject({ code: 500, msg: text })
+    expect(await flowerLines(token)).toEqual([])
+    expect((await post('api/user/getUserOtherInfo', {}, token)).data).toMatchObject({ integral: 120 })
+  })
+
+  it('answers an unknown token with the expired session', async () => {
+    const token = await signIn(10001)
+    const info = (await post('api/user/getUserOtherInfo', {}, token)).data!
+    const res = await fetch(`${String(info.forx)}?token=nobody`, { method: 'POST' })
+    expect(((await res.json()) as { code: number }).code).toBe(401)
   })
 })
 

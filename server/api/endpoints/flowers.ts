@@ -1,4 +1,5 @@
 import type { ApiContext } from '../ApiContext'
+import { CashOutApplications } from '../CashOutApplications'
 import { ok } from '../envelope'
 import { registerCashOutPage } from './cashOutPage'
 import { cashOutOrigin, flowerRules } from './flowerRules'
@@ -10,7 +11,11 @@ import type { RealNameRecord } from './realNameAuthentication'
  */
 export function registerFlowerEndpoints(api: ApiContext, realNames: RealNameRecord): void {
   const cashOutOff = new Set<number>()
-  api.ctx.onReset(() => cashOutOff.clear())
+  const applications = new CashOutApplications()
+  api.ctx.onReset(() => {
+    cashOutOff.clear()
+    applications.reset()
+  })
 
   api.authed('api/user/getUserOtherInfo', (user) =>
     ok({
@@ -22,7 +27,11 @@ export function registerFlowerEndpoints(api: ApiContext, realNames: RealNameReco
     }),
   )
 
-  registerCashOutPage(api)
+  registerCashOutPage(api, {
+    applications,
+    isVerified: (userId) => realNames.isVerified(userId),
+    isSwitchedOff: (userId) => cashOutOff.has(userId),
+  })
 
   if (api.ctx.testRoutes) {
     // {"userId", "enabled"}: switches a user's cash-out on or off.
@@ -34,5 +43,10 @@ export function registerFlowerEndpoints(api: ApiContext, realNames: RealNameReco
       else cashOutOff.delete(user.id)
       return { body: { ok: true } }
     })
+
+    // ?userId: the cash-out applications the user made, oldest first.
+    api.ctx.router.on('GET', '/__test/flowers/cashOuts', (info) => ({
+      body: applications.ofUser(Number(info.query.userId)) as never,
+    }))
   }
 }

@@ -113,22 +113,28 @@ export function registerGiftEndpoints(api: ApiContext): void {
     receiver.integral += flowers
     api.bills.flower(receiver, { bizType: '4', amount: flowers, other: user, bizTypeId: giftId })
     records.record(user.id, receiver.id, gift.id, Date.now())
-    await api.im?.sendServerMessage?.(String(user.id), String(receiver.id), {
-      messageType: 'custom',
-      messageSubType: giftMessageSubType,
-      content: `[礼物]${gift.giftName}`,
-      pushContent: `送给你一个${gift.giftName}`,
-      attachment: {
-        type: 'custom',
-        data: {
-          giftId: gift.id,
-          giftName: gift.giftName,
-          giftUrl: storage() + giftFilePaths.animation(gift),
-          thumbnailUrl: storage() + giftFilePaths.thumbnail(gift),
-          sendUserId: String(user.id),
+    await api.im?.sendServerMessage?.(
+      String(user.id),
+      String(receiver.id),
+      {
+        messageType: 'custom',
+        messageSubType: giftMessageSubType,
+        content: `[礼物]${gift.giftName}`,
+        pushContent: `送给你一个${gift.giftName}`,
+        attachment: {
+          type: 'custom',
+          data: {
+            giftId: gift.id,
+            giftName: gift.giftName,
+            giftUrl: storage() + giftFilePaths.animation(gift),
+            thumbnailUrl: storage() + giftFilePaths.thumbnail(gift),
+            sendUserId: String(user.id),
+          },
         },
       },
-    })
+      // The giver's open conversation shows the gift at once.
+      { echoToSender: true },
+    )
     return ok({ balance: user.balance })
   })
 }

@@ -1,4 +1,5 @@
 import { valuesOf } from '../../http/router'
+import { verdictRefuses } from '../../im/service/ImService'
 import type { ApiContext } from '../ApiContext'
 import { seededFriendLines } from '../seedSessions'
 import { MessageOperator, type PairMode, type Verdict } from './messageRules'
@@ -24,7 +25,16 @@ export function registerOperator(api: ApiContext, judge: MessageJudgeRegistry): 
     for (const line of seededFriendLines) operator.befriend(String(line.from), String(line.to))
   }
   seed()
-  judge.setVerdict((message) => operator.judge(message.fromAccount, message.sessionId))
+  judge.setVerdict(({ fromAccount: from, sessionId: to }) => {
+    const wereFriends = operator.areFriends(from, to)
+    const verdict = operator.judge(from, to)
+    const sender = api.users.byId(from)
+    const receiver = api.users.byId(to)
+    const passed = verdict !== null && !verdictRefuses(verdict)
+    if (passed && sender?.role === 'user' && receiver?.role === 'user')
+      api.levels.messageSent(sender.id, receiver.id, !wereFriends && operator.areFriends(from, to))
+    return verdict
+  })
   api.ctx.onReset(seed)
   if (!api.ctx.testRoutes) return operator
 

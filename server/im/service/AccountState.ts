@@ -20,6 +20,8 @@ interface SessionRecord {
   unreadCount: number
   extension: JsonObject | null
   createdTime: number
+  /** The time of the last message a cleared history held: the session keeps it while it holds none. */
+  clearedLastTime?: number
 }
 
 const pendingNotificationLimit = 100
@@ -78,6 +80,9 @@ export class AccountState {
   }
 
   clearHistory(sessionId: string): void {
+    const last = this.lastMessage(sessionId)
+    const record = this.sessions.get(sessionId)
+    if (last && record) record.clearedLastTime = Math.max(record.clearedLastTime ?? 0, last.timestamp)
     this.history.delete(sessionId)
   }
 
@@ -136,7 +141,7 @@ export class AccountState {
       sessionId,
       sessionType: 'p2p',
       unreadCount: record.unreadCount,
-      lastMessageTime: lastMessage?.timestamp ?? record.createdTime,
+      lastMessageTime: lastMessage?.timestamp ?? record.clearedLastTime ?? record.createdTime,
       lastMessage,
       extension: record.extension,
     }

@@ -147,6 +147,67 @@ describe('server-sent messages', () => {
     ).toBe(414)
     expect((await raw.send({ id: 2, op: 'sendServerMessage', args: {} })).code).toBe(414)
   })
+
+  it("reach the sender's open client at once only when echoed, as a gift is; a bottle's copy stays unseen", async () => {
+    const { service, login } = await setUp()
+    const alice = await login('alice')
+    const bob = await login('bob')
+    const gift = {
+      messageType: 'custom' as const,
+      attachment: { type: 'custom' as const, data: { giftId: '3' } },
+    }
+    await service.sendServerMessage('alice', 'bob', gift, { echoToSender: true })
+    await service.sendServerMessage('alice', 'bob', { content: '海边见' })
+    await vi.waitFor(() => expect(bob.received).toHaveLength(2), wait)
+    expect(alice.received.map((m) => [m.sessionId, m.direction, m.messageType])).toEqual([
+      ['bob', 'outgoing', 'custom'],
+    ])
+    // Both copies are kept in the sender's history all the same.
+    const history = await alice.client.queryMessageListEx(
+      { sessionId: 'bob', sessionType: 'p2p', timestamp: Date.now() + 1000 },
+      'old',
+      10,
+    )
+    expect(history.data?.map((m) => m.messageType)).toEqual(['text', 'custom'])
+  })
+})
+
+describe('message times', () => {
+  it('never tie: messages sent within one millisecond get moments in the order they were sent', async () => {
+    const { service, login } = await setUp({ now: () => 5_000 })
+    const bob = await login('bob')
+    await service.sendServerMessage('alice', 'bob', { content: '湖边的夕阳' })
+    await service.sendServerMessage('alice', 'bob', { content: '[图片]' })
+    await vi.waitFor(() => expect(bob.received).toHaveLength(2), wait)
+    expect(bob.received.map((m) => [m.content, m.timestamp])).toEqual([
+      ['湖边的夕阳', 5_000],
+      ['[图片]', 5_001],
+    ])
+  })
+})
+
+describe('clearing a history', () => {
+  it("keeps each session's time and order, so nothing jumps to now", async () => {
+    let now = 1_000_000
+    const { login, text } = await setUp({ now: () => now })
+    const alice = await login('alice')
+    await alice.client.sendMessage(await text(alice.client, 'bob', 'first'))
+    now += 60_000
+    await alice.client.sendMessage(await text(alice.client, 'carol', 'second'))
+    now += 60_000
+    await alice.client.sendMessage(await text(alice.client, 'bob', 'third'))
+    const times = async () =>
+      ((await alice.client.queryRecentSessions()).data ?? []).map((s) => [s.sessionId, s.lastMessageTime])
+    const before = await times()
+    expect(before).toEqual([
+      ['bob', 1_120_000],
+      ['carol', 1_060_000],
+    ])
+    now += 3_600_000
+    for (const peer of ['bob', 'carol']) await alice.client.clearChattingHistory(peer, 'p2p')
+    expect(await times()).toEqual(before)
+    expect((await alice.client.queryLastMessage('bob', 'p2p')).data ?? null).toBeNull()
+  })
 })
 
 describe('frames', () => {

@@ -55,6 +55,12 @@ export interface ImServerMessage {
 export interface ImServerMessageOptions {
   /** Keep a copy in the sender's conversation too (as the operator's server does); on by default. */
   syncToSender?: boolean
+  /**
+   * Also hand the sender's copy to the sender's online client at once, as a message of the user's own act
+   * (a gift given) must show in the sender's open conversation; off by default, so a bottle's copy stays
+   * out of its author's sight.
+   */
+  echoToSender?: boolean
   callbackExtension?: JsonObject | null
 }
 
@@ -105,8 +111,11 @@ export class ImService {
   private readonly uuidOwners = new Map<string, { account: string; sessionId: string }>()
   private verdict: ImVerdictHook | null = null
   private readonly deliveredListeners = new Set<(message: ImMessage) => void>()
+  private readonly presenceListeners = new Set<(account: string, online: boolean) => void>()
   private seq = 0
   private serverIds = 0
+  /** The moment the last message was stamped with. */
+  private lastStampTime = 0
   private readonly onError: (error: unknown) => void
 
   constructor(options: ImServiceOptions = {}) {
@@ -192,7 +201,7 @@ export class ImService {
       : null
     const sent = this.stamp(built, from, 'rest', callbackExtension)
     this.claimUuid(sent.uuid, from, to)
-    this.deliver(sent, options.syncToSender ?? true)
+    this.deliver(sent, options.syncToSender ?? true, options.echoToSender ?? false)
     return imOk(clone(sent))
   }
 
@@ -349,9 +358,18 @@ export class ImService {
       direction: 'outgoing',
       status: 'success',
       attachmentStatus: isMedia(message.attachment) ? 'transferred' : message.attachmentStatus,
-      timestamp: this.now(),
+      timestamp: this.nextStampTime(),
       callbackExtension,
     }
+  }
+
+  /**
+   * The service's moments for messages only move forward: two messages sent within one millisecond (a
+   * bottle's words and its picture) still get two moments, in the order they were sent.
+   */
+  private nextStampTime(): number {
+    this.lastStampTime = Math.max(this.now(), this.lastStampTime + 1)
+    return this.lastStampTime
   }
 
   async judge(message: ImMessage): Promise<ImVerdict | null> {
@@ -377,12 +395,13 @@ export class ImService {
   }
 
   /** Puts an accepted message into the receiver's conversation (and the sender's) and tells both. */
-  deliver(message: ImMessage, syncToSender: boolean): void {
+  deliver(message: ImMessage, syncToSender: boolean, echoToSender = false): void {
     const from = message.fromAccount
     const to = message.sessionId
     const receiver = this.accounts.get(to)
     if (!receiver) return
     if (syncToSender) this.keepForSender(message)
+    if (syncToSender && echoToSender) this.pushTo(from, { push: 'receiveMessages', data: [message] })
     const copy: ImMessage = clone({
       ...message,
       sessionId: from,
@@ -407,6 +426,15 @@ export class ImService {
     for (const listener of [...this.deliveredListeners]) listener(clone(message))
   }
 
+  /**
+   * Hears an account come online (its first connection) and go away (a logout, or its connection lost);
+   * answers the way to stop listening.
+   */
+  onPresence(listener: (account: string, online: boolean) => void): () => void {
+    this.presenceListeners.add(listener)
+    return () => this.presenceListeners.delete(listener)
+  }
+
   /** Delivers an event to its publisher's online subscribers and keeps it as the current one. */
   publishEvent(event: ImEvent): void {
     if (!event.broadcastOnlineOnly) this.events.record(event)
@@ -417,6 +445,13 @@ export class ImService {
   }
 
   private publishOnlineState(account: string, value: number): void {
+    for (const listener of [...this.presenceListeners]) {
+      try {
+        listener(account, value === onlineState.login)
+      } catch (error) {
+        this.reportError(error)
+      }
+    }
     this.publishEvent({
       eventId: newUuid(),
       eventType: onlineEventType,

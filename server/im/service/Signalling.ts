@@ -96,6 +96,43 @@ export class Signalling {
     }
   }
 
+  // ---- what the operator uses
+
+  /** The names of the open channels the account takes part in: as creator, member, inviter or invitee. */
+  channelNamesOf(account: string): string[] {
+    return [...this.channels.values()]
+      .filter((channel) => this.partiesOf(channel).includes(account))
+      .map((channel) => channel.channelName)
+  }
+
+  /**
+   * The operator ends the call of the open channel of that name: the channel closes, and each party hears
+   * the close in the name of the other party, as when the peer hangs up (kept for a party that is away).
+   * Answers whether there was such a channel.
+   */
+  endByOperator(channelName: string): boolean {
+    const channel = [...this.channels.values()].find((c) => c.channelName === channelName)
+    if (!channel) return false
+    this.channels.delete(channel.channelId)
+    for (const invitation of channel.invitations)
+      this.dropPendingInvitation(invitation.invitee, channel.channelId, invitation.requestId)
+    const parties = this.partiesOf(channel)
+    for (const party of parties) {
+      const peer = parties.find((other) => other !== party)
+      if (peer !== undefined) this.send(party, this.event(channel, 'close', peer, party, null, null), true)
+    }
+    return true
+  }
+
+  private partiesOf(channel: Channel): string[] {
+    const parties = new Set([channel.creator, ...channel.members])
+    for (const invitation of channel.invitations) {
+      parties.add(invitation.inviter)
+      parties.add(invitation.invitee)
+    }
+    return [...parties]
+  }
+
   private create(me: string, args: Record<string, unknown>): ImResult<JsonObject> {
     const type = args.type
     if (typeof type !== 'string' || !(channelTypes as readonly string[]).includes(type))
