@@ -8,6 +8,7 @@ import { crc32, deflateSync } from 'node:zlib'
 import config from '../playwright.config'
 import { decodePng } from './support/pngPixels'
 import { writeQrVideo } from './support/qrVideo'
+import { logInBySmsOnNewBrowser } from './support/smsLogin'
 
 /** What the account scene leaves on `window`. */
 interface AccountDriver {
@@ -85,21 +86,7 @@ async function openSignedIn(page: Page, userId: number, pageName: string): Promi
 
 /** A fresh device: consent, then the SMS login of a number the server does not know yet (the 201 path). */
 async function openSignUp(page: Page, mobile: string) {
-  await page.goto('/')
-  const consent = page.getByTestId('consent-dialog')
-  await consent.getByRole('button', { name: '确认' }).click()
-  await page.getByRole('checkbox', { name: '同意用户协议与隐私政策' }).click()
-  await page.getByRole('button', { name: '验证码登录' }).click()
-  await page.getByLabel('手机号').fill(mobile)
-  await page.getByTestId('RegisterPage').getByRole('button', { name: '下一步' }).click()
-  const codePage = page.getByTestId('RegisterNextPage')
-  await expect(codePage).toBeVisible()
-  const { code } = (await (await page.request.get(`/__test/api/lastSmsCode?mobile=${mobile}`)).json()) as {
-    code: string
-  }
-  await page.getByLabel('验证码').fill(code)
-  await codePage.getByRole('button', { name: '下一步' }).click()
-
+  await logInBySmsOnNewBrowser(page, mobile)
   await expect(page.getByTestId('RegisterInfoPage')).toBeVisible()
 }
 

@@ -35,6 +35,7 @@ import {
 import { isOtherServerSent, isOwnServerSent, isServerSent } from './sessionList/serverSentMessage'
 import { setListedSessionsLookup } from './sessionList/listedSessions'
 import { newSessionFiling } from './sessionList/newSessionFiling'
+import { wasConversationBefore } from './sessionList/conversationBeforeBottle'
 import { SerialQueue } from './sessionList/SerialQueue'
 import { SessionGroups } from './sessionList/SessionGroups'
 import { sameJson } from './sessionList/sameJson'
@@ -166,9 +167,11 @@ export class IMChatListController extends IMCallback {
     const generation = this.generation
     let listed = false
     try {
-      // Reports that arrived before the rebuild's turn are filed first, so no session changes group on the
-      // way; reports that arrive during the rebuild wait for the pass after it.
-      await this.passPendingReports(generation)
+      // Reports that arrived before the rebuild's turn are filed first against the lists they were meant
+      // for, so no session changes group on the way. Lists never built for this account would take every
+      // reported session for a new one: those reports wait, with the ones arriving during the rebuild, for
+      // the pass after it.
+      if (this.listsAccount === account) await this.passPendingReports(generation)
       if (generation !== this.generation) return
       const groups = new SessionGroups()
       const result = await attempt(() => imClient().queryRecentSessions())
@@ -198,6 +201,7 @@ export class IMChatListController extends IMCallback {
           this._updateIMStatus()
         }
         this.onSessionUpdate()
+        if (this.pendingSessionUpdates.length > 0) this.queuePendingPass()
       }
     }
   }
@@ -211,8 +215,14 @@ export class IMChatListController extends IMCallback {
   ): Promise<void> {
     const id = session.sessionId
     const last = await this.qureSessionLastMessage(id)
-    // The server's copy of the user's own bottle, delivered to a picker: the author sees nothing yet.
-    if (last && this.appServicesSendSelfMessag(last)) return
+    // The server's copy of the user's own bottle, delivered to a picker: the author sees nothing yet,
+    // unless the bottle landed in a chat the two already had.
+    if (
+      last &&
+      this.appServicesSendSelfMessag(last) &&
+      !(await wasConversationBefore(id, session.extension, last))
+    )
+      return
     const user = await this.peerRecordForRebuild(id)
     if (!user || generation !== this.generation) return
     const extension = await this.getSessionExtensionData(id)
@@ -299,6 +309,8 @@ export class IMChatListController extends IMCallback {
     void this.passes.run(async () => {
       if (generation !== this.generation) return
       this.passQueued = false
+      // Until the lists are built for the signed-in account the reports wait for the rebuild.
+      if (this.listsAccount !== (this.signedInId() ?? '')) return
       await this.passPendingReports(generation)
     })
   }
@@ -354,16 +366,26 @@ export class IMChatListController extends IMCallback {
     }
     if (generation !== this.generation) return
     const row = new IMChatListItemModel(session, user, false, { deleted: false })
-    const extension = ChatSessionExtensionModel.empty()
+    // A friend's session new to the lists (they were not built yet) keeps what its extension says.
+    const stored = ChatSessionExtensionModel.fromJson(session.extension)
+    const extension = stored.friend ? stored : ChatSessionExtensionModel.empty()
     row.roleType = this.getUserRoletype(user)
+    const ownBottleCopy = last !== null && this.appServicesSendSelfMessag(last)
+    const deliveredBottle = last !== null && this.appServicesSendOtherMessage(last)
     const filing = newSessionFiling({
       hasLastMessage: last !== null,
-      ownBottleCopy: last !== null && this.appServicesSendSelfMessag(last),
-      deliveredBottle: last !== null && this.appServicesSendOtherMessage(last),
+      ownBottleCopy,
+      deliveredBottle,
       official: row.roleType !== UserRoleType.user,
       picking: this.isPicking,
-      friendVerdict: last !== null && CallbackExtensionModel.fromText(last.callbackExtension).isFriend,
+      friendVerdict:
+        stored.friend || (last !== null && CallbackExtensionModel.fromText(last.callbackExtension).isFriend),
+      conversation:
+        last !== null &&
+        (ownBottleCopy || deliveredBottle) &&
+        (await wasConversationBefore(id, session.extension, last)),
     })
+    if (generation !== this.generation) return
     if (filing.kind === 'skip') return
     if (filing.kind === 'delete') {
       void this.deleteImSession(id, filing.scope)
