@@ -133,6 +133,26 @@ test('a voice bottle and a picture bottle reach the picker in the author name', 
   await b.screenshot({ path: info.outputPath('pond-b-bottles.png') })
 })
 
+// A friend's bottle lands in the chat the two already have, so the pond gains no session from it.
+test('every tap of the pick button asks for a bottle, also right after a friend bottle landed', async ({
+  page,
+}) => {
+  await openPond(page, 10001)
+  const picks: string[] = []
+  page.on('response', (response) => {
+    if (response.url().includes('api/driftbottle/picking')) picks.push(response.url())
+  })
+  const header = page.getByTestId('ChiTangPage').getByTestId('refresh-code-header')
+  for (const expected of [1, 2, 3]) {
+    await pickInto(page, 10001, 10002)
+    await expect.poll(() => picks.length).toBe(expected)
+    await expect(pondRow(page, 10002).getByTestId('row-preview')).toHaveText('推荐一首歌：晴天')
+    await expect(header).toHaveCount(0)
+  }
+  await pondRow(page, 10002).click()
+  await expect(page.getByTestId('text-bubble').filter({ hasText: '推荐一首歌：晴天' })).toHaveCount(3)
+})
+
 test('an edge swipe does not open the filter drawer; its icon does', async ({ page }) => {
   await openPond(page, 10001)
   const box = page.viewportSize()!
