@@ -153,6 +153,29 @@ test('every tap of the pick button asks for a bottle, also right after a friend 
   await expect(page.getByTestId('text-bubble').filter({ hasText: '推荐一首歌：晴天' })).toHaveCount(3)
 })
 
+// The tabs of one browser share the IM connection, so each files the bottle; the one that did not pick
+// must not delete it.
+test('a bottle picked in one of two tabs stays in the pond of both, also after a reload', async ({
+  page,
+  context,
+}) => {
+  const created = await page.request.post('/__test/api/newAccount', { data: { mobile: '13900003333' } })
+  const { userId } = (await created.json()) as { userId: number }
+  await openPond(page, userId)
+  const other = await context.newPage()
+  await other.goto('/')
+  await other.getByTestId('home-open-pond').click()
+  await expect(other.getByTestId('ChiTangPage')).toBeVisible()
+
+  await pickInto(page, userId, 10002)
+  await expect(pondRow(page, 10002)).toBeVisible()
+  await expect(pondRow(other, 10002)).toBeVisible()
+  await page.reload()
+  await page.getByTestId('home-open-pond').click()
+  await expect(pondRow(page, 10002).getByTestId('row-preview')).toHaveText('推荐一首歌：晴天')
+  await expect(pondRow(other, 10002)).toBeVisible()
+})
+
 test('an edge swipe does not open the filter drawer; its icon does', async ({ page }) => {
   await openPond(page, 10001)
   const box = page.viewportSize()!
