@@ -116,6 +116,18 @@ describe('the tabs of one browser share one IM connection', () => {
     await vi.waitFor(() => expect(network.service.isOnline(me)).toBe(false))
   })
 
+  it('signs a tab in that asked the leader just as the leader went, through its own lead', async () => {
+    const browser = new FakeBrowser()
+    const first = openTab(browser)
+    await signIn(first)
+    const second = openTab(browser)
+    const signingIn = signIn(second)
+    first.close()
+    await signingIn
+    await friendWrites('接过来了')
+    await vi.waitFor(() => expect(second.received).toEqual(['接过来了']))
+  })
+
   it('keeps the others connected when a tab that follows goes away', async () => {
     const { first, second } = await twoSignedInTabs()
     second.close()

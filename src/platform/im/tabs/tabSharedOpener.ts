@@ -88,11 +88,6 @@ export class TabShare {
     })
   }
 
-  /** Whether this tab holds the connections (tests). */
-  get leading(): boolean {
-    return this.hub !== null
-  }
-
   readonly open: ImChannelOpener = async (handlers) => {
     await this.roleKnown
     if (this.hub) return this.openLocal(this.hub, handlers)
@@ -117,10 +112,8 @@ export class TabShare {
     this.post({ kind: 'leader', hub: this.tab })
     // Channels opened through the hub that has gone end as after a drop; their clients reconnect here.
     for (const id of [...this.following.keys()]) this.endFollowing(id)
-    for (const [id, waiting] of [...this.waitingOpens]) {
-      this.waitingOpens.delete(id)
+    for (const waiting of [...this.waitingOpens.values()])
       waiting.settle(this.openLocal(hub, waiting.handlers))
-    }
   }
 
   private openLocal(hub: ImConnectionHub, handlers: ImChannelHandlers): ImChannel {
