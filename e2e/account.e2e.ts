@@ -8,7 +8,7 @@ import { crc32, deflateSync } from 'node:zlib'
 import config from '../playwright.config'
 import { decodePng } from './support/pngPixels'
 import { writeQrVideo } from './support/qrVideo'
-import { logInBySms } from './support/smsLogin'
+import { logInBySmsOnNewBrowser } from './support/smsLogin'
 
 /** What the account scene leaves on `window`. */
 interface AccountDriver {
@@ -86,9 +86,7 @@ async function openSignedIn(page: Page, userId: number, pageName: string): Promi
 
 /** A fresh device: consent, then the SMS login of a number the server does not know yet (the 201 path). */
 async function openSignUp(page: Page, mobile: string) {
-  await page.goto('/')
-  await page.getByTestId('consent-dialog').getByRole('button', { name: '确认' }).click()
-  await logInBySms(page, mobile)
+  await logInBySmsOnNewBrowser(page, mobile)
   await expect(page.getByTestId('RegisterInfoPage')).toBeVisible()
 }
 

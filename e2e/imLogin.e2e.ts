@@ -74,3 +74,76 @@ test('the IM service going away and coming back brings the app back to logged in
   expect(await page.evaluate(() => window.imLogin!.loadedAt)).toBe(loadedAt)
   expect(await page.evaluate(() => window.imLogin!.toasts())).toEqual([])
 })
+
+/** Every console line of the tab, its workers' included. */
+function consoleOf(page: Page): string[] {
+  const lines: string[] = []
+  page.on('console', (message) => lines.push(message.text()))
+  page.on('worker', (worker) => worker.on('console', (message) => lines.push(message.text())))
+  return lines
+}
+
+const friendPreview = (page: Page) =>
+  page
+    .getByTestId('friend-session-list')
+    .locator('[data-testid="session-row"][data-session-id="10002"]')
+    .getByTestId('row-preview')
+
+async function onMessageTab(page: Page) {
+  await page.goto('/')
+  await expect(page.getByTestId('MainPage')).toBeVisible()
+  await page.getByTestId('floating-tab-bar').getByRole('tab', { name: '消息' }).click()
+  await expect(page.getByTestId('FriendsChatListPage')).toBeVisible()
+}
+
+/** 阿岚 writes to 小鱼 (through the operator's server); each open tab of 小鱼 shows it on her row. */
+async function ahLanWrites(page: Page, text: string, tabs: Page[]) {
+  const sent = await page.request.post('/__test/im/serverMessage', {
+    data: { from: '10002', to: '10001', content: text },
+  })
+  expect(sent.ok()).toBe(true)
+  for (const tab of tabs) await expect(friendPreview(tab)).toHaveText(text)
+}
+
+test('two tabs of one browser are one device: a reload or a closed tab signs neither out', async ({
+  page: first,
+  context,
+  browser,
+}, info) => {
+  await first.goto('/__test/harness/rootSeed?user=10001')
+  await expect(first.locator('body[data-scene-ready="true"]')).toBeAttached()
+  const firstConsole = consoleOf(first)
+  await onMessageTab(first)
+  const second = await context.newPage()
+  const secondConsole = consoleOf(second)
+  await onMessageTab(second)
+  await ahLanWrites(first, '两个窗口都在吗', [first, second])
+
+  await first.reload()
+  await expect(first.getByTestId('MainPage')).toBeVisible()
+  await first.getByTestId('floating-tab-bar').getByRole('tab', { name: '消息' }).click()
+  await ahLanWrites(first, '刷新以后呢', [first, second])
+  await expect(second.getByTestId('MenuLoginPage')).toHaveCount(0)
+
+  await second.close()
+  await first.reload()
+  await expect(first.getByTestId('MainPage')).toBeVisible()
+  await first.getByTestId('floating-tab-bar').getByRole('tab', { name: '消息' }).click()
+  await ahLanWrites(first, '只剩一个窗口', [first])
+  await first.screenshot({ path: info.outputPath('one-tab-left.png') })
+  const lines = [...firstConsole, ...secondConsole]
+  expect(lines.filter((line) => /账号已在其他设备登录|NoModificationAllowedError/.test(line))).toEqual([])
+
+  // Another phone signing in is still a kick-out, for every tab of this browser.
+  const third = await context.newPage()
+  await onMessageTab(third)
+  const other = await otherPhone(browser, info)
+  await other.goto('/__test/harness/rootSeed?user=10001')
+  await expect(other.locator('body[data-scene-ready="true"]')).toBeAttached()
+  await onMessageTab(other)
+  for (const tab of [first, third]) {
+    await expect(tab.getByTestId('MenuLoginPage')).toBeVisible()
+    await expect(tab.getByText(kickOutText)).toBeVisible()
+  }
+  await expect(other.getByTestId('MenuLoginPage')).toHaveCount(0)
+})

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { otherPhone } from './support/phone'
+import { logInBySmsOnNewBrowser } from './support/smsLogin'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
@@ -201,6 +202,49 @@ test('a bottle with words and a picture reaches the picker with both, the words 
   await expect(pondRow(ahLan, newcomer)).toHaveCount(0)
 })
 
+// A friend's bottle lands in the chat the two already have, so the pond gains no session from it.
+test('every tap of the pick button asks for a bottle, also right after a friend bottle landed', async ({
+  page,
+}) => {
+  await openPond(page, 10001)
+  const picks: string[] = []
+  page.on('response', (response) => {
+    if (response.url().includes('api/driftbottle/picking')) picks.push(response.url())
+  })
+  const header = page.getByTestId('ChiTangPage').getByTestId('refresh-code-header')
+  for (const expected of [1, 2, 3]) {
+    await pickInto(page, 10001, 10002)
+    await expect.poll(() => picks.length).toBe(expected)
+    await expect(pondRow(page, 10002).getByTestId('row-preview')).toHaveText('推荐一首歌：晴天')
+    await expect(header).toHaveCount(0)
+  }
+  await pondRow(page, 10002).click()
+  await expect(page.getByTestId('text-bubble').filter({ hasText: '推荐一首歌：晴天' })).toHaveCount(3)
+})
+
+// The tabs of one browser share the IM connection, so each files the bottle; the one that did not pick
+// must not delete it.
+test('a bottle picked in one of two tabs stays in the pond of both, also after a reload', async ({
+  page,
+  context,
+}) => {
+  const created = await page.request.post('/__test/api/newAccount', { data: { mobile: '13900003333' } })
+  const { userId } = (await created.json()) as { userId: number }
+  await openPond(page, userId)
+  const other = await context.newPage()
+  await other.goto('/')
+  await other.getByTestId('home-open-pond').click()
+  await expect(other.getByTestId('ChiTangPage')).toBeVisible()
+
+  await pickInto(page, userId, 10002)
+  await expect(pondRow(page, 10002)).toBeVisible()
+  await expect(pondRow(other, 10002)).toBeVisible()
+  await page.reload()
+  await page.getByTestId('home-open-pond').click()
+  await expect(pondRow(page, 10002).getByTestId('row-preview')).toHaveText('推荐一首歌：晴天')
+  await expect(pondRow(other, 10002)).toBeVisible()
+})
+
 test('an edge swipe does not open the filter drawer; its icon does', async ({ page }) => {
   await openPond(page, 10001)
   const box = page.viewportSize()!
@@ -211,4 +255,78 @@ test('an edge swipe does not open the filter drawer; its icon does', async ({ pa
   await expect(page.getByTestId('MyDrawer')).toHaveCount(0)
   await page.getByTestId('pond-filter').click()
   await expect(page.getByTestId('MyDrawer')).toBeVisible()
+})
+
+const friendRow = (page: Page, peer: number) =>
+  page.getByTestId('friend-session-list').locator(`[data-testid="session-row"][data-session-id="${peer}"]`)
+
+async function openMessageTab(page: Page) {
+  await page.getByTestId('floating-tab-bar').getByRole('tab', { name: '消息' }).click()
+  await expect(page.getByTestId('FriendsChatListPage')).toBeVisible()
+}
+
+/**
+ * The use guide of a new browser, walked as a newcomer does: into the pond, a pick (the next bottle is
+ * the author's), the bottle sheet, which the user closes, and back to the home tab.
+ */
+async function walkGuide(page: Page, userId: number, author: number) {
+  const hole = page.getByTestId('guide-hole')
+  await hole.click()
+  await expect(page.getByTestId('ChiTangPage')).toBeVisible()
+  await page.request.post('/__test/bottles/next', { data: { userId, authorId: author } })
+  await hole.click()
+  await expect(page.getByTestId('guide-step')).toHaveAttribute('data-step', '2')
+  await hole.click()
+  await expect(page.getByTestId('ToastFabuView')).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(page.getByTestId('ToastFabuView')).toHaveCount(0)
+  await page.getByTestId('ChiTangPage').getByRole('button', { name: '返回' }).click()
+  await expect(page.getByTestId('HomePage')).toBeVisible()
+}
+
+const friendsBottle = '推荐一首歌：晴天'
+
+/** The chat with the peer is in the message tab and opens on the bottle and the friends' history. */
+async function seesFriendChat(page: Page, peer: number) {
+  await openMessageTab(page)
+  await expect(friendRow(page, peer)).toBeVisible()
+  await friendRow(page, peer).click()
+  await expect(page.getByTestId('ChatPage')).toBeVisible()
+  await expect(page.getByTestId('text-bubble').filter({ hasText: friendsBottle }).last()).toBeVisible()
+  await expect(page.getByTestId('text-bubble').filter({ hasText: '周末一起去西湖边走走吗？' })).toBeVisible()
+  await page.getByTestId('ChatPage').getByRole('button', { name: '返回' }).click()
+  await expect(friendRow(page, peer)).toBeVisible()
+}
+
+/**
+ * The pond shows the bottle in the chat with the peer; after a reload, and on a new browser where the user
+ * signs in and walks the use guide (which picks another of the peer's bottles), the chat is still there.
+ */
+async function keepsFriendChat(page: Page, mobile: string, userId: number, peer: number) {
+  await expect(pondRow(page, peer).getByTestId('row-preview')).toHaveText(friendsBottle)
+  await page.reload()
+  await expect(page.getByTestId('MainPage')).toBeVisible()
+  await seesFriendChat(page, peer)
+
+  const newBrowser = await otherPhone(page.context().browser()!, test.info())
+  await logInBySmsOnNewBrowser(newBrowser, mobile)
+  await expect(newBrowser.getByTestId('MainPage')).toBeVisible()
+  await walkGuide(newBrowser, userId, peer)
+  await seesFriendChat(newBrowser, peer)
+  return newBrowser
+}
+
+// 小鱼 and 阿岚 are friends with a history; 小鱼 picks 阿岚's bottle, which lands in their chat.
+test('a friend picking the user bottle keeps the chat on both sides after a reload and on a new browser', async ({
+  page: xiaoYu,
+  browser,
+}, info) => {
+  await openPond(xiaoYu, 10001)
+  await pickInto(xiaoYu, 10001, 10002)
+  await keepsFriendChat(xiaoYu, '13800000001', 10001, 10002)
+
+  const ahLan = await otherPhone(browser, info)
+  await openPond(ahLan, 10002)
+  const ahLanAgain = await keepsFriendChat(ahLan, '13800000002', 10002, 10001)
+  await ahLanAgain.screenshot({ path: info.outputPath('pond-friend-chat-kept.png') })
 })

@@ -146,6 +146,33 @@ test('log-out leaves only the login page; the next user sees nothing of the firs
   await shot(page, 'second-user')
 })
 
+test('a sign-out the user asked for ends on the login page without saying the login expired', async ({
+  page,
+}) => {
+  await signedInRoot(page)
+  await openSettings(page)
+  // Every toast shown from the confirmation on, however briefly, and every request still under way.
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { toastsSeen: string[] }).toastsSeen = seen
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('[data-testid="toast"]'))
+        seen.push(toast.textContent ?? '')
+    }).observe(document.body, { childList: true, subtree: true, characterData: true })
+  })
+  const running = new Set<unknown>()
+  page.on('request', (request) => running.add(request))
+  page.on('requestfinished', (request) => running.delete(request))
+  page.on('requestfailed', (request) => running.delete(request))
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByTestId('MenuLoginPage')).toBeVisible()
+  await expect.poll(() => running.size).toBe(0)
+  await shot(page, 'signed-out')
+  const seen = await page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen)
+  expect(seen.filter((text) => text.includes('登录已过期'))).toEqual([])
+})
+
 test('the about page copies a contact; an agreement opens inside the app and its links stay there', async ({
   page,
   context,

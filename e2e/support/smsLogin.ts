@@ -13,3 +13,10 @@ export async function logInBySms(page: Page, mobile: string) {
   await page.getByLabel('验证码').fill(code)
   await codePage.getByRole('button', { name: '下一步' }).click()
 }
+
+/** A browser that has never seen the app: the privacy consent, then the SMS login up to the last "下一步". */
+export async function logInBySmsOnNewBrowser(page: Page, mobile: string) {
+  await page.goto('/')
+  await page.getByTestId('consent-dialog').getByRole('button', { name: '确认' }).click()
+  await logInBySms(page, mobile)
+}

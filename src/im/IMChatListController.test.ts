@@ -73,6 +73,35 @@ describe('picked bottles', () => {
     expect(kit.storedSessions(picker).has(author)).toBe(true)
   })
 
+  it('keeps a bottle that another tab of the browser asked for, in the pond of both tabs', async () => {
+    // Two tabs sharing the IM connection each file the same reports; the pick flag goes between them.
+    const listeners = new Map<string, (value: boolean) => void>()
+    const newsOf = (tab: string, other: string) => ({
+      tell: (value: boolean) => setTimeout(() => listeners.get(other)?.(value), 0),
+      hear: (listener: (value: boolean) => void) => {
+        listeners.set(tab, listener)
+        return () => listeners.delete(tab)
+      },
+    })
+    controller.sharePickFlag(newsOf('picking', 'other'))
+    const otherTab = new IMChatListController()
+    otherTab.sharePickFlag(newsOf('other', 'picking'))
+    await rebuild()
+    await otherTab.getQuerySessionList()
+
+    controller.isPicking = true
+    await vi.waitFor(() => expect(otherTab.isPicking).toBe(true))
+    await kit.bottle(author)
+    await kit.settle()
+    await vi.waitFor(() => expect(otherTab.sessionUpdateIdle).toBe(true))
+
+    expect(controller.chiTangSessionMap.has(author)).toBe(true)
+    expect(otherTab.chiTangSessionMap.has(author)).toBe(true)
+    expect(kit.storedSessions().has(author)).toBe(true)
+    expect([controller.isPicking, otherTab.isPicking]).toEqual([false, false])
+    otherTab.reset()
+  })
+
   it('leaves the pick flag on when a system notice arrives during a pick, so the bottle still lands', async () => {
     await rebuild()
     controller.isPicking = true

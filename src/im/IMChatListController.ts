@@ -7,44 +7,32 @@ import { ToastUtils } from '../app/utils/ToastUtils'
 import { appBadge } from '../platform/device/badge'
 import {
   isImSuccess,
-  type ImClient,
-  type ImDisposer,
-  type ImEvent,
+  noTabNews,
   type ImMessage,
   type ImResult,
   type ImSession,
   type ImSessionDeleteScope,
   type ImSessionKey,
   type ImUser,
+  type TabNews,
 } from '../platform/im'
 import { UserRoleType } from '../ui'
-import { AppServiceUserInfoExp } from './AppServiceUserInfoExp'
 import { CallbackExtensionModel } from './CallbackExtensionModel'
 import { ChatSessionExtensionModel } from './ChatSessionExtensionModel'
-import { IMCallback } from './IMCallback'
 import { IMChatListItemModel } from './IMChatListItemModel'
 import { imClient } from './imClient'
-import { alertIncomingMessage } from './sessionList/messageAlert'
-import {
-  newTrendEventValue,
-  onlineEventValue,
-  onlineStatusEventType,
-  subscribeOnlineStatus,
-  unsubscribeOnlineStatus,
-} from './sessionList/onlineStatusSubscription'
+import { attempt, describe } from './sessionList/imAttempt'
+import { SessionListPresence, type StreamSubscription } from './sessionList/SessionListPresence'
 import { isOtherServerSent, isOwnServerSent, isServerSent } from './sessionList/serverSentMessage'
 import { setListedSessionsLookup } from './sessionList/listedSessions'
 import { newSessionFiling } from './sessionList/newSessionFiling'
+import { wasConversationBefore } from './sessionList/conversationBeforeBottle'
 import { SerialQueue } from './sessionList/SerialQueue'
 import { SessionGroups } from './sessionList/SessionGroups'
 import { sameJson } from './sessionList/sameJson'
 import { UnreadTotal } from './sessionList/UnreadTotal'
 import { userRoleTypeOf } from './sessionList/userRoleTypeOf'
 
-/** Online-status subscriptions start this long after a rebuild of the lists. */
-export const onlineSubscribeDelayMs = 30_000
-/** A batch of incoming messages this soon after the last handled one neither rings nor vibrates. */
-export const messageAlertQuietMs = 2_000
 /** A hidden session comes back into the pond only for a last message younger than this. */
 const revivalWindowMs = 10_000
 /** Deleted rows leave the pond this long after the deletion, once the row's swipe has closed. */
@@ -52,26 +40,8 @@ const pondRemovalDelayMs = 50
 /** Clearing the pond empties it this long after the last session was cleared. */
 const pondClearDelayMs = 300
 
-async function attempt<T>(work: () => Promise<ImResult<T>>): Promise<ImResult<T>> {
-  try {
-    return await work()
-  } catch (error) {
-    return { code: -1, message: String(error) }
-  }
-}
-
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
-
-/** A stream subscription together with the client it was made on, so a new client is subscribed afresh. */
-interface StreamSubscription {
-  client: ImClient
-  dispose: ImDisposer
 }
 
 /**
@@ -85,50 +55,58 @@ interface StreamSubscription {
  * swaps them in, and sessions reported meanwhile wait for the next pass. Signing out (or a new account)
  * resets everything, so one account's sessions never show to the next.
  */
-export class IMChatListController extends IMCallback {
-  /** Every listed session by session id (the peer's account); new responses of a pass are not in it. */
-  allSessionMap = new Map<string, IMChatListItemModel>()
+export class IMChatListController extends SessionListPresence {
   /** Friend sessions and the official accounts: the message tab. */
   readonly friendSessionMap = observable.map<string, IMChatListItemModel>({}, { deep: false })
   /** The pond: every listed session that is neither a new response nor hidden, friends included. */
   readonly chiTangSessionMap = observable.map<string, IMChatListItemModel>({}, { deep: false })
   /** The pond rows in display order; the list view writes it. */
   chiTangSessionList: IMChatListItemModel[] = []
-  /** The friend rows in display order; the list view writes it. */
-  friendSessionList: IMChatListItemModel[] = []
   /** New responses: sessions another ordinary user opened, waiting until the pond moves them in. */
   readonly newSessionMap = observable.map<string, IMChatListItemModel>({}, { deep: false })
-  /** One-shot: set by the pond just before it asks for a bottle, cleared when a bottle is filed. */
-  isPicking = false
   /** Reports waiting for the next pass. */
   pendingSessionUpdates: ImSession[] = []
   /** The reports of the running pass. */
   handlingSessionUpdates: ImSession[] = []
-  /** When the last incoming batch was handled (ms), or null. */
-  lastRingTime: number | null = null
-  /** Subscribed events waiting to be applied to rows. */
-  IMEventList: ImEvent[] = []
 
   private readonly friendTotal = new UnreadTotal(this.friendSessionMap)
   private readonly pondTotal = new UnreadTotal(this.chiTangSessionMap)
-  /** Bumped by every reset: work begun before it drops its results instead of filing them. */
-  private generation = 0
   /** The account the lists were built for; null until a rebuild finished. */
   private listsAccount: string | null = null
   /** Rebuilds and session-update passes, one at a time; a reset starts a fresh queue. */
   private passes = new SerialQueue()
   /** A pass is queued that has not started: reports arriving now join it. */
   private passQueued = false
-  private onlineSubscribeTimer: ReturnType<typeof setTimeout> | null = null
   private sessionUpdateSubscription: StreamSubscription | null = null
-  private userInfoSubscription: StreamSubscription | null = null
-  private eventSubscription: StreamSubscription | null = null
+  private picking = false
+  private pickNews: TabNews<boolean> = noTabNews
 
   constructor() {
     super()
     makeObservable(this, {
       chiTangSessionList: observableShallow,
       friendSessionList: observableShallow,
+    })
+  }
+
+  /** One-shot: set by the pond just before it asks for a bottle, cleared when a bottle is filed. */
+  get isPicking(): boolean {
+    return this.picking
+  }
+
+  set isPicking(value: boolean) {
+    this.picking = value
+    this.pickNews.tell(value)
+  }
+
+  /**
+   * The other tabs sharing this browser's IM connection file the same bottles: the pick flag is told to
+   * them and heard from them, so a tab that did not pick never deletes the bottle another one asked for.
+   */
+  sharePickFlag(news: TabNews<boolean>): void {
+    this.pickNews = news
+    news.hear((value) => {
+      if (typeof value === 'boolean') this.picking = value
     })
   }
 
@@ -166,9 +144,11 @@ export class IMChatListController extends IMCallback {
     const generation = this.generation
     let listed = false
     try {
-      // Reports that arrived before the rebuild's turn are filed first, so no session changes group on the
-      // way; reports that arrive during the rebuild wait for the pass after it.
-      await this.passPendingReports(generation)
+      // Reports that arrived before the rebuild's turn are filed first against the lists they were meant
+      // for, so no session changes group on the way. Lists never built for this account would take every
+      // reported session for a new one: those reports wait, with the ones arriving during the rebuild, for
+      // the pass after it.
+      if (this.listsAccount === account) await this.passPendingReports(generation)
       if (generation !== this.generation) return
       const groups = new SessionGroups()
       const result = await attempt(() => imClient().queryRecentSessions())
@@ -198,6 +178,7 @@ export class IMChatListController extends IMCallback {
           this._updateIMStatus()
         }
         this.onSessionUpdate()
+        if (this.pendingSessionUpdates.length > 0) this.queuePendingPass()
       }
     }
   }
@@ -211,8 +192,14 @@ export class IMChatListController extends IMCallback {
   ): Promise<void> {
     const id = session.sessionId
     const last = await this.qureSessionLastMessage(id)
-    // The server's copy of the user's own bottle, delivered to a picker: the author sees nothing yet.
-    if (last && this.appServicesSendSelfMessag(last)) return
+    // The server's copy of the user's own bottle, delivered to a picker: the author sees nothing yet,
+    // unless the bottle landed in a chat the two already had.
+    if (
+      last &&
+      this.appServicesSendSelfMessag(last) &&
+      !(await wasConversationBefore(id, session.extension, last))
+    )
+      return
     const user = await this.peerRecordForRebuild(id)
     if (!user || generation !== this.generation) return
     const extension = await this.getSessionExtensionData(id)
@@ -245,13 +232,6 @@ export class IMChatListController extends IMCallback {
     const user = local.data ?? null
     if (user && typeof user.nick === 'string' && user.nick !== '') return user
     return this.fetchUserFromServer(account)
-  }
-
-  /** The first record the IM server answers for the account, or null. */
-  private async fetchUserFromServer(account: string): Promise<ImUser | null> {
-    const result = await attempt(() => imClient().fetchUserInfoList([account]))
-    if (!isImSuccess(result) || !Array.isArray(result.data)) return null
-    return result.data[0] ?? null
   }
 
   private swapIn(groups: SessionGroups): void {
@@ -299,6 +279,8 @@ export class IMChatListController extends IMCallback {
     void this.passes.run(async () => {
       if (generation !== this.generation) return
       this.passQueued = false
+      // Until the lists are built for the signed-in account the reports wait for the rebuild.
+      if (this.listsAccount !== (this.signedInId() ?? '')) return
       await this.passPendingReports(generation)
     })
   }
@@ -354,16 +336,26 @@ export class IMChatListController extends IMCallback {
     }
     if (generation !== this.generation) return
     const row = new IMChatListItemModel(session, user, false, { deleted: false })
-    const extension = ChatSessionExtensionModel.empty()
+    // A friend's session new to the lists (they were not built yet) keeps what its extension says.
+    const stored = ChatSessionExtensionModel.fromJson(session.extension)
+    const extension = stored.friend ? stored : ChatSessionExtensionModel.empty()
     row.roleType = this.getUserRoletype(user)
+    const ownBottleCopy = last !== null && this.appServicesSendSelfMessag(last)
+    const deliveredBottle = last !== null && this.appServicesSendOtherMessage(last)
     const filing = newSessionFiling({
       hasLastMessage: last !== null,
-      ownBottleCopy: last !== null && this.appServicesSendSelfMessag(last),
-      deliveredBottle: last !== null && this.appServicesSendOtherMessage(last),
+      ownBottleCopy,
+      deliveredBottle,
       official: row.roleType !== UserRoleType.user,
       picking: this.isPicking,
-      friendVerdict: last !== null && CallbackExtensionModel.fromText(last.callbackExtension).isFriend,
+      friendVerdict:
+        stored.friend || (last !== null && CallbackExtensionModel.fromText(last.callbackExtension).isFriend),
+      conversation:
+        last !== null &&
+        (ownBottleCopy || deliveredBottle) &&
+        (await wasConversationBefore(id, session.extension, last)),
     })
+    if (generation !== this.generation) return
     if (filing.kind === 'skip') return
     if (filing.kind === 'delete') {
       void this.deleteImSession(id, filing.scope)
@@ -573,8 +565,7 @@ export class IMChatListController extends IMCallback {
    */
   reset(): void {
     this.generation++
-    if (this.onlineSubscribeTimer !== null) clearTimeout(this.onlineSubscribeTimer)
-    this.onlineSubscribeTimer = null
+    this.resetPresence()
     runInAction(() => {
       this.allSessionMap = new Map()
       this.friendSessionMap.clear()
@@ -583,11 +574,9 @@ export class IMChatListController extends IMCallback {
       this.friendSessionList = []
       this.chiTangSessionList = []
     })
-    this.isPicking = false
+    this.picking = false
     this.pendingSessionUpdates = []
     this.handlingSessionUpdates = []
-    this.IMEventList = []
-    this.lastRingTime = null
     this.listsAccount = null
     // Work of the old account still running drops its results; new work does not wait for it.
     this.passes = new SerialQueue()
@@ -676,145 +665,6 @@ export class IMChatListController extends IMCallback {
 
   private deleteImSession(sessionId: string, scope: ImSessionDeleteScope): Promise<ImResult> {
     return attempt(() => imClient().deleteSession(sessionId, 'p2p', scope))
-  }
-
-  // ---- online status and new trends
-
-  /** Subscribes the online status of exactly these accounts, in batches of 100; every other one ends. */
-  registerOnlineStatusEventSubscribe(accounts: string[]): void {
-    const client = imClient()
-    unsubscribeOnlineStatus(client, [])
-    subscribeOnlineStatus(client, accounts)
-  }
-
-  /** Adds the accounts to the online-status subscriptions, leaving the others as they are. */
-  addOnlineStatusEventSubscribe(accounts: string[]): void {
-    subscribeOnlineStatus(imClient(), accounts)
-  }
-
-  /** Ends the online-status subscription of one account (not awaited). */
-  removeEventSubscribe(account: string): void {
-    unsubscribeOnlineStatus(imClient(), [account])
-  }
-
-  /**
-   * After a rebuild, subscribes the online status of every listed session, taking the sessions listed
-   * when the delay ends, so peers filed in the meantime are not dropped.
-   */
-  private scheduleOnlineSubscription(): void {
-    if (this.onlineSubscribeTimer !== null) clearTimeout(this.onlineSubscribeTimer)
-    const generation = this.generation
-    this.onlineSubscribeTimer = setTimeout(() => {
-      this.onlineSubscribeTimer = null
-      if (generation !== this.generation) return
-      this.registerOnlineStatusEventSubscribe([...this.allSessionMap.keys()])
-    }, onlineSubscribeDelayMs)
-  }
-
-  /** Listens to the subscribed events; one listener per client however often this is asked. */
-  eventSubscribeStreamListen(): void {
-    const client = imClient()
-    if (this.eventSubscription?.client === client) return
-    this.eventSubscription?.dispose()
-    this.eventSubscription = {
-      client,
-      dispose: client.onEventChanged((events) => {
-        if (Array.isArray(events)) this.IMEventList.push(...events)
-        this._updateIMStatus()
-      }),
-    }
-  }
-
-  /** Applies the waiting events to the rows of their publishers; events wait while no row exists at all. */
-  _updateIMStatus(): void {
-    if (this.allSessionMap.size === 0) return
-    const events = this.IMEventList
-    this.IMEventList = []
-    for (const event of events) {
-      const row = this.allSessionMap.get(event?.publisherAccount)
-      if (!row || event.eventType !== onlineStatusEventType) continue
-      if (event.eventValue === newTrendEventValue) this.showNewTrend(row, event.publishTime)
-      else runInAction(() => (row.isOnline = event.eventValue === onlineEventValue))
-    }
-  }
-
-  private showNewTrend(row: IMChatListItemModel, publishTime: number): void {
-    runInAction(() => {
-      row.dynamicStatus = true
-      row.dynamicTimestamp = publishTime
-    })
-    const generation = this.generation
-    void this.getSessionExtensionData(row.session.sessionId).then((extension) => {
-      if (generation !== this.generation) return
-      extension.dynamicTimestamp = publishTime
-      this.updateSessionExtension(extension, row.session)
-    })
-  }
-
-  /** The peer's homepage was opened: the new-trend mark goes, on the row and in the stored extension. */
-  async resetDynamicStatus(account: string): Promise<void> {
-    const row = this.allSessionMap.get(account)
-    if (!row || !row.dynamicStatus) return
-    runInAction(() => (row.dynamicStatus = false))
-    const generation = this.generation
-    const extension = await this.getSessionExtensionData(account)
-    if (generation !== this.generation) return
-    extension.dynamicTimestamp = null
-    this.updateSessionExtension(extension, row.session)
-  }
-
-  /** Listens to changed user records for the message tab's rows; one listener per client. */
-  userInfoChangeCallBack(): void {
-    const client = imClient()
-    if (this.userInfoSubscription?.client === client) return
-    this.userInfoSubscription?.dispose()
-    this.userInfoSubscription = {
-      client,
-      dispose: client.onUserInfoChanged((users) => {
-        if (Array.isArray(users)) for (const user of users) this.userChanged(user)
-      }),
-    }
-  }
-
-  private userChanged(user: ImUser): void {
-    const row = this.friendSessionList.find((r) => r.session.sessionId === user?.userId)
-    if (!row) return
-    runInAction(() => {
-      if (typeof user.avatar === 'string' && user.avatar !== '') row.avatar = user.avatar
-      if (typeof user.nick === 'string' && user.nick !== '') row.nickName = user.nick
-      if (typeof user.extension === 'string') {
-        const map = AppServiceUserInfoExp.decode(user.extension)
-        if (map) row.userInfoExp = AppServiceUserInfoExp.fromJson(map)
-      }
-    })
-  }
-
-  /** Fetches the account's record from the IM server into its row. */
-  async getUserInfoFromService(account: string): Promise<void> {
-    const user = await this.fetchUserFromServer(account)
-    const row = this.allSessionMap.get(account)
-    if (user && row) row.refreshUser(user)
-  }
-
-  // ---- the incoming-message alert
-
-  /**
-   * Rings and vibrates for each message of an incoming batch, except the server's copies of the user's
-   * own messages; a batch within 2 s of the last handled one stays quiet.
-   */
-  override recvNewMessage(messages: ImMessage[]): void {
-    const now = Date.now()
-    if (this.lastRingTime !== null && now - this.lastRingTime < messageAlertQuietMs) return
-    this.lastRingTime = now
-    if (!Array.isArray(messages)) return
-    for (const message of messages) {
-      if (message && this.appServicesSendSelfMessag(message)) continue
-      try {
-        alertIncomingMessage()
-      } catch (error) {
-        Log.w(`message alert failed: ${describe(error)}`)
-      }
-    }
   }
 }
 

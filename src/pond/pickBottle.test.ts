@@ -11,7 +11,7 @@ import { DataCacheTool } from '../app/storage'
 import { buildSettings } from '../config/buildSettings'
 import type { IMChatListItemModel } from '../im'
 import { FindNewSessionFilterModel } from './FindNewSessionFilterModel'
-import { BottlePicker, bottleArrivalWaitMs } from './pickBottle'
+import { BottlePicker } from './pickBottle'
 import { useFakePondApi } from './testing/fakePondApi'
 
 let seen: SeenRequest[]
@@ -34,7 +34,6 @@ function fakeController(waiting = 0) {
   for (let i = 0; i < waiting; i++) newSessionMap.set(String(i), {} as IMChatListItemModel)
   return {
     newSessionMap,
-    chiTangSessionMap: observable.map<string, IMChatListItemModel>(),
     isPicking: false,
     resetNewSessionList: vi.fn(() => newSessionMap.clear()),
   }
@@ -118,34 +117,14 @@ describe('picking a bottle', () => {
     expect(vip).toHaveBeenCalledOnce()
   })
 
-  it('drops a pick while the previous one is unanswered or its bottle is on its way', async () => {
-    let clock = 1_000
+  it('sends every pick, also while an earlier one is unanswered or its bottle has not come', async () => {
     const controller = fakeController()
-    const picker = new BottlePicker(controller, () => clock)
+    const picker = new BottlePicker(controller)
     const first = picker.refresh()
-    expect(await picker.refresh()).toBe('dropped')
-    await first
-    expect(await picker.refresh()).toBe('dropped')
-    controller.isPicking = false // the bottle arrived and was filed
     expect(await picker.refresh()).toBe('picked')
-    clock += bottleArrivalWaitMs
+    expect(await first).toBe('picked')
     expect(await picker.refresh()).toBe('picked')
-    expect(picks()).toHaveLength(3)
-  })
-
-  it('lets the next pick through once a new session is in the pond, also when the flag stayed set', async () => {
-    const controller = fakeController()
-    controller.chiTangSessionMap.set('7', {} as IMChatListItemModel)
-    const picker = new BottlePicker(controller, () => 1_000)
-    await picker.refresh()
-    // An answer in a session the pond already held is no sign of the bottle.
-    controller.chiTangSessionMap.set('7', {} as IMChatListItemModel)
-    expect(await picker.refresh()).toBe('dropped')
-    // The bottle's session, listed by a rebuild of the lists, which leaves the flag as it is.
-    controller.chiTangSessionMap.set('10002', {} as IMChatListItemModel)
     expect(controller.isPicking).toBe(true)
-    expect(await picker.refresh()).toBe('picked')
-    expect(await picker.refresh()).toBe('dropped')
-    expect(picks()).toHaveLength(2)
+    expect(picks()).toHaveLength(3)
   })
 })

@@ -256,6 +256,22 @@ describe('reply codes', () => {
     expect(toastsShown()).toEqual(['登录已过期'])
   })
 
+  it('a 401 to a request made after the sign-out ends nothing more and shows nothing', async () => {
+    await configure()
+    const logout = vi.fn()
+    setImLogout(logout)
+    DataCacheTool.serverToken = ''
+    void appNavigator.push('login page')
+    answer = () => ({ body: { code: 401, msg: '登录已过期，请重新登录' } })
+    const failed = vi.fn()
+    await NetWorkUntils.post('/api/user/getUserInfoByIdV2', { failed })
+
+    expect(failed).toHaveBeenCalledWith({ code: 401, msg: '登录已过期，请重新登录' })
+    expect(toastsShown()).toEqual([])
+    expect(appNavigator.routes).toHaveLength(1)
+    expect(logout).not.toHaveBeenCalled()
+  })
+
   it.each([
     [402, '1'],
     [403, '2'],

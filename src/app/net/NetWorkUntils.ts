@@ -23,6 +23,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Set by the request functions when the response cache takes part in the request. */
     cacheRequest?: CacheRequest
+    /** Set by the request functions: whether a server token was stored when the request was made. */
+    sentSignedIn?: boolean
   }
 }
 
@@ -213,6 +215,9 @@ export class NetWorkUntils {
     const showErrorToast = options.showErrorToast ?? true
     // Taken now: a cancellation reaches the requests started before it, not those started after.
     const signal = NetWorkUntils.controller.signal
+    // A request made once the session has ended (a page reloading as the sign-out closed it) is refused
+    // with 401; that says nothing about a login, so it ends nothing and shows nothing.
+    const signedIn = DataCacheTool.serverToken !== ''
     try {
       const cache = options.needUseCache
         ? { ...cacheKeysOf(method, path, data, DataCacheTool.serverToken), maxAgeMs }
@@ -224,10 +229,12 @@ export class NetWorkUntils {
         signal,
         cache,
         options.forceRefresh ?? false,
+        signedIn,
       )
       const reply = ApiResp.fromJson(body)
+      const shown = showErrorToast && (signedIn || reply.code !== 401)
       // The request has an answer: what a callback does with it is the caller's affair, not a failure.
-      rules(reply, body, guardedCallbacks(options, path), showErrorToast)
+      rules(reply, body, guardedCallbacks(options, path), shown)
       return body
     } catch (error) {
       if (axios.isCancel(error) && signal.reason === cancelAllReason) {
@@ -251,6 +258,7 @@ export class NetWorkUntils {
     signal: AbortSignal,
     cache: CacheRequest | undefined,
     forceRefresh: boolean,
+    sentSignedIn: boolean,
   ): Promise<unknown> {
     if (!NetWorkUntils.isConfigured) throw new NotConfiguredError()
     if (cache && !forceRefresh) {
@@ -267,6 +275,7 @@ export class NetWorkUntils {
         url: path,
         signal,
         cacheRequest: cache,
+        sentSignedIn,
         // A browser sends no body with GET: its values travel as the query string.
         ...(method === 'GET'
           ? { params: queryOf(data) }
@@ -351,7 +360,7 @@ function addAppHeaders(config: InternalAxiosRequestConfig): InternalAxiosRequest
 }
 
 function onReply(response: AxiosResponse): AxiosResponse {
-  handleReplyBody(response.data)
+  handleReplyBody(response.data, { sentSignedIn: response.config.sentSignedIn !== false })
   return response
 }
 

@@ -38,9 +38,11 @@ export function scheduleAddressRefetch(): void {
 /**
  * The account-wide reply rules, run on every reply body before any caller sees it: the freeze expiry
  * first, then the body's code. Throws when the body cannot be read (not an object, a "code" that is not
- * an integer, a 402/403 without its `data` object), which fails the request.
+ * an integer, a 402/403 without its `data` object), which fails the request. A 401 to a request made
+ * while no server token was stored has no session left to end: the user signed out, and the login page
+ * is already there.
  */
-export function handleReplyBody(body: unknown): void {
+export function handleReplyBody(body: unknown, { sentSignedIn = true } = {}): void {
   applyFreezeExpiry()
   const reply = ApiResp.fromJson(body)
   switch (reply.code) {
@@ -48,7 +50,7 @@ export function handleReplyBody(body: unknown): void {
       startSignUp(reply)
       break
     case 401:
-      endSession()
+      if (sentSignedIn) endSession()
       break
     case 402:
       storeFreeze('1', reply)

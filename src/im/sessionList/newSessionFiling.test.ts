@@ -8,6 +8,7 @@ const plain: NewSessionFacts = {
   official: false,
   picking: false,
   friendVerdict: false,
+  conversation: false,
 }
 
 const listed = (friend: boolean, pond: boolean, endsPick: boolean): NewSessionFiling => ({
@@ -26,6 +27,16 @@ describe('filing a session the lists have not seen', () => {
       { kind: 'delete', scope: 'local' },
     ],
     ['a bottle nobody asked for', { deliveredBottle: true }, { kind: 'delete', scope: 'both' }],
+    [
+      "the own bottle in a friend's chat",
+      { ownBottleCopy: true, conversation: true, friendVerdict: true },
+      listed(true, true, true),
+    ],
+    [
+      'a bottle nobody asked for, landing in an older chat',
+      { deliveredBottle: true, conversation: true },
+      listed(false, false, false),
+    ],
     ['the bottle the pond asked for', { deliveredBottle: true, picking: true }, listed(false, true, true)],
     [
       'an official account delivering while no pick runs',

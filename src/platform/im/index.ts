@@ -25,3 +25,4 @@ export {
   type ImCacheFileKind,
   type ImFileCache,
 } from './imFileCache'
+export { imTabNews, noTabNews, type TabNews } from './tabs/tabNews'

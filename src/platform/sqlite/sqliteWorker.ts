@@ -7,9 +7,37 @@ import { SqliteWorkerHost } from './SqliteWorkerHost'
 import type { SqliteReply, SqliteRequest } from './sqliteWorkerProtocol'
 
 let pool: Promise<SAHPoolUtil> | undefined
+let poolLock: Promise<boolean> | undefined
+
+/** How long a worker waits for the pool's lock: a reloaded page's old worker lets go of it in this time. */
+const poolLockWaitMs = 1_500
+
+/**
+ * The pool's files take one worker at a time; the worker of another tab of this browser holds them while
+ * that tab lives. A lock says so before any handle is asked for, so this tab opens its database in memory
+ * quietly instead of failing to take the handles. Answers whether this worker holds it (for good).
+ */
+function holdPoolLock(): Promise<boolean> {
+  poolLock ??= new Promise<boolean>((resolve) => {
+    const locks = (self.navigator as { locks?: LockManager } | undefined)?.locks
+    if (!locks) {
+      resolve(true)
+      return
+    }
+    const signal = AbortSignal.timeout(poolLockWaitMs)
+    locks
+      .request('opfs-sahpool', { signal }, () => {
+        resolve(true)
+        return new Promise<never>(() => {})
+      })
+      .catch(() => resolve(false))
+  })
+  return poolLock
+}
 
 // One pool per worker: a second install in the same directory would fight the first for the handles.
-function sahPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+async function sahPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  if (!(await holdPoolLock())) throw new Error('the device database is in use by another tab')
   pool ??= sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', preserveOnInitFailure: true })
   return pool
 }

@@ -1,6 +1,7 @@
 import { registry } from '../../app/registry'
 import { signedInHolders } from '../../app/session/signOut'
 import { IMChatListController, IMLoginStatusManager, imLogout } from '../../im'
+import { imTabNews } from '../../platform/im'
 import { setLoadedImLogout } from '../imSessionEnd'
 
 /**
@@ -11,7 +12,7 @@ import { setLoadedImLogout } from '../imSessionEnd'
  */
 export function registerSessionControllers(): void {
   if (!registry.isRegistered(IMChatListController))
-    registry.put(IMChatListController, new IMChatListController())
+    registry.put(IMChatListController, new IMChatListController()).sharePickFlag(imTabNews('im-pick-flag'))
   if (!registry.isRegistered(IMLoginStatusManager))
     registry.put(IMLoginStatusManager, new IMLoginStatusManager())
   signedInHolders.register('session lists', () => registry.tryFind(IMChatListController)?.reset())

@@ -1,7 +1,7 @@
 import type { ImConnection } from '../../../../../server/im/service/ImConnection'
 import { ImService } from '../../../../../server/im/service/ImService'
 import { ImClientCore, type ImClientOptions } from '../../core/ImClientCore'
-import type { ImChannel, ImChannelHandlers } from '../../core/ImChannel'
+import type { ImChannel, ImChannelHandlers, ImChannelOpener } from '../../core/ImChannel'
 import type { ImClient } from '../../ImClient'
 import { ImCode } from '../../ImResult'
 import type { ImOpName, ImReplyFrame, ImServerFrame } from '../../protocol'
@@ -104,12 +104,15 @@ export class InProcessImNetwork {
   constructor(readonly service: ImService = new ImService()) {}
 
   createClient(options?: ImClientOptions): ImClient {
-    return new ImClientCore(async (handlers) => {
-      if (!this.running) return null
-      const channel = new InProcessChannel(this.service, handlers, (c) => this.channels.delete(c))
-      this.channels.add(channel)
-      return channel
-    }, options)
+    return new ImClientCore(this.opener, options)
+  }
+
+  /** Opens channels to the service, as a client's socket would. */
+  readonly opener: ImChannelOpener = async (handlers) => {
+    if (!this.running) return null
+    const channel = new InProcessChannel(this.service, handlers, (c) => this.channels.delete(c))
+    this.channels.add(channel)
+    return channel
   }
 
   /** Drops every connection and accepts none until `start`; the service keeps its state. */
