@@ -40,7 +40,7 @@ async function isOnline(account: number): Promise<boolean> {
 }
 
 describe('the sockets of the IM service and the call rooms', () => {
-  it('closes a socket of either path that signs in within no grace, and keeps those that did', async () => {
+  it('closes a socket of either path still not signed in when its grace ends, and keeps those that signed in', async () => {
     const caller = { id: 10001, ...(await signIn(10001)) }
     const callee = { id: 10002, ...(await signIn(10002)) }
     await ringing(caller, callee, 'room-1')
@@ -86,9 +86,9 @@ describe('the sockets of the IM service and the call rooms', () => {
       const held = []
       for (let i = 0; i < cap; i++) held.push(await open(i % 2 ? 'rtc' : 'im', undefined, own))
       expect(held.map((s) => s.status)).toEqual([101, 101, 101, 101])
-      expect([(await open('im', undefined, own)).status, (await open('rtc', undefined, own)).status]).toEqual([
-        429, 429,
-      ])
+      expect([(await open('im', undefined, own)).status, (await open('rtc', undefined, own)).status]).toEqual(
+        [429, 429],
+      )
       const closed = closeCodeOf(held[0]!.ws)
       held[0]!.ws!.close()
       await closed

@@ -114,9 +114,10 @@ describe('a cash-out application', () => {
     ['with cash-out switched off', { verified: true, switchedOff: true }, '暂未开放兑现'],
   ])('is refused %s, and nothing moves', async (_case, { verified, switchedOff }, text) => {
     const token = await signIn(10001)
+    const { address, session } = await openCashOut(token)
     if (verified) await verify(token)
     if (switchedOff) await post('__test/flowers/cashOut', { userId: 10001, enabled: false })
-    expect(await apply(token)).toMatchObject({ code: 500, msg: text })
+    expect(await submit(address, session)).toMatchObject({ code: 500, msg: text })
     expect(await flowerLines(token)).toEqual([])
     expect((await post('api/user/getUserOtherInfo', {}, token)).data).toMatchObject({ integral: 120 })
   })
