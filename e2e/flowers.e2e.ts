@@ -172,10 +172,8 @@ test('coins spent on a gift raise the wealth level the page shows', async ({ pag
   await expect(wealth.getByTestId('level-missing')).toHaveText('距离升级还差51经验')
 })
 
-test('a cash-out application takes the flowers out; the flowers page shows it at its next opening', async ({
-  page,
-  request,
-}) => {
+/** 小鱼 with a verified real name opens the cash-out page from her flowers page; answers its frame. */
+async function openVerifiedCashOut(page: Page, request: APIRequestContext) {
   const { token } = await (await request.post('/__test/api/signIn', { data: { userId: 10001 } })).json()
   await request.post('/api/user/realNameAuthentication', {
     data: { name: '张三', idCard: '11010519491231002X' },
@@ -184,7 +182,14 @@ test('a cash-out application takes the flowers out; the flowers page shows it at
   await openFlowers(page)
   await expect(page.getByText('已认证')).toBeVisible()
   await page.getByRole('button', { name: '兑现', exact: true }).click()
-  const cashOut = page.frameLocator('[data-testid="DuiXianWebViewPage"] iframe')
+  return page.frameLocator('[data-testid="DuiXianWebViewPage"] iframe')
+}
+
+test('a cash-out application takes the flowers out; the flowers page shows it at its next opening', async ({
+  page,
+  request,
+}) => {
+  const cashOut = await openVerifiedCashOut(page, request)
   await expect(cashOut.getByTestId('cashout-flowers')).toHaveText('120 枝')
   await cashOut.getByRole('button', { name: '提交申请' }).click()
   await expect(page.getByTestId('DuiXianWebViewPage')).toHaveCount(0)
@@ -196,4 +201,22 @@ test('a cash-out application takes the flowers out; the flowers page shows it at
   await page.getByText('鲜花账单').click()
   await expect(page.getByTestId('bill-row').filter({ hasText: '兑现' }).first()).toContainText('- 120')
   await shot(page, 'flower-bill-after-cash-out')
+})
+
+test('the cash-out page takes the server token out of its address as it opens, and its application still goes through', async ({
+  page,
+  request,
+}) => {
+  const cashOut = await openVerifiedCashOut(page, request)
+  await expect(cashOut.getByTestId('cashout-money')).toHaveText('￥1.20')
+  const frameAddress = () =>
+    page
+      .frames()
+      .find((f) => f.url().startsWith(cashOutOrigin))
+      ?.url()
+  await expect.poll(frameAddress).toBe(`${cashOutOrigin}/duixian`)
+
+  await cashOut.getByRole('button', { name: '提交申请' }).click()
+  await expect(page.getByTestId('DuiXianWebViewPage')).toHaveCount(0)
+  expect((await standInUser(request, 10001)).integral).toBe(0)
 })

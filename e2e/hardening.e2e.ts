@@ -1,3 +1,4 @@
+import { createServer } from 'node:http'
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { startStandIn } from '../server/standIn'
 import { appPort, storageOrigin } from './support/origins'
@@ -150,4 +151,40 @@ test('after a real restart of the stand-in, a signed-in page reaches the login p
   } finally {
     await standIn.close()
   }
+})
+
+test("a page of another site on this machine opens neither the IM socket nor a call room's; the app's own page does", async ({
+  page,
+}) => {
+  const open = (url: string) =>
+    page.evaluate(
+      (target) =>
+        new Promise<string>((resolve) => {
+          const socket = new WebSocket(target)
+          socket.onopen = () => {
+            socket.close()
+            resolve('open')
+          }
+          socket.onerror = () => resolve('refused')
+        }),
+      url,
+    )
+  const sockets = [`ws://127.0.0.1:${appPort}/im`, `ws://127.0.0.1:${appPort}/rtc`]
+  // Another local site: a plain page of its own server, on a port past those the other tests take.
+  const elsewhere = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+    res.end('<!doctype html><title>elsewhere</title><p>elsewhere</p>')
+  })
+  await new Promise<void>((resolve) => elsewhere.listen(appPort + 6, '127.0.0.1', resolve))
+  try {
+    await page.goto(`http://127.0.0.1:${appPort + 6}/`)
+    expect([await open(sockets[0]!), await open(sockets[1]!)]).toEqual(['refused', 'refused'])
+  } finally {
+    elsewhere.closeAllConnections()
+    await new Promise((resolve) => elsewhere.close(resolve))
+  }
+
+  await page.goto('/__test/harness/voiceCall?userId=10001')
+  await expect(page.locator('body[data-scene-ready="true"]')).toBeAttached()
+  expect([await open(sockets[0]!), await open(sockets[1]!)]).toEqual(['open', 'open'])
 })

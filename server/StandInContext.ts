@@ -1,4 +1,5 @@
 import type { Server } from 'node:http'
+import type { SocketLimits } from './api/operator/socketRules'
 import type { Router } from './http/router'
 
 /** What every module of the stand-in is given. */
@@ -20,4 +21,6 @@ export interface StandInContext {
   server(): Server
   /** Whether a request's "Host" names the app's server. */
   isAppHost(host: string | undefined): boolean
+  /** The limits on the IM and media-room sockets. */
+  socketLimits: SocketLimits
 }

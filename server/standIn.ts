@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import type { Duplex } from 'node:stream'
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { socketRules, type SocketLimits } from './api/operator/socketRules'
 import { BodyTooLarge, bodyLimits } from './http/bodyLimit'
 import { isOwnHost, ownHosts } from './http/hostCheck'
 import {
@@ -37,6 +38,8 @@ export interface StandInOptions {
   harnessDir?: string
   /** Silences the console lines meant for a person at the start command (SMS codes and the like). */
   quiet?: boolean
+  /** Tighter or looser socket limits than the rules' (tests). */
+  socketLimits?: Partial<SocketLimits>
 }
 
 export interface StandIn {
@@ -99,6 +102,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     },
     server: () => server,
     isAppHost: (value) => isOwnHost(value, hosts.app),
+    socketLimits: { ...socketRules, ...options.socketLimits },
   }
 
   const reset = () => {
@@ -167,7 +171,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
         sendReply(res, { status: 404, body: 'not found' })
         return
       }
-      if (!isTestRoute && options.testRoutes)
+      if (!isTestRoute && options.testRoutes && !routers[side].isKeptOutOfLog(info.path))
         requestLog.record(info.path, info.method, info.headers, valuesOf(info), info.rawBody)
       const script = isTestRoute ? undefined : scripted.take(info.path)
       if (script) {

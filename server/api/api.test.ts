@@ -4,6 +4,7 @@ import { startStandIn, type StandIn } from '../standIn'
 import { Router } from '../http/router'
 import type { StandInContext } from '../standIn'
 import { registerApi, type ImAccountRegistry } from './index'
+import { socketRules } from './operator/socketRules'
 
 let standIn: StandIn
 
@@ -115,6 +116,7 @@ describe('IM accounts', () => {
       origin: () => 'http://127.0.0.1:0',
       storageOrigin: () => 'http://127.0.0.1:1',
       isAppHost: () => true,
+      socketLimits: socketRules,
       port: () => 0,
       onReset: (fn: () => void) => resets.push(fn),
       say: () => {},

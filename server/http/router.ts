@@ -59,6 +59,7 @@ export class Router {
   private readonly routes: Route[] = []
   private readonly prefixes: Route[] = []
   private readonly gates: Gate[] = []
+  private readonly unlogged = new Set<string>()
 
   on(method: string, path: string, handler: Handler): void {
     this.routes.push({ method: method.toUpperCase(), path: normalisePath(path), handler })
@@ -77,6 +78,15 @@ export class Router {
   /** A gate for every path under a prefix, asked before the body is read. */
   gateUnder(method: string, prefix: string, gate: BodyGate): void {
     this.gates.push({ method: method.toUpperCase(), prefix: normalisePath(prefix), gate })
+  }
+
+  /** A path whose requests carry secrets in their address or headers: the test request log never keeps them. */
+  keepOutOfLog(path: string): void {
+    this.unlogged.add(normalisePath(path))
+  }
+
+  isKeptOutOfLog(path: string): boolean {
+    return this.unlogged.has(path)
   }
 
   gateFor(method: string, path: string): BodyGate | undefined {

@@ -1,8 +1,14 @@
 import type { Duplex } from 'node:stream'
 
-/** Answers an upgrade nobody serves and closes its socket, so that no half-open socket is left behind. */
-export function refuseUpgrade(socket: Duplex, status: 404 | 421 | 503): void {
-  const text = { 404: 'Not Found', 421: 'Misdirected Request', 503: 'Service Unavailable' }[status]
+/** Answers an upgrade that is not taken and closes its socket, so that no half-open socket is left behind. */
+export function refuseUpgrade(socket: Duplex, status: 400 | 404 | 421 | 429 | 503): void {
+  const text = {
+    400: 'Bad Request',
+    404: 'Not Found',
+    421: 'Misdirected Request',
+    429: 'Too Many Requests',
+    503: 'Service Unavailable',
+  }[status]
   if (!socket.writable) {
     socket.destroy()
     return

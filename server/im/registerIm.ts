@@ -10,7 +10,7 @@ import { ImService } from './service/ImService'
 export function registerIm(ctx: StandInContext): ImService {
   const service = new ImService()
   const server = ctx.server()
-  const transport = new ImWsTransport(service, server, ctx.isAppHost)
+  const transport = new ImWsTransport(service, server, ctx.isAppHost, ctx.socketLimits)
 
   // Open sockets would keep the HTTP server's close waiting for ever, so they go first.
   const closeServer = server.close.bind(server)

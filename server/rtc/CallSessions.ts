@@ -43,6 +43,12 @@ export class CallSessions {
     return call ? { ...call } : undefined
   }
 
+  /** Whether the user is the caller or the callee of the room's call. */
+  isParty(room: string, userId: number): boolean {
+    const call = this.calls.get(room)
+    return call !== undefined && (call.callerId === userId || call.calleeId === userId)
+  }
+
   connected(room: string, at: number): void {
     const call = this.calls.get(room)
     if (call && call.connectedAt === null) call.connectedAt = at

@@ -2,6 +2,8 @@ import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
 import { isHostCandidate, type RtcRoomFrame } from '../../src/platform/rtc/shared'
+import { socketRules, type SocketLimits } from '../api/operator/socketRules'
+import { closeNotSignedIn } from '../http/upgradeGuard'
 import { isPlainObject } from '../im/service/args'
 import type { RtcTokens } from './callRules'
 
@@ -33,6 +35,7 @@ export class RtcRoom {
   constructor(
     private readonly tokens: RtcTokens,
     private readonly observer?: RoomObserver,
+    private readonly limits: SocketLimits = socketRules,
   ) {}
 
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -48,6 +51,11 @@ export class RtcRoom {
   }
 
   private attach(ws: WebSocket): void {
+    // A client joins as soon as its socket opens; a member leaves only by closing its socket.
+    const joinCheck = setTimeout(() => {
+      if (!this.members.has(ws)) closeNotSignedIn(ws, 'not joined')
+    }, this.limits.signInGraceMs)
+    joinCheck.unref()
     ws.on('message', (data: RawData, isBinary: boolean) => {
       if (isBinary) return ws.close(1003, 'frames are JSON text')
       let frame: unknown
@@ -58,7 +66,10 @@ export class RtcRoom {
       }
       if (isPlainObject(frame)) this.receive(ws, frame)
     })
-    ws.on('close', () => this.leave(ws))
+    ws.on('close', () => {
+      clearTimeout(joinCheck)
+      this.leave(ws)
+    })
     ws.on('error', () => {})
   }
 

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
-import type { ImClient, ImSignallingEvent } from '../../src/platform/im'
+import type { ImSignallingEvent } from '../../src/platform/im'
+import { joinRoom, mediaTokens, ringing, type CallParty as Party } from '../testing/callKit'
 import { standInForTests } from '../testing/standInTestKit'
 
 const { call, signIn, standIn } = standInForTests()
@@ -10,12 +11,6 @@ const { call, signIn, standIn } = standInForTests()
 beforeEach(async () => {
   await call('/__test/rtc/clock', { stop: true })
 })
-
-interface Party {
-  id: number
-  client: ImClient
-  token: string
-}
 
 async function party(id: number): Promise<Party> {
   return { id, ...(await signIn(id)) }
@@ -39,30 +34,13 @@ async function callLines(p: Party): Promise<unknown[][]> {
 }
 
 /** The caller's set-up and the callee's answer; answers both media tokens. */
-async function setUp(caller: Party, callee: Party, room: string): Promise<[string, string]> {
-  const open = await call('/api/rtc/isOpenRTC', { othersUserId: callee.id, channelId: room }, caller.token)
-  const answerPeer = room.endsWith('_video') ? callee.id : caller.id
-  const answer = await call(
-    '/api/rtc/isAnswerRTC',
-    { othersUserId: answerPeer, channelId: room },
-    callee.token,
-  )
-  expect([open.code, answer.code]).toEqual([200, 200])
-  return [(open.data as { token: string }).token, (answer.data as { token: string }).token]
-}
+const setUp = (caller: Party, callee: Party, room: string) => mediaTokens(call, caller, callee, room)
 
 /** Joins the media room; answers the socket once the room has let it in. */
-function join(room: string, uid: number, token: string): Promise<WebSocket> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(standIn().url.replace(/^http/, 'ws') + 'rtc')
-    ws.once('open', () => ws.send(JSON.stringify({ type: 'join', channelName: room, uid, token })))
-    ws.once('message', (data) => {
-      const frame = JSON.parse(String(data)) as { type: string }
-      if (frame.type === 'joined') resolve(ws)
-      else reject(new Error(`refused: ${String(data)}`))
-    })
-    ws.once('error', reject)
-  })
+async function join(room: string, uid: number, token: string): Promise<WebSocket> {
+  const { ws, first } = await joinRoom(standIn().url, room, uid, token)
+  if (first.type !== 'joined') throw new Error(`refused: ${JSON.stringify(first)}`)
+  return ws
 }
 
 async function leave(ws: WebSocket): Promise<void> {
@@ -103,6 +81,7 @@ describe('what a call costs', () => {
     const caller = await party(10001)
     const callee = await party(10002)
     const calleeBefore = await balanceOf(callee)
+    await ringing(caller, callee, room)
     const [callerToken, calleeToken] = await setUp(caller, callee, room)
     const first = await join(room, caller.id, callerToken)
     // Ringing and waiting for the peer in the room cost nothing.
@@ -126,6 +105,7 @@ describe('what a call costs', () => {
     ['a video call with 20 coins', 20, 'room-b_video', 200],
   ])('%s: one minute’s price is needed to place it', async (_case, coins, room, code) => {
     const caller = await party(10001)
+    await ringing(caller, await party(10002), room)
     await setBalance(caller.id, coins)
     expect(
       (await call('/api/rtc/isOpenRTC', { othersUserId: 10002, channelId: room }, caller.token)).code,
@@ -138,6 +118,7 @@ describe('what a call costs', () => {
     const levels = async (p: Party) =>
       (await call('/api/user/getUserLevelInfo', {}, p.token)).data as Record<string, { dvalue: number }>
     const [callerBefore, calleeBefore] = [await levels(caller), await levels(callee)]
+    await ringing(caller, callee, 'room-c')
     const sockets = await connect(caller, callee, 'room-c')
     await advance(61_000)
     for (const ws of sockets) await leave(ws)

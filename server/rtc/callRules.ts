@@ -12,6 +12,9 @@ import { randomBytes, timingSafeEqual } from 'node:crypto'
  *   does not come back within `awayGraceMs`, the operator ends the call the same way and frees both.
  * - A call ends for the operator when a party leaves the media room: no minute is charged after that, and
  *   the call's media tokens admit nobody any more.
+ * - Media tokens go to the call's two parties only: the set-up's to the creator of the call's signalling
+ *   channel, the answer's to the callee that set-up named, while it is invited to (or has accepted) that
+ *   channel. Only a party ends a running call early ("/api/rtc/endRtc"); anyone else is refused with 500.
  */
 export const callRules = {
   /** Coins a callee needs to answer: answering is free. */

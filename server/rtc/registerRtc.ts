@@ -26,12 +26,13 @@ export function registerRtc(api: ApiContext, im: ImService): RtcTokens {
     }
     im.signalling.endByOperator(channelName)
   }
+  const sessions = new CallSessions()
   const billing = new CallBilling({
     userById: (id) => api.users.byId(id),
     bills: api.bills,
     levels: api.levels,
     clock,
-    sessions: new CallSessions(),
+    sessions,
     endCall: (room) => endCall(signallingNameOf(room)),
   })
   const away = new AwayParties({
@@ -42,14 +43,18 @@ export function registerRtc(api: ApiContext, im: ImService): RtcTokens {
   })
   im.onPresence((account, online) => (online ? away.cameBack(account) : away.wentAway(account)))
 
-  const room = new RtcRoom(tokens, {
-    bothJoined: (channelName) => billing.connected(channelName),
-    // A party left the media: the call is over for the operator.
-    partyLeft: (channelName) => {
-      billing.stop(channelName)
-      tokens.endChannel(channelName)
+  const room = new RtcRoom(
+    tokens,
+    {
+      bothJoined: (channelName) => billing.connected(channelName),
+      // A party left the media: the call is over for the operator.
+      partyLeft: (channelName) => {
+        billing.stop(channelName)
+        tokens.endChannel(channelName)
+      },
     },
-  })
+    api.ctx.socketLimits,
+  )
   const server = api.ctx.server()
   serveUpgrade(server, rtcRoomPath, (req, socket, head) => room.upgrade(req, socket, head))
   const closeServer = server.close.bind(server)
@@ -65,7 +70,7 @@ export function registerRtc(api: ApiContext, im: ImService): RtcTokens {
     away.reset()
     clock.reset()
   })
-  registerRtcEndpoints(api, tokens, billing)
+  registerRtcEndpoints(api, tokens, billing, { sessions, channels: im.signalling })
   if (api.ctx.testRoutes) registerRtcTestRoutes(api.ctx, tokens, clock)
   return tokens
 }

@@ -1,44 +1,27 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { WebSocket } from 'ws'
-import { startStandIn, type StandIn } from '../standIn'
+import { describe, expect, it } from 'vitest'
+import { joinRoom, ringing, type CallParty } from '../testing/callKit'
+import { standInForTests } from '../testing/standInTestKit'
 
-let standIn: StandIn
-const tokens: Record<number, string> = {}
+const { call, signIn, standIn } = standInForTests()
+const parties: Record<number, CallParty> = {}
 
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, testRoutes: true, quiet: true })
-})
-afterAll(() => standIn.close())
-beforeEach(async () => {
-  await fetch(standIn.url + '__test/reset', { method: 'POST' })
-  for (const userId of [10001, 10002]) {
-    const res = await fetch(standIn.url + '__test/api/signIn', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ userId }),
-    })
-    tokens[userId] = ((await res.json()) as { token: string }).token
-  }
-})
+async function party(id: number): Promise<CallParty> {
+  parties[id] = { id, ...(await signIn(id)) }
+  return parties[id]
+}
 
 async function api(userId: number, path: string, body: unknown) {
-  const res = await fetch(standIn.url + path.replace(/^\//, ''), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', Authorization: tokens[userId] as string },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg: string; data: { token?: string } | null }
+  return (await call(path, body as object, parties[userId]!.token)) as {
+    code: number
+    msg: string
+    data: { token?: string } | null
+  }
 }
 
 /** Joins the media room and answers the room's first frame. */
-function join(channelName: string, uid: number, token: string): Promise<{ ws: WebSocket; first: unknown }> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(standIn.url.replace(/^http/, 'ws') + 'rtc')
-    ws.once('open', () => ws.send(JSON.stringify({ type: 'join', channelName, uid, token })))
-    ws.once('message', (data) => resolve({ ws, first: JSON.parse(String(data)) }))
-    ws.once('error', reject)
-  })
+async function join(channelName: string, uid: number, token: string) {
+  return joinRoom(standIn().url, channelName, uid, token)
 }
 
 describe('calls on the stand-in', () => {
@@ -46,11 +29,17 @@ describe('calls on the stand-in', () => {
     ['/api/rtc/getRTCInfoV2', '10002', { number: '语音通话每分钟10金币', channelExt: 'android' }],
     ['/api/rtc/getVideoInfo', '"10002"', { number: '视频通话每分钟20金币' }],
   ])('%s gives the call terms for a peer, never for oneself', async (path, peer, terms) => {
+    await party(10001)
     expect((await api(10001, `${path}?id=${encodeURIComponent(peer)}`, {})).data).toEqual(terms)
     expect((await api(10001, `${path}?id=10001`, {})).code).toBe(500)
   })
 
   it('lets a video callee name itself in its answer, and only for a video room', async () => {
+    const [caller, callee] = [await party(10001), await party(10002)]
+    await ringing(caller, callee, 'c1_video')
+    expect(
+      (await api(10001, '/api/rtc/isOpenRTC', { othersUserId: 10002, channelId: 'c1_video' })).code,
+    ).toBe(200)
     expect(
       (await api(10002, '/api/rtc/isAnswerRTC', { othersUserId: 10002, channelId: 'c1_video' })).code,
     ).toBe(200)
@@ -60,6 +49,7 @@ describe('calls on the stand-in', () => {
   })
 
   it('gives each side a token for its own uid and channel, which the room checks', async () => {
+    await ringing(await party(10001), await party(10002), 'room-1')
     const open = await api(10001, '/api/rtc/isOpenRTC', { othersUserId: '10002', channelId: 'room-1' })
     const answer = await api(10002, '/api/rtc/isAnswerRTC', { othersUserId: '10001', channelId: 'room-1' })
     expect([open.code, answer.code]).toEqual([200, 200])
@@ -86,11 +76,12 @@ describe('calls on the stand-in', () => {
     [{ answer: 305 }, '/api/rtc/isAnswerRTC', 305],
     [{ answer: 312 }, '/api/rtc/isAnswerRTC', 312],
   ])('the test switch %j refuses %s once with %i', async (refuse, path, code) => {
-    await fetch(standIn.url + '__test/rtc/refuse', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(refuse),
-    })
+    await ringing(await party(10001), await party(10002), 'room-3')
+    if (path.endsWith('isAnswerRTC'))
+      expect(
+        (await api(10001, '/api/rtc/isOpenRTC', { othersUserId: 10002, channelId: 'room-3' })).code,
+      ).toBe(200)
+    await call('/__test/rtc/refuse', refuse)
     const peer = path.endsWith('isOpenRTC') ? [10001, '10002'] : [10002, '10001']
     const body = { othersUserId: peer[1], channelId: 'room-3' }
     expect((await api(peer[0] as number, path, body)).code).toBe(code)

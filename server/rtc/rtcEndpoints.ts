@@ -1,6 +1,7 @@
 import { fail, ok, type ApiContext } from '../api'
 import type { CallBilling } from './CallBilling'
-import { callRules, type RtcTokens } from './callRules'
+import { callRules, signallingNameOf, type RtcTokens } from './callRules'
+import type { CallSessions } from './CallSessions'
 
 const maxChannelName = 128
 
@@ -13,16 +14,36 @@ function peerIdOf(value: unknown): unknown {
   return typeof value === 'string' ? value.replace(/^"(.*)"$/, '$1') : value
 }
 
+/** What the call endpoints ask the IM signalling about the channel of a call. */
+export interface CallChannels {
+  isCreatorOf(channelName: string, account: string): boolean
+  isInvitedTo(channelName: string, account: string): boolean
+}
+
+/** Refusals of a user who is not a party of the call named (the stand-in's own code 500 carries them). */
+export const callPartyTexts = {
+  notCaller: '只能发起自己创建的通话',
+  notCallee: '该通话未邀请你',
+  notParty: '你不在该通话中',
+} as const
+
 /**
  * The operator's call endpoints: the caller's set-up and the callee's answer each give the media token of
- * that user for that channel, or refuse (305: not enough coins for a minute; 312: the answer is refused);
- * the end of a connected call retires the channel's tokens.
+ * that user for that channel, or refuse (305: not enough coins for a minute; 312: the answer is refused;
+ * 500: the user is not that party of the call); the end of a connected call retires the channel's tokens.
  */
-export function registerRtcEndpoints(api: ApiContext, tokens: RtcTokens, billing: CallBilling): void {
+export function registerRtcEndpoints(
+  api: ApiContext,
+  tokens: RtcTokens,
+  billing: CallBilling,
+  calls: { sessions: CallSessions; channels: CallChannels },
+): void {
   api.authed('/api/rtc/isOpenRTC', (user, values) => {
     const channelName = channelNameOf(values.channelId)
     const peer = api.users.byId(values.othersUserId)
     if (!channelName || !peer || peer.id === user.id) return fail(500, '参数错误')
+    if (!calls.channels.isCreatorOf(signallingNameOf(channelName), String(user.id)))
+      return fail(500, callPartyTexts.notCaller)
     const forced = tokens.forced.open
     tokens.forced.open = null
     if (forced === 305 || !billing.canPlace(user, channelName)) return fail(305, '余额不足')
@@ -36,6 +57,14 @@ export function registerRtcEndpoints(api: ApiContext, tokens: RtcTokens, billing
     // A video callee names itself: its client knows the caller only by the signalling channel.
     const video = channelName?.endsWith(callRules.videoRoomSuffix) === true
     if (!channelName || !peer || (peer.id === user.id && !video)) return fail(500, '参数错误')
+    // Only the callee the caller's set-up named, still invited to (or in) the caller's channel.
+    const call = calls.sessions.get(channelName)
+    const signalling = signallingNameOf(channelName)
+    const invited =
+      call?.calleeId === user.id &&
+      calls.channels.isCreatorOf(signalling, String(call.callerId)) &&
+      calls.channels.isInvitedTo(signalling, String(user.id))
+    if (!invited) return fail(500, callPartyTexts.notCallee)
     const forced = tokens.forced.answer
     tokens.forced.answer = null
     if (forced === 312) return fail(312, '对方已挂断')
@@ -59,9 +88,12 @@ export function registerRtcEndpoints(api: ApiContext, tokens: RtcTokens, billing
     return ok({ number: `视频通话每分钟${callRules.videoPricePerMinute}金币` })
   })
 
-  api.authed('/api/rtc/endRtc', (_user, values) => {
+  // A call that is over already (a party left the room, the operator ended it) has nothing left to end.
+  api.authed('/api/rtc/endRtc', (user, values) => {
     const channelName = channelNameOf(values.channelName)
-    if (channelName) tokens.endChannel(channelName)
+    if (!channelName || !calls.sessions.get(channelName)) return ok(null)
+    if (!calls.sessions.isParty(channelName, user.id)) return fail(500, callPartyTexts.notParty)
+    tokens.endChannel(channelName)
     return ok(null)
   })
 }

@@ -2,18 +2,19 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { WebSocket } from 'ws'
 import type { ImClient } from '../../src/platform/im'
 import { createWsImClient } from '../../src/platform/im/ws/WsImClient'
-import { startStandIn, type StandIn } from '../standIn'
+import { startStandIn, type StandIn, type StandInOptions } from '../standIn'
 
 /**
  * A stand-in of the test file's own on a free port with its test routes, reset before each test, with a
- * JSON caller and a signed-in IM client per seeded user; the clients log out after each test.
+ * JSON caller and a signed-in IM client per seeded user; the clients log out after each test. `options` adds to
+ * the stand-in's own (tighter socket limits, say).
  */
-export function standInForTests() {
+export function standInForTests(options: Partial<StandInOptions> = {}) {
   let standIn: StandIn
   const clients: ImClient[] = []
 
   beforeAll(async () => {
-    standIn = await startStandIn({ port: 0, testRoutes: true, quiet: true })
+    standIn = await startStandIn({ port: 0, testRoutes: true, quiet: true, ...options })
   })
   afterAll(() => standIn.close())
   beforeEach(async () => {

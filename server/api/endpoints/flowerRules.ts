@@ -13,6 +13,8 @@ export const flowerRules = {
   minimumCashOutFlowers: 100,
   /** The cash-out page's path on the cash-out host. */
   cashOutPath: '/duixian',
+  /** How long the cash-out page's own session, traded for the server token as the page opens, lasts (ms). */
+  cashOutSessionMs: 15 * 60_000,
 }
 
 /**

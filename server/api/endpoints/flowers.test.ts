@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startStandIn, type StandIn } from '../../standIn'
 import { levelOf } from '../operator/levelRules'
+import { flowerRules } from './flowerRules'
 
 let standIn: StandIn
 
@@ -27,6 +28,19 @@ async function signIn(userId: number): Promise<string> {
     body: JSON.stringify({ userId }),
   })
   return ((await res.json()) as { token: string }).token
+}
+
+/** The cash-out page as the app opens it, with the session the page's own script sends its application with. */
+async function openCashOut(token: string): Promise<{ address: string; html: string; session: string }> {
+  const address = String((await post('api/user/getUserOtherInfo', {}, token)).data!.forx)
+  const html = await (await fetch(`${address}?token=${token}`)).text()
+  return { address, html, session: /data-session="([^"]*)"/.exec(html)?.[1] ?? '' }
+}
+
+/** The page's "提交申请": a POST to the page's address, token-free, with the page's session. */
+async function submit(address: string, session: string) {
+  const res = await fetch(address, { method: 'POST', headers: { 'x-cash-out-session': session } })
+  return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> | null }
 }
 
 describe('the flowers info and the cash-out page', () => {
@@ -65,9 +79,8 @@ describe('the flowers info and the cash-out page', () => {
 
 describe('a cash-out application', () => {
   const apply = async (token: string) => {
-    const info = (await post('api/user/getUserOtherInfo', {}, token)).data!
-    const res = await fetch(`${String(info.forx)}?token=${token}`, { method: 'POST' })
-    return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> | null }
+    const { address, session } = await openCashOut(token)
+    return submit(address, session)
   }
   const verify = (token: string) =>
     post('api/user/realNameAuthentication', { name: '张三', idCard: '11010519491231002X' }, token)
@@ -101,11 +114,10 @@ describe('a cash-out application', () => {
     ['with cash-out switched off', { verified: true, switchedOff: true }, '暂未开放兑现'],
   ])('is refused %s, and nothing moves', async (_case, { verified, switchedOff }, text) => {
     const token = await signIn(10001)
-    const address = String((await post('api/user/getUserOtherInfo', {}, token)).data!.forx)
+    const { address, session } = await openCashOut(token)
     if (verified) await verify(token)
     if (switchedOff) await post('__test/flowers/cashOut', { userId: 10001, enabled: false })
-    const res = await fetch(`${address}?token=${token}`, { method: 'POST' })
-    expect(await res.json()).toMatchObject({ code: 500, msg: text })
+    expect(await submit(address, session)).toMatchObject({ code: 500, msg: text })
     expect(await flowerLines(token)).toEqual([])
     expect((await post('api/user/getUserOtherInfo', {}, token)).data).toMatchObject({ integral: 120 })
   })
@@ -115,6 +127,46 @@ describe('a cash-out application', () => {
     const info = (await post('api/user/getUserOtherInfo', {}, token)).data!
     const res = await fetch(`${String(info.forx)}?token=nobody`, { method: 'POST' })
     expect(((await res.json()) as { code: number }).code).toBe(401)
+  })
+})
+
+describe("the cash-out page's own session", () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('stands in for the token at once: the page carries no token, and only the session applies', async () => {
+    const token = await signIn(10001)
+    await post('api/user/realNameAuthentication', { name: '张三', idCard: '11010519491231002X' }, token)
+    const { address, html, session } = await openCashOut(token)
+    expect(html).not.toContain(token)
+    expect(session).toMatch(/^[0-9a-f]{32,}$/)
+    expect(session).not.toBe(token)
+
+    // The server token is no key to the application, nor is a session the page was never given.
+    const withToken = await fetch(`${address}?token=${token}`, { method: 'POST' })
+    expect(((await withToken.json()) as { code: number }).code).toBe(401)
+    expect((await submit(address, 'f'.repeat(session.length))).code).toBe(401)
+    expect(await submit(address, session)).toMatchObject({ code: 200, data: { flowers: 120 } })
+  })
+
+  it('keeps neither the token nor the session in the request log', async () => {
+    const token = await signIn(10001)
+    const { address, session } = await openCashOut(token)
+    await submit(address, session)
+    const logged = await (await fetch(`${standIn.url}__test/requests?path=${flowerRules.cashOutPath}`)).text()
+    expect(logged).not.toContain(token)
+    expect(logged).not.toContain(session)
+  })
+
+  it('lapses after its short lifetime', async () => {
+    const token = await signIn(10001)
+    const { address, session } = await openCashOut(token)
+    // Still open: the application is judged (and refused, with no real name on record).
+    expect((await submit(address, session)).code).toBe(500)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + flowerRules.cashOutSessionMs + 1)
+    expect((await submit(address, session)).code).toBe(401)
   })
 })
 

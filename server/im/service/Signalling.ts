@@ -30,6 +30,8 @@ interface Channel {
   createTime: number
   members: Set<string>
   invitations: Invitation[]
+  /** Invitees who accepted: with the creator and the still invited, the only accounts that may join. */
+  accepted: Set<string>
 }
 
 /** What the signalling service needs of the IM service around it. */
@@ -105,13 +107,27 @@ export class Signalling {
       .map((channel) => channel.channelName)
   }
 
+  /** Whether the account created the open channel of that name: the caller of its call. */
+  isCreatorOf(channelName: string, account: string): boolean {
+    return this.openChannelNamed(channelName)?.creator === account
+  }
+
+  /**
+   * Whether the account is invited to the open channel of that name, or accepted its invitation: the
+   * callee of its call. A rejected or cancelled invitation no longer counts.
+   */
+  isInvitedTo(channelName: string, account: string): boolean {
+    const channel = this.openChannelNamed(channelName)
+    return channel !== undefined && account !== channel.creator && this.isInvitee(channel, account)
+  }
+
   /**
    * The operator ends the call of the open channel of that name: the channel closes, and each party hears
    * the close in the name of the other party, as when the peer hangs up (kept for a party that is away).
    * Answers whether there was such a channel.
    */
   endByOperator(channelName: string): boolean {
-    const channel = [...this.channels.values()].find((c) => c.channelName === channelName)
+    const channel = this.openChannelNamed(channelName)
     if (!channel) return false
     this.channels.delete(channel.channelId)
     for (const invitation of channel.invitations)
@@ -122,6 +138,15 @@ export class Signalling {
       if (peer !== undefined) this.send(party, this.event(channel, 'close', peer, party, null, null), true)
     }
     return true
+  }
+
+  private openChannelNamed(channelName: string): Channel | undefined {
+    for (const channel of this.channels.values()) if (channel.channelName === channelName) return channel
+    return undefined
+  }
+
+  private isInvitee(channel: Channel, account: string): boolean {
+    return channel.accepted.has(account) || channel.invitations.some((i) => i.invitee === account)
   }
 
   private partiesOf(channel: Channel): string[] {
@@ -147,6 +172,7 @@ export class Signalling {
       createTime: this.host.now(),
       members: new Set(),
       invitations: [],
+      accepted: new Set(),
     }
     for (const open of this.channels.values())
       if (open.channelName === channel.channelName) throw new BadArgs('a channel of that name is open')
@@ -158,6 +184,9 @@ export class Signalling {
     const channel = this.channels.get(channelIdOf(args))
     if (!channel) return imFail(ImSignalCode.channelNotFound, 'no such channel')
     if (channel.members.has(me)) return imFail(ImSignalCode.alreadyInChannel, 'already in the channel')
+    // Knowing a channel's id is not enough: only its creator and the accounts it invited take part.
+    if (channel.creator !== me && !this.isInvitee(channel, me))
+      return imFail(ImSignalCode.notInChannel, 'only the creator and the invited may join')
     channel.members.add(me)
     this.tellMembers(channel, me, 'join', bool(args.offlineEnabled, 'offlineEnabled', false))
     return ok(this.info(channel))
@@ -220,6 +249,7 @@ export class Signalling {
     if (!channel) return imFail(ImSignalCode.channelNotFound, 'no such channel')
     if (!this.takeInvitation(channel, inviter, me, requestId))
       return imFail(ImSignalCode.invitationNotFound, 'no such invitation')
+    if (action === 'accept') channel.accepted.add(me)
     this.send(inviter, this.event(channel, action, me, inviter, requestId, customInfo), true)
     return ok(this.info(channel))
   }
