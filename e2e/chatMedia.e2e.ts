@@ -71,6 +71,15 @@ async function touch(page: Page, steps: { x: number; y: number }[][], pauseMs = 
   await cdp.detach()
 }
 
+/** One finger held still on a point until `state` is reached, then lifted. */
+async function holdUntil(page: Page, point: { x: number; y: number }, state: () => Promise<void>) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...point, id: 0 }] })
+  await state()
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 async function centre(target: Locator) {
   const box = (await target.boundingBox())!
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
@@ -116,7 +125,8 @@ test('pictures, a one-view photo, a video and a file between two phones', async 
     Array.from({ length: 10 }, (_, i) => [{ x: mid.x - dx * 20 + dx * 25 * i, y: mid.y }]),
   )
   await expect(viewer).toHaveAttribute('data-index', String(1 - start))
-  await ahLan.waitForTimeout(400)
+  // The pinch starts once the swipe has settled with the other picture filling the screen.
+  await expect(viewer.locator('.adm-image-viewer-slide').nth(1 - start)).toBeInViewport({ ratio: 1 })
   await touch(
     ahLan,
     Array.from({ length: 10 }, (_, i) => [
@@ -141,8 +151,9 @@ test('pictures, a one-view photo, a video and a file between two phones', async 
   await oneView.getByTestId('thumb-view').click()
   await expect(viewer).toBeVisible()
   const held = await centre(viewer)
-  await touch(ahLan, [[held], [held], [held]], 1600)
-  await expect(viewer).toHaveCount(0, { timeout: 8000 })
+  // The viewer closes 3 s after a 3 s hold; the finger stays down until then, so a busy page that runs the
+  // hold's timer late still sees a completed hold.
+  await holdUntil(ahLan, held, () => expect(viewer).toHaveCount(0))
   await expect(oneView).toContainText('闪照已销毁')
   await oneView.getByTestId('thumb-view').click()
   await expect(ahLan.getByTestId('toast').filter({ hasText: '已失效' })).toBeVisible()
@@ -171,7 +182,7 @@ test('pictures, a one-view photo, a video and a file between two phones', async 
   const player = ahLan.getByTestId('VideoViewer')
   await expect(player).toBeVisible()
   await expect(player).toHaveAttribute('data-playing', 'true')
-  await expect(player).toHaveAttribute('data-playing', 'false', { timeout: 8000 })
+  await expect(player).toHaveAttribute('data-playing', 'false')
   await expect(player.getByTestId('video-play-big')).toBeVisible()
   expect(await player.getByTestId('viewer-video').evaluate((el: HTMLVideoElement) => el.currentTime)).toBe(0)
   // The controls hide themselves 3 s after opening; a tap on the picture brings them back.

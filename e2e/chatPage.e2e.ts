@@ -11,10 +11,16 @@ const scroller = (page: Page) => page.locator('[data-testid="message-list"] [dat
 
 /** Scrolls the list up by steps until the locator shows (the list is windowed). */
 async function scrollUpTo(page: Page, target: ReturnType<Page['locator']>) {
-  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
-    await scroller(page).evaluate((el) => el.scrollBy(0, -400))
-    await page.waitForTimeout(80)
-  }
+  await expect
+    .poll(
+      async () => {
+        const count = await target.count()
+        if (count === 0) await scroller(page).evaluate((el) => el.scrollBy(0, -400))
+        return count
+      },
+      { intervals: [80] },
+    )
+    .toBeGreaterThan(0)
   await expect(target.first()).toBeAttached()
 }
 
@@ -53,8 +59,7 @@ test('the seeded chat is lived in, a peer message arrives live, older pages keep
   const loaded = Number(await list(page).getAttribute('data-count'))
   await scroller(page).evaluate((el) => el.scrollTo(0, 0))
   await expect.poll(async () => Number(await list(page).getAttribute('data-count'))).toBeGreaterThan(loaded)
-  await page.waitForTimeout(300)
-  expect(await scroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(1000)
+  await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(1000)
   await page.screenshot({ path: info.outputPath('chat-older-page.png') })
 
   // A forced coin shortage leaves the recharge card, whose button opens the coins sheet.

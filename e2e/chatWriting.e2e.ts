@@ -49,7 +49,9 @@ test('typing shows on the peer, texts go trimmed, a quote reaches the peer and l
     await messageScroller(page).evaluate((el) => el.scrollBy(0, -400))
     await page.waitForTimeout(100)
   }
-  const quotedUuid = (await rowInView(page, receivedText))!
+  // The windowed list draws the rows it scrolled to on a later frame.
+  let quotedUuid: string | null = null
+  await expect.poll(async () => (quotedUuid = await rowInView(page, receivedText))).not.toBeNull()
   const quotedRow = page.locator(`[data-testid="message-row"][data-uuid="${quotedUuid}"]`)
   const quotedText = (await quotedRow.getByTestId('text-bubble').textContent())!
   await longPress(page, quotedRow.getByTestId('chat-bubble'))
@@ -122,12 +124,17 @@ test('a refused send shows its toast and card; a late revoke, a report and a del
 
   // A seeded own message is older than the revoke window.
   const oldOwn = `${sentText}[data-status="success"]`
-  let oldUuid = await rowInView(page, oldOwn)
-  for (let i = 0; i < 20 && oldUuid === null; i++) {
-    await messageScroller(page).evaluate((el) => el.scrollBy(0, -400))
-    await page.waitForTimeout(80)
-    oldUuid = await rowInView(page, oldOwn)
-  }
+  let oldUuid: string | null = null
+  await expect
+    .poll(
+      async () => {
+        oldUuid = await rowInView(page, oldOwn)
+        if (oldUuid === null) await messageScroller(page).evaluate((el) => el.scrollBy(0, -400))
+        return oldUuid
+      },
+      { intervals: [80] },
+    )
+    .not.toBeNull()
   const oldRow = page.locator(`[data-uuid="${oldUuid}"]`)
   await longPress(page, oldRow.getByTestId('chat-bubble'))
   await menuItem(page, '撤回').click()

@@ -89,7 +89,7 @@ test('the ban dialog counts down, and "确认" clears a freeze whose end has pas
   const first = await countdown.textContent()
   await expect(countdown).not.toHaveText(first!)
   await shot(page, 'ban')
-  await expect(countdown).toHaveText('解封倒计时:00:00:00', { timeout: 6000 })
+  await expect(countdown).toHaveText('解封倒计时:00:00:00')
 
   await page.waitForTimeout(Math.max(0, endsAt - Date.now() + 300))
   await dialog.getByRole('button', { name: '确认' }).click()
@@ -209,10 +209,13 @@ test('a pull refreshes the list, the pick button refreshes it from code, and the
   await expect(page.getByTestId('refresh-code-header')).toHaveCount(0)
 
   const footer = page.getByTestId('refresh-footer-text')
-  for (let i = 0; i < 20 && (await footer.textContent()) !== '到底啦~     '; i++) {
-    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.waitForTimeout(250)
-  }
+  // Each scroll to the end loads the next page, until the list has no more.
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      return footer.textContent()
+    })
+    .toBe('到底啦~     ')
   await expect(footer).toHaveText('到底啦~     ')
   await expect(page.getByText('第 36 行')).toBeAttached()
   await expect(page.getByText('第 37 行')).toHaveCount(0)

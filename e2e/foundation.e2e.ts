@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { storageOrigin } from './support/origins'
+import { userRecordReloaded } from './support/startUp'
 
 /** The driver the foundation harness scene puts on the window once the app has started. */
 interface FoundationDriver {
@@ -121,8 +122,10 @@ test('without consent a cold start requests nothing and opens the login page', a
 
 test('a scripted 401 puts the login page in place of every page', async ({ page, request }) => {
   await earlierRun(page, { consent: true, token: await signIn(request) })
+  const startUp = userRecordReloaded(page)
   await coldStart(page)
   await expect(page.getByTestId('MainPage')).toBeAttached()
+  await startUp
   await page.evaluate(() => window.foundation!.pushPage('第二页'))
   await expect(page.getByTestId('pushed-page')).toBeVisible()
   expect(await page.evaluate(() => window.foundation!.pageCount())).toBe(2)
@@ -145,7 +148,9 @@ test('a scripted 402 stores the freeze, and a reply after the freeze end clears 
   request,
 }) => {
   await earlierRun(page, { consent: true, token: await signIn(request) })
+  const startUp = userRecordReloaded(page)
   await coldStart(page)
+  await startUp
   const freezeEnd = Date.now() + 1500
   await request.post('/__test/script', {
     data: {

@@ -70,13 +70,13 @@ test('A gives B a gift from the board: coins go, flowers come, the animation pla
 
   const canvas = page.getByTestId('gift-animation-canvas')
   await expect(canvas).toBeVisible()
-  await page.waitForTimeout(600)
-  const playing = await canvas.screenshot({ path: info.outputPath('animation.png') })
-  expect(drawnShare(playing)).toBeGreaterThan(0.05)
+  // The canvas draws once the animation's file has loaded and its first frames have played.
+  const drawn = async () => drawnShare(await canvas.screenshot({ path: info.outputPath('animation.png') }))
+  await expect.poll(drawn).toBeGreaterThan(0.05)
   await shot(page, 'animation-over-board')
   await expect(page.getByTestId('toasts')).toContainText('赠送成功')
   await expect(page.getByTestId('gift-board-balance')).toHaveText(String(before.a.balance - 99))
-  await expect(page.getByTestId('gift-animation-alert')).toHaveCount(0, { timeout: 8_000 })
+  await expect(page.getByTestId('gift-animation-alert')).toHaveCount(0)
   await expect(page.getByTestId('gift-board')).toBeVisible()
 
   const after = { a: await standInUser(request, 10001), b: await standInUser(request, 10002) }

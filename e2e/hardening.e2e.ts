@@ -77,7 +77,7 @@ test("an uploaded page and an SVG with script run nothing when another user open
   await openRoot(page, 10001)
   for (const name of ['page.html', 'drawing.svg']) {
     const tab = await page.context().newPage()
-    const download = tab.waitForEvent('download', { timeout: 5000 }).then(
+    const download = tab.waitForEvent('download').then(
       () => 'download',
       () => 'none',
     )

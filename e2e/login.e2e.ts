@@ -187,7 +187,7 @@ test('refusing consent closes the app two seconds later', async ({ page }) => {
   const dialog = page.getByTestId('consent-dialog')
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect(page.getByText('应用即将关闭...')).toBeVisible()
-  await expect(page.getByTestId('app-closed')).toBeVisible({ timeout: 4000 })
+  await expect(page.getByTestId('app-closed')).toBeVisible()
   await expect(page.getByTestId('MenuLoginPage')).toHaveCount(0)
   await page.screenshot({ path: test.info().outputPath('closed.png') })
 

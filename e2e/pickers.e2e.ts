@@ -44,6 +44,9 @@ async function drag(page: Page, target: Locator, dy: number): Promise<void> {
   await cdp.detach()
 }
 
+/** The item a wheel has selected, as its accessible label says. */
+const selected = (wheel: Locator) => wheel.locator('.adm-picker-view-column-accessible-current')
+
 async function openScene(page: Page, query = ''): Promise<void> {
   await page.goto(`/__test/harness/pickers${query}`)
   await page.waitForSelector('body[data-scene-ready="true"]')
@@ -147,7 +150,7 @@ test('the address dialog answers the province and city turned to', async ({ page
   await drag(page, wheels.nth(0), -88)
   await expect(wheels.nth(1).getByText('石家庄市')).toBeVisible()
   await drag(page, wheels.nth(1), -44)
-  await page.waitForTimeout(400)
+  await expect(selected(wheels.nth(1))).toHaveAttribute('aria-label', '当前选择的是：唐山市')
   await page.screenshot({ path: test.info().outputPath('address-turned.png') })
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(dialog).toHaveCount(0)
@@ -182,7 +185,10 @@ test('quick locate turns the wheels to the place the host reported', async ({ pa
     (window as unknown as HookedWindow).__pickers.host.callFromHost('LocationInfo', [113.93, 22.53]),
   )
   await dialog.getByRole('button', { name: '快速定位' }).click()
-  await page.waitForTimeout(700)
+  await expect(selected(dialog.locator('.adm-picker-view-column').nth(1))).toHaveAttribute(
+    'aria-label',
+    '当前选择的是：深圳市',
+  )
   await page.screenshot({ path: test.info().outputPath('address-located.png') })
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(page.getByTestId('address')).toHaveText('广东省 深圳市')
@@ -211,7 +217,7 @@ test('the birthday dialog offers no date less than 18 years back', async ({ page
   const days = wheels.nth(2).locator('.adm-picker-view-column-item')
   const latestDay = Math.min(today.day, new Date(lastYear, today.month, 0).getDate())
   await expect(days.last()).toHaveText(`${latestDay}日`)
-  await page.waitForTimeout(400)
+  await expect(selected(wheels.nth(2))).toHaveAttribute('aria-label', `当前选择的是：${latestDay}日`)
   await page.screenshot({ path: test.info().outputPath('birthday-latest.png') })
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(page.getByTestId('birthday')).toHaveText(`${lastYear}/${today.month}/${latestDay}`)

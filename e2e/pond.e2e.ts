@@ -94,6 +94,8 @@ async function pickAlbumPicture(page: Page) {
 }
 
 async function pickInto(page: Page, userId: number, author: number) {
+  // A tap while the previous pick's header still shows joins that refresh instead of picking again.
+  await expect(page.getByTestId('refresh-code-header')).toHaveCount(0)
   await page.request.post('/__test/bottles/next', { data: { userId, authorId: author } })
   await page.getByTestId('pond-pick').click()
 }

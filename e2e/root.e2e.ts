@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { userRecordReloaded } from './support/startUp'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 
@@ -10,8 +11,11 @@ test.beforeEach(async ({ request }) => {
 async function openRoot(page: Page, userId = 10001) {
   await page.goto(`/__test/harness/rootSeed?user=${userId}`)
   await expect(page.locator('body[data-scene-ready="true"]')).toBeAttached()
+  // A reply a test scripts for the user's record meets the test's own request, not the start's reload.
+  const startUp = userRecordReloaded(page)
   await page.goto('/')
   await expect(page.getByTestId('MainPage')).toBeVisible()
+  await startUp
 }
 
 const tab = (page: Page, name: string) => page.getByTestId('floating-tab-bar').getByRole('tab', { name })
@@ -161,7 +165,7 @@ test('back in the foreground after a pause, IM logs in again when it had dropped
   await setVisibility(page, 'hidden')
   await request.post('/__test/im/transport/start')
   await setVisibility(page, 'visible')
-  await expect.poll(async () => (await imState(request, '10001')).online, { timeout: 5000 }).toBe(true)
+  await expect.poll(async () => (await imState(request, '10001')).online).toBe(true)
 
   // Still signed in to the right account: a friend's message arrives.
   await request.post('/__test/im/serverMessage', {

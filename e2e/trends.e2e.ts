@@ -178,7 +178,7 @@ test('the picture page shows the lower quality first, then the full one, and say
   const shown = viewer.locator('.look-picture-img[src*="/seed/10003_1.png"]')
   await expect(shown).toHaveAttribute('data-quality', '50')
   await expect(shown).toHaveAttribute('src', /q_50$/)
-  await expect(shown).toHaveAttribute('data-quality', '100', { timeout: 5000 })
+  await expect(shown).toHaveAttribute('data-quality', '100')
   await expect(shown).toHaveAttribute('src', /q_100$/)
   await page.touchscreen.tap(180, 400)
   await expect(viewer).toBeHidden()

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { userRecordReloaded } from './support/startUp'
 
 /** A picture once the page's push animation has ended. */
 const shot = async (page: Page, name: string) => {
@@ -28,11 +29,10 @@ test('a 301 reply opens the VIP sheet that a tap outside leaves open, and it ref
 }) => {
   await page.goto('/__test/harness/rootSeed?user=10001')
   await expect(page.locator('body[data-scene-ready="true"]')).toBeAttached()
-  // The root page's own reload of the user's record comes first, unscripted.
-  const startedUp = page.waitForResponse((r) => r.url().includes('/api/user/getUserInfoById'))
+  const startUp = userRecordReloaded(page)
   await page.goto('/')
   await expect(page.getByTestId('MainPage')).toBeVisible()
-  await startedUp
+  await startUp
   // The mine tab reloads the user's record, which now answers 301 and runs "checkVIP".
   await request.post('/__test/script', { data: { path: '/api/user/getUserInfoById', code: 301, times: 1 } })
   await tab(page, '我的').click()

@@ -70,9 +70,7 @@ test('a held voice reaches the peer with a red dot, plays, and stays read after 
   await expect.poll(position).toBeGreaterThan(first + 300)
   await xiaoYu.screenshot({ path: info.outputPath('voice-playing.png') })
   // The clip's length has passed: the cell is idle again.
-  await expect(received.getByTestId('voice-bubble')).toHaveAttribute('data-playing', 'false', {
-    timeout: 6000,
-  })
+  await expect(received.getByTestId('voice-bubble')).toHaveAttribute('data-playing', 'false')
 
   await openConversation(xiaoYu, 10001, 10002)
   await expect(voices(xiaoYu)).toHaveCount(1)

@@ -48,7 +48,8 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
-  await page.waitForTimeout(700)
+  // Held until the menu opens, however late a busy page runs the press's timer, and it stays once lifted.
+  await expect(page.getByTestId('pop-menu')).toBeVisible()
   await page.mouse.up()
   await expect(page.getByTestId('pop-menu')).toBeVisible()
 }

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ImClient, ImMessage } from '../../src/platform/im'
 import { standInForTests } from '../testing/standInTestKit'
+import { stateWaitMs } from '../../src/test/stateWait'
 import { livedInCount } from './registerChat'
 
 const { call, signIn } = standInForTests()
@@ -20,7 +21,8 @@ function dataOf(message: ImMessage): Record<string, unknown> {
 }
 
 async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean): Promise<T> {
-  for (let i = 0; i < 100; i++) {
+  const end = Date.now() + stateWaitMs
+  while (Date.now() < end) {
     const value = await read()
     if (ok(value)) return value
     await new Promise((r) => setTimeout(r, 20))

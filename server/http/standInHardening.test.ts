@@ -6,6 +6,7 @@ import { promisify } from 'node:util'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { ObjectStorageClient, type OssCredentials } from '../../src/platform/oss'
+import { stateWaitMs } from '../../src/test/stateWait'
 import { startStandIn, type StandIn } from '../standIn'
 import { configDocumentPath } from '../storage/configDocument'
 import { bodyLimits } from './bodyLimit'
@@ -208,7 +209,7 @@ describe('sockets', () => {
       const timer = setTimeout(() => {
         socket.destroy()
         resolve({ status: text.split('\r\n')[0], closed: false })
-      }, 3000)
+      }, stateWaitMs)
       socket.on('data', (d) => (text += d.toString()))
       socket.on('close', () => {
         clearTimeout(timer)

@@ -52,7 +52,7 @@ describe('the call code on demand', () => {
       const { installCallEntriesOnDemand, loadCallCode, runMoreAction } = await freshModule()
       installCallEntriesOnDemand()
       runMoreAction(kind, { chatViewModel: null }, '10002')
-      await vi.waitFor(() => expect(entry).toHaveBeenCalledWith('10002'), { timeout: 5000 })
+      await vi.waitFor(() => expect(entry).toHaveBeenCalledWith('10002'))
       await loadCallCode()
       expect(code.installCallScreens).toHaveBeenCalledTimes(1)
     },
@@ -73,17 +73,12 @@ describe('the call code on demand', () => {
     const warn = vi.spyOn(Log, 'w').mockImplementation(() => {})
     installCallEntriesOnDemand()
     runMoreAction('voiceCall', { chatViewModel: null }, '10002')
-    await vi.waitFor(
-      () => expect(warn).toHaveBeenCalledWith(expect.stringContaining('call code not loaded')),
-      {
-        timeout: 5000,
-      },
-    )
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringContaining('call code not loaded')))
     expect(code.startVoiceCallEntry).not.toHaveBeenCalled()
 
     vi.doMock('./callCode', code.module)
     runMoreAction('voiceCall', { chatViewModel: null }, '10002')
-    await vi.waitFor(() => expect(code.startVoiceCallEntry).toHaveBeenCalledWith('10002'), { timeout: 5000 })
+    await vi.waitFor(() => expect(code.startVoiceCallEntry).toHaveBeenCalledWith('10002'))
     expect(code.installCallScreens).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react'
+import { act, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DataCacheTool } from '../app/storage'
@@ -80,7 +80,7 @@ describe('feedback form', () => {
         new Promise((r) => setTimeout(() => r(`/app/${name}`), path.endsWith('b.png') ? 30 : 1)),
     )
     await submit()
-    await act(() => new Promise((r) => setTimeout(r, 50)))
+    await waitFor(() => expect(kit.posts[0]).toBeDefined())
     const body = kit.posts[0].options.data as { contact: string; url: string[] }
     expect(body.contact).toBe('')
     expect(body.url).toHaveLength(2)

@@ -3,6 +3,7 @@ import axios, { AxiosError, type AxiosAdapter } from 'axios'
 import MD5 from 'crypto-js/md5'
 import type { Root } from 'react-dom/client'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { loadCallCode } from '../call'
 import { IMChatListController, IMLoginStatusManager } from '../im'
 import { webCrashReporter } from '../platform/crash'
 import { webHost } from '../platform/host'
@@ -42,9 +43,11 @@ async function storedFromEarlierRun(values: { consent?: boolean; token?: string 
   UserDefUtil.reset()
 }
 
-// The pages these tests open arrive in chunks of their own; have them ready before the first render.
+// The pages these tests open arrive in chunks of their own; have them ready before the first render. So
+// is the call code a signed-in start loads for the call manager: loaded late on a busy machine, it would
+// register the manager during a later test.
 beforeAll(async () => {
-  await Promise.all([MainPage.preload()])
+  await Promise.all([MainPage.preload(), loadCallCode()])
 })
 
 beforeEach(() => {

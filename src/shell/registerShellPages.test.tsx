@@ -15,7 +15,7 @@ describe('the avatar camera', () => {
     appNavigator.reset()
     void appNavigator.push('profile page', { name: 'profile' })
     const photo = takeAvatarPhoto()
-    await vi.waitFor(() => expect(routeNames()).toEqual(['profile', 'TakePhotoPage']), { timeout: 5000 })
+    await vi.waitFor(() => expect(routeNames()).toEqual(['profile', 'TakePhotoPage']))
     appNavigator.pop('/photos/1.jpg')
     await expect(photo).resolves.toBe('/photos/1.jpg')
   })

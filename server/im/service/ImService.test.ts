@@ -7,7 +7,7 @@ import { AccountState, maxMessagesPerConversation } from './AccountState'
 import { EventHub, eventLimits } from './EventHub'
 import { ImService, type ImVerdict } from './ImService'
 
-const wait = { timeout: 2000, interval: 2 }
+const wait = { interval: 2 }
 
 async function setUp(options: ConstructorParameters<typeof ImService>[0] = {}) {
   const service = new ImService({ onError: () => {}, ...options })

@@ -6,6 +6,7 @@ import { NetWorkUntils } from './NetWorkUntils'
 import { RequestUtil } from './RequestUtil'
 import { ResponseCache } from './ResponseCache'
 import { fakeApiAdapter, type FakeAnswer } from './testing/fakeApiAdapter'
+import { stateWaitMs } from '../../test/stateWait'
 
 let answer: FakeAnswer
 let seen: ReturnType<typeof fakeApiAdapter>['seen']
@@ -28,7 +29,8 @@ beforeEach(async () => {
 
 /** Waits for the check to end (the overlay closes); polls with real timers, so a faked clock stays put. */
 async function settled(): Promise<void> {
-  for (let i = 0; i < 100 && overlay.isLoading; i++) await new Promise((r) => setTimeout(r, 1))
+  const end = performance.now() + stateWaitMs
+  while (overlay.isLoading && performance.now() < end) await new Promise((r) => setTimeout(r, 1))
   expect(overlay.isLoading).toBe(false)
 }
 

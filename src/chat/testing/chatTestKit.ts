@@ -1,4 +1,4 @@
-import { vi } from 'vitest'
+import { expect, vi } from 'vitest'
 import { overlay } from '../../app/overlay/overlayStore'
 import { UserDefUtil, DataCacheTool, memoryStorageBackends } from '../../app/storage'
 import { Log } from '../../app/utils/Log'
@@ -10,6 +10,7 @@ import { IMGiftPlayer } from '../../wallet'
 import { ChatKitClient } from '../ChatKitClient'
 import { ChatViewModel } from '../ChatViewModel'
 import { setChatMediaHost } from '../mediaHost'
+import { stateWaitMs } from '../../test/stateWait'
 
 export const alice = '10001'
 export const bob = '10002'
@@ -33,11 +34,11 @@ export interface ChatTestKit {
 }
 
 /** Waits until the check passes, on real time (the in-process IM answers on later turns). */
-export async function eventually(check: () => void, timeoutMs = 2000): Promise<void> {
+export async function eventually(check: () => unknown, timeoutMs = stateWaitMs): Promise<void> {
   const start = Date.now()
   for (;;) {
     try {
-      check()
+      await check()
       return
     } catch (error) {
       if (Date.now() - start > timeoutMs) throw error
@@ -104,7 +105,13 @@ export async function setUpChatTest(): Promise<ChatTestKit> {
         service.deliver(message, true)
         sent.push(message)
       }
-      await new Promise((r) => setTimeout(r, 20))
+      // Both conversations end with the last text once each client has filed the pushes.
+      const last = sent.at(-1)?.uuid
+      const clientOf = (account: string) => (account === alice ? clientA : clientB)
+      await eventually(async () => {
+        expect((await clientOf(from).queryLastMessage(to, 'p2p')).data?.uuid).toBe(last)
+        expect((await clientOf(to).queryLastMessage(from, 'p2p')).data?.uuid).toBe(last)
+      })
       return sent
     },
     toasts: () => shown,

@@ -296,14 +296,14 @@ describe('the app life cycle', () => {
 
   it('a resume without a pause asks for a push but does not log in again', async () => {
     const state = await startedState()
-    await vi.waitFor(() => expect(pushAsks()).toBe(1), { timeout: 5000 })
+    await vi.waitFor(() => expect(pushAsks()).toBe(1))
     runInAction(() => (loginStatus.authStatus = 'netBroken'))
     const chatting = vi.spyOn(client, 'setChattingAccount')
     act(() => {
       lifecycle.emit('inactive')
       lifecycle.emit('resumed')
     })
-    await vi.waitFor(() => expect(pushAsks()).toBe(2), { timeout: 5000 })
+    await vi.waitFor(() => expect(pushAsks()).toBe(2))
     expect(startLogin).not.toHaveBeenCalled()
     expect(chatting).not.toHaveBeenCalled()
     state.dispose()

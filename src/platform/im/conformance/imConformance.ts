@@ -40,7 +40,7 @@ interface Probe {
   signals: ImSignallingEvent[]
 }
 
-const wait = { timeout: 5000, interval: 5 }
+const wait = { interval: 5 }
 
 /**
  * The same cases against any client of the IM service: what one client does, another sees, and the

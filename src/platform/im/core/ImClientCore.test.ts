@@ -3,7 +3,7 @@ import { ImService } from '../../../../server/im/service/ImService'
 import { InProcessImNetwork } from '../testing/inProcess/InProcessImNetwork'
 import type { ImAuthStatus, ImMessage } from '../types'
 
-const wait = { timeout: 2000, interval: 2 }
+const wait = { interval: 2 }
 
 function network() {
   const service = new ImService({ onError: () => {} })
