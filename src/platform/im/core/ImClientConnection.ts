@@ -1,13 +1,6 @@
 import { ImCode, imFail, imOk, isImSuccess, type ImResult } from '../ImResult'
 import type { ImOpArgs, ImOpData, ImOpName, ImPushFrame } from '../protocol'
-import type {
-  ImAuthStatus,
-  ImChattingAccount,
-  ImClientType,
-  ImInitOptions,
-  ImMessageType,
-  ImSessionType,
-} from '../types'
+import type { ImAuthStatus, ImClientType, ImInitOptions, ImMessageType } from '../types'
 import type { ImDisposer } from '../ImClient'
 import type { ImChannel, ImChannelOpener } from './ImChannel'
 import { ImClientStreams } from './ImClientStreams'
@@ -60,7 +53,7 @@ export abstract class ImClientConnection extends ImClientStreams {
   private pendingLogin: (Credentials & { promise: Promise<ImResult> }) | null = null
   /** Pushes that came before this side finished its login; handed on right after it. */
   private earlyPushes: ImPushFrame[] = []
-  protected chatting: { account: ImChattingAccount; sessionType: ImSessionType } | null = null
+  protected chatting: ImOpArgs<'setChattingAccount'> | null = null
   protected readonly clientType: Exclude<ImClientType, 'rest'>
   private readonly reconnectBase: number
   private readonly reconnectMax: number

@@ -1,5 +1,9 @@
+import type { ImClient, ImDisposer } from '../ImClient'
+import { ImCode, imFail, imOk, isImSuccess, type ImResult } from '../ImResult'
+import type { ImSignallingAction } from '../protocol'
 import type {
-  ImClient,
+  ImAttachmentProgress,
+  ImChattingAccount,
   ImCreateAudioParams,
   ImCreateCustomParams,
   ImCreateFileParams,
@@ -7,14 +11,6 @@ import type {
   ImCreateTextParams,
   ImCreateTipParams,
   ImCreateVideoParams,
-  ImDisposer,
-  ImSaveMessageOptions,
-} from '../ImClient'
-import { ImCode, imFail, imOk, isImSuccess, type ImResult } from '../ImResult'
-import type { ImSignallingAction } from '../protocol'
-import type {
-  ImAttachmentProgress,
-  ImChattingAccount,
   ImCustomNotification,
   ImCustomNotificationParams,
   ImEvent,
@@ -24,6 +20,7 @@ import type {
   ImPublishEventParams,
   ImQueryDirection,
   ImRevokeNotice,
+  ImSaveMessageOptions,
   ImSession,
   ImSessionDeleteScope,
   ImSessionKey,
