@@ -1,40 +1,21 @@
-import { makeObservable, observable, observableShallow, runInAction } from 'mobx'
+import { makeObservable, observableShallow, runInAction } from 'mobx'
 import { AppConfig } from '../app/AppConfig'
 import { registry } from '../app/registry'
-import { DataCacheTool } from '../app/storage'
 import { Log } from '../app/utils/Log'
 import { ToastUtils } from '../app/utils/ToastUtils'
 import { appBadge } from '../platform/device/badge'
-import {
-  isImSuccess,
-  noTabNews,
-  type ImMessage,
-  type ImResult,
-  type ImSession,
-  type ImSessionDeleteScope,
-  type ImSessionKey,
-  type ImUser,
-  type TabNews,
-} from '../platform/im'
-import { UserRoleType } from '../ui'
-import { CallbackExtensionModel } from './CallbackExtensionModel'
+import { isImSuccess, type ImSession, type ImSessionKey } from '../platform/im'
 import { ChatSessionExtensionModel } from './ChatSessionExtensionModel'
 import { IMChatListItemModel } from './IMChatListItemModel'
 import { imClient } from './imClient'
 import { attempt, describe } from './sessionList/imAttempt'
-import { SessionListPresence, type StreamSubscription } from './sessionList/SessionListPresence'
-import { isOtherServerSent, isOwnServerSent, isServerSent } from './sessionList/serverSentMessage'
+import type { StreamSubscription } from './sessionList/SessionListPresence'
+import { SessionListFiling } from './sessionList/SessionListFiling'
 import { setListedSessionsLookup } from './sessionList/listedSessions'
-import { newSessionFiling } from './sessionList/newSessionFiling'
-import { wasConversationBefore } from './sessionList/conversationBeforeBottle'
 import { SerialQueue } from './sessionList/SerialQueue'
 import { SessionGroups } from './sessionList/SessionGroups'
-import { sameJson } from './sessionList/sameJson'
 import { UnreadTotal } from './sessionList/UnreadTotal'
-import { userRoleTypeOf } from './sessionList/userRoleTypeOf'
 
-/** A hidden session comes back into the pond only for a last message younger than this. */
-const revivalWindowMs = 10_000
 /** Deleted rows leave the pond this long after the deletion, once the row's swipe has closed. */
 const pondRemovalDelayMs = 50
 /** Clearing the pond empties it this long after the last session was cleared. */
@@ -45,7 +26,8 @@ function sleep(ms: number): Promise<void> {
 }
 
 /**
- * The single owner of the session lists. It files every one-to-one IM session into the groups the
+ * The single owner of the session lists. It files every one-to-one IM session, by the rules of
+ * `SessionListFiling`, into the groups the
  * screens show: friends and the official accounts (the message tab), the pond, and the new responses
  * waiting before the pond. It decides which picked bottles survive: a session opened by a server-sent
  * message in another user's name is kept only while the pond has just asked for a bottle (`isPicking`).
@@ -55,15 +37,7 @@ function sleep(ms: number): Promise<void> {
  * swaps them in, and sessions reported meanwhile wait for the next pass. Signing out (or a new account)
  * resets everything, so one account's sessions never show to the next.
  */
-export class IMChatListController extends SessionListPresence {
-  /** Friend sessions and the official accounts: the message tab. */
-  readonly friendSessionMap = observable.map<string, IMChatListItemModel>({}, { deep: false })
-  /** The pond: every listed session that is neither a new response nor hidden, friends included. */
-  readonly chiTangSessionMap = observable.map<string, IMChatListItemModel>({}, { deep: false })
-  /** The pond rows in display order; the list view writes it. */
-  chiTangSessionList: IMChatListItemModel[] = []
-  /** New responses: sessions another ordinary user opened, waiting until the pond moves them in. */
-  readonly newSessionMap = observable.map<string, IMChatListItemModel>({}, { deep: false })
+export class IMChatListController extends SessionListFiling {
   /** Reports waiting for the next pass. */
   pendingSessionUpdates: ImSession[] = []
   /** The reports of the running pass. */
@@ -78,35 +52,12 @@ export class IMChatListController extends SessionListPresence {
   /** A pass is queued that has not started: reports arriving now join it. */
   private passQueued = false
   private sessionUpdateSubscription: StreamSubscription | null = null
-  private picking = false
-  private pickNews: TabNews<boolean> = noTabNews
 
   constructor() {
     super()
     makeObservable(this, {
       chiTangSessionList: observableShallow,
       friendSessionList: observableShallow,
-    })
-  }
-
-  /** One-shot: set by the pond just before it asks for a bottle, cleared when a bottle is filed. */
-  get isPicking(): boolean {
-    return this.picking
-  }
-
-  set isPicking(value: boolean) {
-    this.picking = value
-    this.pickNews.tell(value)
-  }
-
-  /**
-   * The other tabs sharing this browser's IM connection file the same bottles: the pick flag is told to
-   * them and heard from them, so a tab that did not pick never deletes the bottle another one asked for.
-   */
-  sharePickFlag(news: TabNews<boolean>): void {
-    this.pickNews = news
-    news.hear((value) => {
-      if (typeof value === 'boolean') this.picking = value
     })
   }
 
@@ -183,57 +134,6 @@ export class IMChatListController extends SessionListPresence {
     }
   }
 
-  /** One session of a rebuild: its row, filed into the fresh groups unless it must stay out. */
-  private async fileRebuiltSession(
-    session: ImSession,
-    groups: SessionGroups,
-    generation: number,
-    pins: ReadonlySet<string>,
-  ): Promise<void> {
-    const id = session.sessionId
-    const last = await this.qureSessionLastMessage(id)
-    // The server's copy of the user's own bottle, delivered to a picker: the author sees nothing yet,
-    // unless the bottle landed in a chat the two already had.
-    if (
-      last &&
-      this.appServicesSendSelfMessag(last) &&
-      !(await wasConversationBefore(id, session.extension, last))
-    )
-      return
-    const user = await this.peerRecordForRebuild(id)
-    if (!user || generation !== this.generation) return
-    const extension = await this.getSessionExtensionData(id)
-    const row = new IMChatListItemModel(session, user, extension.friend, {
-      deleted: extension.delete,
-      roleType: this.getUserRoletype(user),
-    })
-    row.dynamicStatus = extension.hasNewDynamic
-    row.dynamicTimestamp = extension.dynamicTimestamp
-    row.sessionExtension = extension
-    const top = pins.has(id)
-    extension.top = top
-    row.isTop = top
-    void this.updateSessionExtensionById(extension, id)
-    groups.all.set(id, row)
-    if (extension.friend || row.roleType === UserRoleType.system) groups.friends.set(id, row)
-    if (row.deleted) {
-      // Hidden from the pond until new messages arrive; the stored "delete" stays for the next rebuild.
-      if ((session.unreadCount ?? 0) === 0) return
-      row.deleted = false
-    }
-    if (extension.isGreetMessage) groups.newResponses.set(id, row)
-    else groups.pond.set(id, row)
-  }
-
-  /** The peer's record: the local one, else the IM server's when the local one is missing or nameless. */
-  private async peerRecordForRebuild(account: string): Promise<ImUser | null> {
-    const local = await attempt(() => imClient().getUserInfo(account))
-    if (!isImSuccess(local)) return null
-    const user = local.data ?? null
-    if (user && typeof user.nick === 'string' && user.nick !== '') return user
-    return this.fetchUserFromServer(account)
-  }
-
   private swapIn(groups: SessionGroups): void {
     runInAction(() => {
       this.allSessionMap = groups.all
@@ -308,107 +208,6 @@ export class IMChatListController extends SessionListPresence {
       if (generation !== this.generation) return
     }
     this.handlingSessionUpdates = []
-  }
-
-  private async fileReportedSession(reported: ImSession, generation: number): Promise<void> {
-    const id = this.removeNewLine(reported.sessionId)
-    // A waiting new response is left as it is until the pond moves it in.
-    if (this.newSessionMap.has(id)) return
-    const session: ImSession = id === reported.sessionId ? reported : { ...reported, sessionId: id }
-    const row = this.allSessionMap.get(id)
-    const last = await this.qureSessionLastMessage(id)
-    if (generation !== this.generation) return
-    if (row) this.updateKnownSession(row, session, last)
-    else await this.fileNewSession(session, last, generation)
-  }
-
-  private async fileNewSession(
-    session: ImSession,
-    last: ImMessage | null,
-    generation: number,
-  ): Promise<void> {
-    const id = session.sessionId
-    const user = (await this.fetchUserFromServer(id)) ?? {
-      userId: id,
-      nick: null,
-      avatar: null,
-      extension: null,
-    }
-    if (generation !== this.generation) return
-    const row = new IMChatListItemModel(session, user, false, { deleted: false })
-    // A friend's session new to the lists (they were not built yet) keeps what its extension says.
-    const stored = ChatSessionExtensionModel.fromJson(session.extension)
-    const extension = stored.friend ? stored : ChatSessionExtensionModel.empty()
-    row.roleType = this.getUserRoletype(user)
-    const ownBottleCopy = last !== null && this.appServicesSendSelfMessag(last)
-    const deliveredBottle = last !== null && this.appServicesSendOtherMessage(last)
-    const filing = newSessionFiling({
-      hasLastMessage: last !== null,
-      ownBottleCopy,
-      deliveredBottle,
-      official: row.roleType !== UserRoleType.user,
-      picking: this.isPicking,
-      friendVerdict:
-        stored.friend || (last !== null && CallbackExtensionModel.fromText(last.callbackExtension).isFriend),
-      conversation:
-        last !== null &&
-        (ownBottleCopy || deliveredBottle) &&
-        (await wasConversationBefore(id, session.extension, last)),
-    })
-    if (generation !== this.generation) return
-    if (filing.kind === 'skip') return
-    if (filing.kind === 'delete') {
-      void this.deleteImSession(id, filing.scope)
-      return
-    }
-    runInAction(() => {
-      if (filing.friend) {
-        row.friend = true
-        extension.friend = true
-        this.friendSessionMap.set(id, row)
-      }
-      if (filing.pond) {
-        this.chiTangSessionMap.set(id, row)
-        this.allSessionMap.set(id, row)
-        if (filing.endsPick) this.isPicking = false
-        this.addOnlineStatusEventSubscribe([id])
-      } else {
-        this.newSessionMap.set(id, row)
-        extension.isGreetMessage = true
-      }
-    })
-    this.updateSessionExtension(extension, session)
-  }
-
-  private updateKnownSession(row: IMChatListItemModel, session: ImSession, last: ImMessage | null): void {
-    const id = session.sessionId
-    runInAction(() => {
-      if (typeof session.unreadCount === 'number') row.unreadNum = String(session.unreadCount)
-      if (row.roleType !== UserRoleType.user) {
-        row.session = session
-        this.chiTangSessionMap.set(id, row)
-        return
-      }
-      const extension = ChatSessionExtensionModel.fromJson(session.extension)
-      // A friend stays a friend, also when this report carries an extension older than the last write.
-      extension.friend ||= row.friend
-      if (last?.callbackExtension && CallbackExtensionModel.fromText(last.callbackExtension).isFriend) {
-        if (!row.friend) {
-          row.friend = true
-          extension.friend = true
-          this.updateSessionExtension(extension, session)
-        }
-      }
-      if (last && extension.isGreetMessage && !isServerSent(last)) {
-        extension.isGreetMessage = false
-        this.updateSessionExtension(extension, session)
-      }
-      row.deleted = extension.delete
-      row.session = session
-      if (row.friend) this.friendSessionMap.set(id, row)
-      if (row.deleted && (session.lastMessageTime ?? 0) <= Date.now() - revivalWindowMs) return
-      this.chiTangSessionMap.set(id, row)
-    })
   }
 
   // ---- the system account
@@ -608,63 +407,10 @@ export class IMChatListController extends SessionListPresence {
     return this.allSessionMap.get(sessionId) ?? null
   }
 
-  // ---- session extensions
-
-  /** Writes the extension into the session and stores it through the IM client (not awaited). */
-  updateSessionExtension(extension: ChatSessionExtensionModel, session: ImSession): void {
-    session.extension = extension.toJson()
-    const copy = { ...session }
-    void attempt(() => imClient().updateSession(copy))
-  }
-
-  /** Writes the extension into the stored session of that id. */
-  async updateSessionExtensionById(extension: ChatSessionExtensionModel, sessionId: string): Promise<void> {
-    const session = await this.getSessionByUserId(sessionId)
-    if (!session) return
-    const written = extension.toJson()
-    // The stored one already says the same: a rebuild of unchanged sessions writes nothing.
-    if (sameJson(session.extension, written)) return
-    session.extension = written
-    await attempt(() => imClient().updateSession(session))
-  }
-
-  /** Hides the session from the pond for good: its stored "delete" becomes true. */
-  async updateSessionById(sessionId: string): Promise<void> {
-    const extension = await this.getSessionExtensionData(sessionId)
-    extension.delete = true
-    await this.updateSessionExtensionById(extension, sessionId)
-  }
-
-  // ---- rules
-
-  getUserRoletype(user: ImUser | null | undefined): UserRoleType {
-    return userRoleTypeOf(user)
-  }
-
-  appServicesSendSelfMessag(message: ImMessage): boolean {
-    return isOwnServerSent(message, this.signedInId())
-  }
-
-  appServicesSendOtherMessage(message: ImMessage): boolean {
-    return isOtherServerSent(message, this.signedInId())
-  }
-
-  removeNewLine(text: string): string {
-    return typeof text === 'string' ? text.replaceAll('\n', '') : ''
-  }
-
   /** Clears the session's history and ends its online-status subscription (neither awaited). */
   delegateSessionChatHistory(sessionId: string): void {
     void this.clearChattingHistory(sessionId)
     this.removeEventSubscribe(sessionId)
-  }
-
-  private signedInId(): string | undefined {
-    return DataCacheTool.userID
-  }
-
-  private deleteImSession(sessionId: string, scope: ImSessionDeleteScope): Promise<ImResult> {
-    return attempt(() => imClient().deleteSession(sessionId, 'p2p', scope))
   }
 }
 

@@ -22,11 +22,8 @@ import { EventHub, onlineEventType, onlineState } from './EventHub'
 import { Signalling } from './Signalling'
 import { ImConnection, type ImPeer } from './ImConnection'
 
-export interface ImAccountProfile {
-  nick?: string | null
-  avatar?: string | null
-  extension?: string | null
-}
+/** What an account is registered with: its user record but the id, each part optional. */
+export type ImAccountProfile = Partial<Omit<ImUser, 'userId'>>
 
 /**
  * The operator's verdict on a sent message, written as JSON into its callback extension: "respCode" 0 (or

@@ -3,14 +3,15 @@ import {
   ImSignalCode,
   imFail,
   type ImResult,
+  type ImSignallingChannelType,
   type ImSignallingEvent,
   type ImSignallingEventType,
   type JsonObject,
 } from '../../../src/platform/im/shared'
 import { BadArgs, account, bool, isPlainObject, optStr, str } from './args'
 
-const channelTypes = ['audio', 'video', 'custom'] as const
-type ChannelType = (typeof channelTypes)[number]
+type ChannelType = ImSignallingChannelType
+const channelTypes: readonly ChannelType[] = ['audio', 'video', 'custom']
 /** Signalling events kept for an offline account; the oldest go first. */
 const pendingSignalLimit = 100
 const maxIdLength = 128

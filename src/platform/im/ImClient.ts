@@ -2,6 +2,13 @@ import type { ImResult } from './ImResult'
 import type { ImLog } from './ImLog'
 import type {
   ImAttachmentProgress,
+  ImCreateAudioParams,
+  ImCreateCustomParams,
+  ImCreateFileParams,
+  ImCreateImageParams,
+  ImCreateTextParams,
+  ImCreateTipParams,
+  ImCreateVideoParams,
   ImAuthStatus,
   ImChattingAccount,
   ImCustomNotification,
@@ -14,6 +21,7 @@ import type {
   ImPublishEventParams,
   ImQueryDirection,
   ImRevokeNotice,
+  ImSaveMessageOptions,
   ImSession,
   ImSessionDeleteScope,
   ImSessionKey,
@@ -30,62 +38,6 @@ import type {
 
 /** Ends a subscription to one of the client's streams. */
 export type ImDisposer = () => void
-
-interface ImTarget {
-  sessionId: string
-  sessionType: ImSessionType
-}
-
-export interface ImCreateTextParams extends ImTarget {
-  text: string
-}
-
-export interface ImCreateImageParams extends ImTarget {
-  filePath: string
-  fileSize: number
-  /** Pixel size of the picture; the caller knows it from preparing the picture. */
-  width?: number
-  height?: number
-  displayName?: string
-}
-
-export interface ImCreateAudioParams extends ImTarget {
-  filePath: string
-  fileSize: number
-  /** Milliseconds. */
-  duration: number
-}
-
-export interface ImCreateVideoParams extends ImTarget {
-  filePath: string
-  fileSize?: number
-  duration: number
-  width: number
-  height: number
-  displayName: string
-}
-
-export interface ImCreateFileParams extends ImTarget {
-  filePath: string
-  displayName: string
-  fileSize?: number
-}
-
-export interface ImCreateCustomParams extends ImTarget {
-  attachment: JsonObject
-  content?: string
-}
-
-export interface ImCreateTipParams extends ImTarget {
-  content?: string
-}
-
-export interface ImSaveMessageOptions {
-  /** The sender to store; a local tip names the peer. */
-  fromAccount?: string
-  /** The time to store instead of the message's own. */
-  time?: number
-}
 
 /**
  * The IM SDK as the app uses it. Every call answers a result whose code is 0 or 200 on success and never

@@ -1,16 +1,5 @@
 export type * from './types'
-export type {
-  ImClient,
-  ImDisposer,
-  ImCreateTextParams,
-  ImCreateImageParams,
-  ImCreateAudioParams,
-  ImCreateVideoParams,
-  ImCreateFileParams,
-  ImCreateCustomParams,
-  ImCreateTipParams,
-  ImSaveMessageOptions,
-} from './ImClient'
+export type { ImClient, ImDisposer } from './ImClient'
 export { ImCode, ImSignalCode, isImSuccess, type ImResult } from './ImResult'
 export { ImLog, type ImLogLine } from './ImLog'
 export { defaultMessageConfig } from './defaultMessageConfig'

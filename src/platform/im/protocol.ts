@@ -11,6 +11,7 @@ import type {
   ImPublishEventParams,
   ImQueryDirection,
   ImRevokeNotice,
+  ImSaveMessageOptions,
   ImSession,
   ImSessionDeleteScope,
   ImSessionKey,
@@ -56,7 +57,7 @@ export interface ImOps {
     data: ImMessage[]
   }
   queryMessageListByUuid: { args: ImSessionKey & { uuids: string[] }; data: ImMessage[] }
-  saveMessage: { args: { message: ImMessage; fromAccount?: string; time?: number }; data: ImMessage }
+  saveMessage: { args: { message: ImMessage } & ImSaveMessageOptions; data: ImMessage }
   updateMessage: { args: { message: ImMessage }; data: ImMessage }
   revokeMessage: { args: { message: ImMessage }; data: undefined }
   deleteMessage: { args: { message: ImMessage }; data: undefined }

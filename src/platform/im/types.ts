@@ -271,19 +271,65 @@ export interface ImInitOptions {
   statusBarNotificationConfig?: JsonObject
 }
 
+// What the client builds a message of each kind from, for the session it goes to (nothing is sent).
+
+export interface ImCreateTextParams extends ImSessionKey {
+  text: string
+}
+
+export interface ImCreateImageParams extends ImSessionKey {
+  filePath: string
+  fileSize: number
+  /** Pixel size of the picture; the caller knows it from preparing the picture. */
+  width?: number
+  height?: number
+  displayName?: string
+}
+
+export interface ImCreateAudioParams extends ImSessionKey {
+  filePath: string
+  fileSize: number
+  /** Milliseconds. */
+  duration: number
+}
+
+export interface ImCreateVideoParams extends ImSessionKey {
+  filePath: string
+  fileSize?: number
+  duration: number
+  width: number
+  height: number
+  displayName: string
+}
+
+export interface ImCreateFileParams extends ImSessionKey {
+  filePath: string
+  displayName: string
+  fileSize?: number
+}
+
+export interface ImCreateCustomParams extends ImSessionKey {
+  attachment: JsonObject
+  content?: string
+}
+
+export interface ImCreateTipParams extends ImSessionKey {
+  content?: string
+}
+
+export interface ImSaveMessageOptions {
+  /** The sender to store; a local tip names the peer. */
+  fromAccount?: string
+  /** The time to store instead of the message's own. */
+  time?: number
+}
+
 /** A signalling request: the channel id and, by step, the peer, request id, custom info and push. */
 export type ImSignallingParams = JsonObject
 
 /** The kinds of signalling event the service sends. */
 export type ImSignallingEventType =
-  | 'close'
-  | 'join'
-  | 'invite'
-  | 'cancelInvite'
-  | 'reject'
-  | 'accept'
-  | 'leave'
-  | 'control'
+  'close' | 'join' | 'invite' | 'cancelInvite' | 'reject' | 'accept' | 'leave' | 'control'
 
 /** The signalling channel's type: a voice call uses video, a video call audio (the operator's choice). */
 export type ImSignallingChannelType = 'audio' | 'video' | 'custom'

@@ -1,5 +1,9 @@
+import type { ImClient, ImDisposer } from '../ImClient'
+import { ImCode, imFail, imOk, isImSuccess, type ImResult } from '../ImResult'
+import type { ImSignallingAction } from '../protocol'
 import type {
-  ImClient,
+  ImAttachmentProgress,
+  ImChattingAccount,
   ImCreateAudioParams,
   ImCreateCustomParams,
   ImCreateFileParams,
@@ -7,29 +11,16 @@ import type {
   ImCreateTextParams,
   ImCreateTipParams,
   ImCreateVideoParams,
-  ImDisposer,
-  ImSaveMessageOptions,
-} from '../ImClient'
-import { ImLog } from '../ImLog'
-import { ImCode, imFail, imOk, isImSuccess, type ImResult } from '../ImResult'
-import type { ImOpArgs, ImOpData, ImOpName, ImPushFrame, ImSignallingAction } from '../protocol'
-import type {
-  ImAttachmentProgress,
-  ImAuthStatus,
-  ImChattingAccount,
-  ImClientType,
   ImCustomNotification,
   ImCustomNotificationParams,
   ImEvent,
-  ImInitOptions,
-  ImMediaAttachment,
   ImMessage,
   ImMessageAnchor,
   ImMessageReceipt,
-  ImMessageType,
   ImPublishEventParams,
   ImQueryDirection,
   ImRevokeNotice,
+  ImSaveMessageOptions,
   ImSession,
   ImSessionDeleteScope,
   ImSessionKey,
@@ -43,167 +34,23 @@ import type {
   ImUser,
   JsonObject,
 } from '../types'
-import { Emitter } from './Emitter'
-import { ImLocalStore } from './ImLocalStore'
-import type { ImChannel, ImChannelOpener } from './ImChannel'
+import { uploadAttachment } from './attachmentUpload'
+import { ImClientConnection } from './ImClientConnection'
 import { messageFactory, type ImBuilder } from './messageFactory'
 
-/** Makes a picked file fetchable by the peer and answers its address. */
-export type ImFileUploader = (file: {
-  path: string
-  messageType: ImMessageType
-  onProgress(transferred: number, total: number): void
-}) => Promise<string>
-
-export interface ImClientOptions {
-  clientType?: Exclude<ImClientType, 'rest'>
-  /** First wait before reconnecting after a drop; it doubles with every failed attempt. */
-  reconnectBaseDelayMs?: number
-  /** The longest wait between two reconnection attempts. */
-  reconnectMaxDelayMs?: number
-  /**
-   * Uploads the files of picture, voice, video and file messages before sending. Without one, a file's
-   * path is sent as its address, which suits paths that already are addresses.
-   */
-  uploadFile?: ImFileUploader
-}
-
-interface Credentials {
-  account: string
-  token: string
-}
-
-const tag = 'ImClient'
-
-function isRemoteAddress(path: string): boolean {
-  return /^(https?:|data:)/i.test(path) || path.startsWith('/')
-}
+export type { ImClientOptions, ImFileUploader } from './ImClientConnection'
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
 }
 
 /**
- * The client side of the IM service over any channel: login with the auth-status stream, reconnection
- * with the last credentials after a drop (waits doubling up to a cap), requests answered as results, the
- * service's pushes as streams, and the local parts of the SDK (building messages, their status stream).
+ * The client side of the IM service over any channel: the SDK's calls as requests answered as results
+ * (some from the local copy), the service's pushes as streams, and the local parts of the SDK (building
+ * messages, their status stream). Login, reconnection and the requests themselves are
+ * `ImClientConnection`'s.
  */
-export class ImClientCore implements ImClient {
-  readonly log = new ImLog()
-  private initialized = false
-  private appKey = ''
-  private status: ImAuthStatus = 'unLogin'
-  private loggedInAccount = ''
-  private credentials: Credentials | null = null
-  private channel: ImChannel | null = null
-  /** True from a successful login on `channel` until it ends. */
-  private online = false
-  /** Bumped by every login, logout and kick-out; work of an older epoch stops when it sees a newer one. */
-  private epoch = 0
-  private reconnectTimer: ReturnType<typeof setTimeout> | null = null
-  private reconnectAttempt = 0
-  private pendingLogin: (Credentials & { promise: Promise<ImResult> }) | null = null
-  /** Pushes that came before this side finished its login; handed on right after it. */
-  private earlyPushes: ImPushFrame[] = []
-  private chatting: { account: ImChattingAccount; sessionType: ImSessionType } | null = null
-  private readonly clientType: Exclude<ImClientType, 'rest'>
-  /** What the service told the signed-in account; local queries answer from it. */
-  private readonly local = new ImLocalStore()
-  private readonly reconnectBase: number
-  private readonly reconnectMax: number
-
-  private readonly onError = (error: unknown) => this.log.e(tag, 'listener', describe(error))
-  private readonly authStatuses = new Emitter<ImAuthStatus>(this.onError)
-  private readonly sessionUpdates = new Emitter<ImSession[]>(this.onError)
-  private readonly sessionDeletes = new Emitter<ImSession>(this.onError)
-  private readonly messageStatuses = new Emitter<ImMessage>(this.onError)
-  private readonly attachmentProgress = new Emitter<ImAttachmentProgress>(this.onError)
-  private readonly receipts = new Emitter<ImMessageReceipt[]>(this.onError)
-  private readonly revokes = new Emitter<ImRevokeNotice>(this.onError)
-  private readonly received = new Emitter<ImMessage[]>(this.onError)
-  private readonly userChanges = new Emitter<ImUser[]>(this.onError)
-  private readonly eventChanges = new Emitter<ImEvent[]>(this.onError)
-  private readonly notifications = new Emitter<ImCustomNotification>(this.onError)
-  private readonly signallingOnline = new Emitter<ImSignallingEvent>(this.onError)
-  private readonly signallingOffline = new Emitter<ImSignallingEvent[]>(this.onError)
-
-  constructor(
-    private readonly openChannel: ImChannelOpener,
-    private readonly options: ImClientOptions = {},
-  ) {
-    this.clientType = options.clientType ?? 'web'
-    this.reconnectBase = Math.max(1, options.reconnectBaseDelayMs ?? 500)
-    this.reconnectMax = Math.max(this.reconnectBase, options.reconnectMaxDelayMs ?? 10_000)
-  }
-
-  // ---- set-up and auth ----
-
-  async initialize(options: ImInitOptions): Promise<ImResult> {
-    if (this.initialized) return imOk(undefined)
-    if (!options || typeof options.appKey !== 'string' || options.appKey === '')
-      return imFail(ImCode.badParameter, 'appKey required')
-    this.appKey = options.appKey
-    this.initialized = true
-    return imOk(undefined)
-  }
-
-  get isInitialized(): boolean {
-    return this.initialized
-  }
-
-  get authStatus(): ImAuthStatus {
-    return this.status
-  }
-
-  get account(): string {
-    return this.loggedInAccount
-  }
-
-  onAuthStatus(listener: (status: ImAuthStatus) => void): ImDisposer {
-    return this.authStatuses.subscribe(listener)
-  }
-
-  login(account: string, token: string): Promise<ImResult> {
-    if (!this.initialized) return Promise.resolve(imFail(ImCode.notInitialized, 'not initialised'))
-    if (typeof account !== 'string' || account === '' || typeof token !== 'string')
-      return Promise.resolve(imFail(ImCode.badParameter, 'account and token required'))
-    const pending = this.pendingLogin
-    if (pending && pending.account === account && pending.token === token) return pending.promise
-    if (
-      this.online &&
-      this.credentials?.account === account &&
-      this.credentials.token === token &&
-      this.loggedInAccount === account
-    )
-      return Promise.resolve(imOk(undefined))
-    const epoch = this.newEpoch()
-    this.credentials = { account, token }
-    this.local.useAccount(account)
-    this.loggedInAccount = ''
-    const promise = this.connect(epoch, false).finally(() => {
-      if (this.pendingLogin?.promise === promise) this.pendingLogin = null
-    })
-    this.pendingLogin = { account, token, promise }
-    return promise
-  }
-
-  async logout(): Promise<ImResult> {
-    const channel = this.channel
-    const wasOnline = this.online
-    this.channel = null
-    this.newEpoch()
-    this.credentials = null
-    this.loggedInAccount = ''
-    this.chatting = null
-    this.local.useAccount('')
-    if (channel) {
-      if (wasOnline) await channel.request('logout', {})
-      channel.close()
-    }
-    this.setStatus('unLogin')
-    return imOk(undefined)
-  }
-
+export class ImClientCore extends ImClientConnection implements ImClient {
   // ---- sessions ----
 
   async queryRecentSessions(): Promise<ImResult<ImSession[]>> {
@@ -353,7 +200,13 @@ export class ImClientCore implements ImClient {
       status: 'sending',
     }
     this.messageStatuses.emit(sending)
-    const uploaded = await this.uploadAttachment(sending)
+    const uploaded = await uploadAttachment(
+      sending,
+      this.options.uploadFile,
+      this.messageStatuses,
+      this.attachmentProgress,
+      this.log,
+    )
     if (!uploaded) {
       const failed: ImMessage = { ...sending, status: 'failed', attachmentStatus: 'failed' }
       this.messageStatuses.emit(failed)
@@ -366,31 +219,6 @@ export class ImClientCore implements ImClient {
     if (!isImSuccess(result) && answered.status !== 'failed') answered.status = 'failed'
     this.messageStatuses.emit(answered)
     return { ...result, data: answered }
-  }
-
-  /** Gives a media attachment its address; answers null when the upload failed. */
-  private async uploadAttachment(message: ImMessage): Promise<ImMessage | null> {
-    const attachment = message.attachment
-    if (!attachment || attachment.type === 'custom' || attachment.url) return message
-    const path = attachment.path ?? ''
-    const upload = this.options.uploadFile
-    if (!upload || path === '' || isRemoteAddress(path))
-      return { ...message, attachment: { ...attachment, url: path || null }, attachmentStatus: 'transferred' }
-    const transferring: ImMessage = { ...message, attachmentStatus: 'transferring' }
-    this.messageStatuses.emit(transferring)
-    try {
-      const url = await upload({
-        path,
-        messageType: message.messageType,
-        onProgress: (transferred, total) =>
-          this.attachmentProgress.emit({ uuid: message.uuid, transferred, total }),
-      })
-      const withUrl: ImMediaAttachment = { ...attachment, url }
-      return { ...message, attachment: withUrl, attachmentStatus: 'transferred' }
-    } catch (error) {
-      this.log.e(tag, 'upload', describe(error))
-      return null
-    }
   }
 
   onMessageStatus(listener: (message: ImMessage) => void): ImDisposer {
@@ -453,7 +281,11 @@ export class ImClientCore implements ImClient {
     const updated: ImMessage = hasThumb
       ? { ...message, attachment: { ...attachment, thumbPath: url } }
       : { ...message, attachment: { ...attachment, path: url }, attachmentStatus: 'transferred' }
-    this.attachmentProgress.emit({ uuid: message.uuid, transferred: attachment.size, total: attachment.size })
+    this.attachmentProgress.emit({
+      uuid: message.uuid,
+      transferred: attachment.size,
+      total: attachment.size,
+    })
     this.messageStatuses.emit(updated)
     return imOk(updated)
   }
@@ -642,166 +474,5 @@ export class ImClientCore implements ImClient {
     if (isImSuccess(result) && result.data && owner === this.local.owner)
       this.local.putSessions([result.data])
     return result
-  }
-
-  // ---- connection ----
-
-  private async call<K extends ImOpName>(op: K, args: ImOpArgs<K>): Promise<ImResult<ImOpData<K>>> {
-    if (!this.initialized) return imFail(ImCode.notInitialized, 'not initialised')
-    const channel = this.online ? this.channel : null
-    if (!channel) return imFail(ImCode.notConnected, 'not logged in')
-    const reply = await channel.request(op, args)
-    const result: ImResult<ImOpData<K>> = { code: reply.code }
-    if (reply.data !== undefined) result.data = reply.data as ImOpData<K>
-    if (reply.message !== undefined) result.message = reply.message
-    return result
-  }
-
-  private setStatus(status: ImAuthStatus): void {
-    if (status === this.status) return
-    this.status = status
-    this.authStatuses.emit(status)
-  }
-
-  private newEpoch(): number {
-    this.epoch++
-    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer)
-    this.reconnectTimer = null
-    this.reconnectAttempt = 0
-    this.channel?.close()
-    this.channel = null
-    this.online = false
-    this.earlyPushes = []
-    return this.epoch
-  }
-
-  /** One login over a fresh channel, for an explicit login or a reconnection attempt of the same epoch. */
-  private async connect(epoch: number, reconnecting: boolean): Promise<ImResult> {
-    const credentials = this.credentials
-    if (!credentials) return imFail(ImCode.notConnected, 'logged out')
-    this.setStatus('connecting')
-    const holder: { channel: ImChannel | null } = { channel: null }
-    const current = () => this.epoch === epoch && holder.channel !== null && this.channel === holder.channel
-    const channel = await this.openChannel({
-      onPush: (frame) => {
-        if (!current()) return
-        if (this.online) this.handlePush(frame)
-        else this.earlyPushes.push(frame)
-      },
-      onClosed: () => {
-        if (current()) this.handleDrop(epoch)
-      },
-    })
-    if (this.epoch !== epoch) {
-      channel?.close()
-      return imFail(ImCode.notConnected, 'a newer login took over')
-    }
-    if (!channel)
-      return this.connectFailed(epoch, reconnecting, imFail(ImCode.notConnected, 'cannot reach the service'))
-    holder.channel = channel
-    this.channel = channel
-    this.setStatus('logging')
-    const reply = await channel.request('login', {
-      account: credentials.account,
-      token: credentials.token,
-      clientType: this.clientType,
-      appKey: this.appKey,
-    })
-    if (this.epoch !== epoch) return imFail(ImCode.notConnected, 'a newer login took over')
-    if (!isImSuccess(reply)) {
-      channel.close()
-      if (this.channel === channel) this.channel = null
-      return this.connectFailed(epoch, reconnecting, { code: reply.code, message: reply.message })
-    }
-    if (this.channel !== channel) return this.connectFailed(epoch, reconnecting, imFail(ImCode.notConnected))
-    this.online = true
-    this.loggedInAccount = credentials.account
-    this.reconnectAttempt = 0
-    this.setStatus('loggedIn')
-    if (this.chatting) void this.call('setChattingAccount', this.chatting)
-    this.setStatus('dataSyncStart')
-    this.setStatus('dataSyncFinish')
-    const early = this.earlyPushes
-    this.earlyPushes = []
-    for (const frame of early) if (current()) this.handlePush(frame)
-    return imOk(undefined)
-  }
-
-  private connectFailed(epoch: number, reconnecting: boolean, result: ImResult): ImResult {
-    if (result.code === ImCode.badCredentials || result.code === ImCode.forbidden) {
-      this.credentials = null
-      this.loggedInAccount = ''
-      this.setStatus(result.code === ImCode.badCredentials ? 'pwdError' : 'forbidden')
-      return result
-    }
-    const transient = result.code === ImCode.notConnected || result.code === ImCode.timeout
-    if (!transient) {
-      this.credentials = null
-      this.setStatus('unLogin')
-      return result
-    }
-    this.setStatus('netBroken')
-    if (reconnecting) this.scheduleReconnect(epoch)
-    return result
-  }
-
-  private handleDrop(epoch: number): void {
-    const wasOnline = this.online
-    this.channel = null
-    this.online = false
-    this.earlyPushes = []
-    // A drop during a login is that login's to report; only a drop of a live session reconnects.
-    if (!wasOnline) return
-    this.log.i(tag, 'connection', 'connection lost, reconnecting')
-    this.setStatus('netBroken')
-    this.scheduleReconnect(epoch)
-  }
-
-  private scheduleReconnect(epoch: number): void {
-    if (this.epoch !== epoch || !this.credentials || this.reconnectTimer !== null) return
-    const delay = Math.min(this.reconnectBase * 2 ** this.reconnectAttempt, this.reconnectMax)
-    this.reconnectAttempt++
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = null
-      if (this.epoch === epoch && this.credentials) void this.connect(epoch, true)
-    }, delay)
-  }
-
-  private handlePush(frame: ImPushFrame): void {
-    switch (frame.push) {
-      case 'receiveMessages':
-        return this.received.emit(frame.data)
-      case 'sessionUpdate':
-        this.local.putSessions(frame.data)
-        return this.sessionUpdates.emit(frame.data)
-      case 'sessionDelete':
-        if (frame.data) this.local.removeSession(frame.data.sessionId, frame.data.sessionType)
-        return this.sessionDeletes.emit(frame.data)
-      case 'messageReceipt':
-        return this.receipts.emit(frame.data)
-      case 'messageRevoked':
-        return this.revokes.emit(frame.data)
-      case 'userInfoChanged':
-        this.local.putUsers(frame.data)
-        return this.userChanges.emit(frame.data)
-      case 'eventChanged':
-        return this.eventChanges.emit(frame.data)
-      case 'customNotification':
-        return this.notifications.emit(frame.data)
-      case 'signallingOnline':
-        return this.signallingOnline.emit(frame.data)
-      case 'signallingOffline':
-        return this.signallingOffline.emit(frame.data)
-      case 'kicked': {
-        this.newEpoch()
-        this.credentials = null
-        this.loggedInAccount = ''
-        this.local.useAccount('')
-        this.setStatus(frame.data.status)
-        return
-      }
-      default:
-        this.log.e(tag, 'push', `unknown push ${String((frame as { push?: unknown }).push)}`)
-    }
   }
 }

@@ -6,7 +6,7 @@ import type {
   ImCreateTextParams,
   ImCreateTipParams,
   ImCreateVideoParams,
-} from '../ImClient'
+} from '../types'
 import { ImCode, imFail, imOk, type ImResult } from '../ImResult'
 import { defaultMessageConfig } from '../defaultMessageConfig'
 import type { ImAttachment, ImClientType, ImMessage, ImMessageType, ImSessionType } from '../types'
