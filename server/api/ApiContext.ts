@@ -55,7 +55,7 @@ export function createApiContext(
   users: UserStore,
   tokens: ServerTokens,
   im: ImAccountRegistry | undefined,
-  bills = new BillStore(),
+  bills = new BillStore(ctx.db),
 ): ApiContext {
   const authUser = (info: RequestInfo): { user: ApiUser } | { reply: Reply } => {
     const userId = tokens.userIdOf(info.headers['authorization'])

@@ -46,8 +46,8 @@ export interface ApiDeps {
 
 /** The operator's API server: accounts, server tokens and the endpoint families. */
 export function registerApi(ctx: StandInContext, deps: ApiDeps = {}): ApiContext {
-  const users = new UserStore()
-  const tokens = new ServerTokens()
+  const users = new UserStore(ctx.db)
+  const tokens = new ServerTokens(ctx.db)
   const api = createApiContext(ctx, users, tokens, deps.im)
 
   const im = deps.im
@@ -60,15 +60,9 @@ export function registerApi(ctx: StandInContext, deps: ApiDeps = {}): ApiContext
       }),
     )
   }
-  const seedBills = () => {
-    api.bills.reset()
-    api.bills.seed(users.all())
-  }
-  seedBills()
-  ctx.onReset(() => {
-    tokens.clear()
+  ctx.seed(() => {
     users.reset()
-    seedBills()
+    api.bills.seed(users.all())
   })
 
   registerUserEndpoints(api)

@@ -7,10 +7,9 @@ import { registerPayTestRoutes } from './payTestRoutes'
 
 /** Coins and their payment: the operator's endpoints, the providers' pay apps and their test routes. */
 export function registerPay(api: ApiContext, settings: PaySettings = paySettingsFromEnv()): PayService {
-  const pay = new PayService(api.users, settings, api.bills)
+  const pay = new PayService(api.ctx.db, api.users, settings, api.bills)
   const installedAtStart = { ...settings.installed }
   api.ctx.onReset(() => {
-    pay.orders.clear()
     pay.lostVerificationReplies = 0
     settings.installed = { ...installedAtStart }
   })

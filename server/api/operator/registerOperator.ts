@@ -18,14 +18,11 @@ function account(value: unknown): string | undefined {
  * open a pair or force its verdict.
  */
 export function registerOperator(api: ApiContext, judge: MessageJudgeRegistry): MessageOperator {
-  const operator = new MessageOperator(api.users, api.bills)
-  const seed = () => {
-    operator.reset()
+  const operator = new MessageOperator(api.ctx.db, api.users, api.bills)
+  api.ctx.seed(() => {
     for (const line of seededFriendLines) operator.befriend(String(line.from), String(line.to))
-  }
-  seed()
+  })
   judge.setVerdict((message) => operator.judge(message.fromAccount, message.sessionId))
-  api.ctx.onReset(seed)
   if (!api.ctx.testRoutes) return operator
 
   const pairOf = (values: Record<string, unknown>) => {
