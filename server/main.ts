@@ -64,7 +64,10 @@ console.log(
 )
 
 const stop = () => {
-  void standIn.close().then(() => process.exit(0))
+  void standIn.close().then(() => {
+    standIn.ctx.db.close()
+    process.exit(0)
+  })
 }
 process.on('SIGINT', stop)
 process.on('SIGTERM', stop)

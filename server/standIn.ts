@@ -237,6 +237,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   return {
     url: ctx.origin() + '/',
     ctx,
-    close: () => Promise.all([closed(server), closed(storageServer)]).then(() => db.close()),
+    // The database stays open: a test may listen again on the same servers with the state kept.
+    close: () => Promise.all([closed(server), closed(storageServer)]).then(() => undefined),
   }
 }

@@ -20,6 +20,8 @@ export const databaseFileName = 'stand-in.sqlite'
  */
 export class StandInDb {
   readonly sql: Sql
+  /** The data folder; null for a database in memory. */
+  readonly dataDir: string | null
   /** The folder uploaded objects are written to; null for a database in memory. */
   readonly objectsDir: string | null
   private readonly wipeStatements: Statement[]
@@ -27,9 +29,10 @@ export class StandInDb {
   private readonly counterStatement: Statement<[string], { value: number }>
   private readonly setCounterStatement: Statement<[string, number]>
 
-  private constructor(sql: Sql, objectsDir: string | null) {
+  private constructor(sql: Sql, dataDir: string | null) {
     this.sql = sql
-    this.objectsDir = objectsDir
+    this.dataDir = dataDir
+    this.objectsDir = dataDir === null ? null : join(dataDir, 'objects')
     migrate(sql)
     this.nextStatement = sql.prepare(
       'INSERT INTO meta (name, value) VALUES (?, 1) ON CONFLICT (name) DO UPDATE SET value = value + 1 RETURNING value',
@@ -56,7 +59,7 @@ export class StandInDb {
     // In WAL mode a commit survives the process being killed; only a power loss may undo the last ones.
     sql.pragma('synchronous = NORMAL')
     sql.pragma('busy_timeout = 5000')
-    return new StandInDb(sql, objectsDir)
+    return new StandInDb(sql, dir)
   }
 
   /** A fresh database in memory, for a test of one store. */
