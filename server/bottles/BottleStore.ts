@@ -25,11 +25,13 @@ const withPicks =
   'SELECT b.id, b.author_id, b.created_at, b.fields, ' +
   '(SELECT json_group_array(picker_id) FROM bottle_picks WHERE bottle_id = b.id) AS picked FROM bottles b'
 
+const candidatePage = 32
+
 /** The bottles in the pond and who picked each, in the database. */
 export class BottleStore {
   private readonly insert: Statement<[number, number, string], { id: number }>
   private readonly byId: Statement<[number], BottleRow>
-  private readonly liveRows: Statement<[number], BottleRow>
+  private readonly candidateRows: Statement<[number, number, number, number, number], BottleRow>
   private readonly newestOf: Statement<[number], { id: number }>
   private readonly addPick: Statement<[number, number]>
 
@@ -39,7 +41,10 @@ export class BottleStore {
       'INSERT INTO bottles (author_id, created_at, fields) VALUES (?, ?, ?) RETURNING id',
     )
     this.byId = sql.prepare(`${withPicks} WHERE b.id = ?`)
-    this.liveRows = sql.prepare(`${withPicks} WHERE b.created_at >= ? ORDER BY b.id`)
+    this.candidateRows = sql.prepare(
+      `${withPicks} WHERE b.id > ? AND b.created_at >= ? AND b.author_id <> ? AND NOT EXISTS ` +
+        '(SELECT 1 FROM bottle_picks p WHERE p.bottle_id = b.id AND p.picker_id = ?) ORDER BY b.id LIMIT ?',
+    )
     this.newestOf = sql.prepare('SELECT id FROM bottles WHERE author_id = ? ORDER BY id DESC LIMIT 1')
     this.addPick = sql.prepare('INSERT OR IGNORE INTO bottle_picks (bottle_id, picker_id) VALUES (?, ?)')
   }
@@ -56,9 +61,18 @@ export class BottleStore {
     return row ? bottleOf(row) : undefined
   }
 
-  /** The bottles still alive at `now` (older ones are never handed out), oldest first. */
-  live(now: number): Bottle[] {
-    return this.liveRows.all(now - bottleLifetimeMs).map(bottleOf)
+  /**
+   * The bottles a pick may hand the picker, oldest first: alive at `now` (older ones are never handed out),
+   * by another author, not picked by the picker yet. Read a page at a time, as far as the caller goes.
+   */
+  *candidates(pickerId: number, now: number): Generator<Bottle> {
+    let after = 0
+    for (;;) {
+      const page = this.candidateRows.all(after, now - bottleLifetimeMs, pickerId, pickerId, candidatePage)
+      yield* page.map(bottleOf)
+      if (page.length < candidatePage) return
+      after = page[page.length - 1].id
+    }
   }
 
   /** The id of the author's newest bottle. */

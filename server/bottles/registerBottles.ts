@@ -124,7 +124,7 @@ export function registerBottles(api: ApiContext): void {
     const bottle =
       forced && forced.authorId !== user.id
         ? forced
-        : chooseBottle(bottles.live(now), user.id, filter, (id) => api.users.byId(id), now)
+        : chooseBottle(bottles.candidates(user.id, now), user.id, filter, (id) => api.users.byId(id), now)
     // An empty pond is an ordinary answer: nothing arrives.
     if (!bottle || !api.im?.sendServerMessage) return ok(null)
     bottles.picked(bottle, user.id)

@@ -18,7 +18,8 @@ export interface StandInProcess {
  * test routes), for tests of what a restart keeps. Port 0 takes free ports.
  */
 export function startStandInProcess(options: {
-  dataDir: string
+  /** The data folder; none keeps nothing (--memory). */
+  dataDir?: string
   port?: number
   storagePort?: number
 }): Promise<StandInProcess> {
@@ -31,8 +32,7 @@ export function startStandInProcess(options: {
     '--port',
     String(port),
     '--test-routes',
-    '--data',
-    options.dataDir,
+    ...(options.dataDir === undefined ? ['--memory'] : ['--data', options.dataDir]),
   ]
   if (options.storagePort !== undefined) args.push('--storage-port', String(options.storagePort))
   const child = spawn(process.execPath, args, {
@@ -43,11 +43,14 @@ export function startStandInProcess(options: {
   const exited = new Promise<void>((r) => child.once('exit', () => r()))
   return new Promise((resolvePromise, reject) => {
     let output = ''
+    let served = false
+    // Read to the end, so the stand-in never waits on a full pipe.
     const onData = (chunk: Buffer) => {
+      if (served) return
       output += chunk.toString()
       const match = /serving the app at (http:\/\/[^\s]+\/).*its storage at (http:\/\/[^\s,]+\/)/.exec(output)
       if (!match) return
-      child.stdout?.off('data', onData)
+      served = true
       resolvePromise({
         url: match[1],
         storageUrl: match[2],
@@ -56,7 +59,9 @@ export function startStandInProcess(options: {
       })
     }
     child.stdout?.on('data', onData)
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()))
+    child.stderr?.on('data', (chunk: Buffer) => {
+      if (!served) output += chunk.toString()
+    })
     child.once('exit', (code) =>
       reject(new Error(`the stand-in ended (${code}) before it served:\n${output}`)),
     )
