@@ -24,7 +24,6 @@ export const recordTables = [
   'feedback',
   'user_reports',
   'home_counts',
-  'build_settings',
   'passers_by',
   'visits',
   'follows',
@@ -38,8 +37,6 @@ export const recordTables = [
   'pick_bodies',
   'forced_picks',
   'im_stick_top',
-  'im_subscriptions',
-  'im_current_events',
   'settings',
 ] as const
 
