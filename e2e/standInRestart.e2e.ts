@@ -42,9 +42,9 @@ async function imOnline(userId: number): Promise<boolean> {
 /** The conversation's rows as the user reads them. */
 const rows = (page: Page) => page.getByTestId('ChatPage').getByTestId('message-row')
 
-/** A row's text without the time header above it, which the list draws only over some rows. */
-const withoutTime = (text: string) =>
-  text.replace(/^(\d{2}:\d{2}|昨天 ?\d{2}:\d{2}|\d+月\d+日 ?\d{2}:\d{2})/, '')
+/** The messages the conversation draws, by their client ids, oldest first. */
+const shownIds = (page: Page) =>
+  rows(page).evaluateAll((found) => found.map((row) => (row as HTMLElement).dataset.uuid ?? ''))
 
 async function sendText(page: Page, text: string) {
   await page.getByTestId('chat-input').fill(text)
@@ -122,8 +122,8 @@ test('after a restart on the same data both phones stay signed in, reconnect on 
   const bill = wallet.getByTestId('bill-list-1').getByTestId('bill-row')
   await expect(bill).toHaveCount(3)
   const billBefore = await bill.allTextContents()
-  const chatBefore = await rows(xiaoYu).allTextContents()
-  expect(chatBefore.join('\n')).toContain('收到礼物')
+  const chatBefore = await shownIds(xiaoYu)
+  expect((await rows(xiaoYu).allTextContents()).join('\n')).toContain('收到礼物')
 
   await standIn.stop()
   await start()
@@ -135,7 +135,7 @@ test('after a restart on the same data both phones stay signed in, reconnect on 
     await expect(phone.getByTestId('ChatPage')).toBeVisible()
     await expect(phone.getByTestId('MenuLoginPage')).toHaveCount(0)
   }
-  expect(await rows(xiaoYu).allTextContents()).toEqual(chatBefore)
+  expect(await shownIds(xiaoYu)).toEqual(chatBefore)
   await sendText(ahLan, '重启之后见')
   await expect(rows(xiaoYu).filter({ hasText: '重启之后见' })).toBeVisible()
   await expect(rows(ahLan).filter({ hasText: '重启之后见' }).locator('[data-status="failed"]')).toHaveCount(0)
@@ -150,11 +150,10 @@ test('after a restart on the same data both phones stay signed in, reconnect on 
   await openChat(xiaoYu, '10002')
   await expect(rows(xiaoYu).last()).toContainText('重启之后见')
   // The list draws the newest rows: they are the newest of before, then the new one.
-  const reopened = await rows(xiaoYu).allTextContents()
-  expect(reopened.length).toBeGreaterThan(3)
-  expect(chatBefore.slice(-(reopened.length - 1)).map(withoutTime)).toEqual(
-    reopened.slice(0, -1).map(withoutTime),
-  )
+  const reopened = await shownIds(xiaoYu)
+  const kept = Math.min(chatBefore.length, reopened.length - 1)
+  expect(kept).toBeGreaterThan(3)
+  expect(reopened.slice(-1 - kept, -1)).toEqual(chatBefore.slice(-kept))
 
   // The coin bill and the balance are as they were.
   // Back from the bill and the top-up page (the system back action), then the page opens anew.
