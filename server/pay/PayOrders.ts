@@ -82,7 +82,7 @@ export class PayOrders {
 
   place(channel: PayChannel, userId: number, product: PayProduct, now = Date.now()): PayOrder {
     const seq = this.db.next('pay_order')
-    const orderNo = `${now}${String(seq % 10_000).padStart(4, '0')}${randomBytes(3).toString('hex')}`
+    const orderNo = `${now}${String(seq).padStart(4, '0')}${randomBytes(3).toString('hex')}`
     const order: PayOrder = {
       orderNo,
       channel,
