@@ -11,14 +11,18 @@ import { otherPhone } from './support/phone'
 // start command would be. Its ports stay clear of the shared stand-in's and of the other tests' own ones.
 const port = appPort + 8
 const origin = `http://127.0.0.1:${port}`
-const dataDir = mkdtempSync(join(tmpdir(), 'stand-in-restart-e2e-'))
+let dataDir = ''
 let standIn: StandInProcess
 
 const start = async () => {
   standIn = await startStandInProcess({ dataDir, port, storagePort: port + 1 })
 }
 
-test.beforeAll(start)
+// Made here, not on loading the file, which the runner does in more than one process.
+test.beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'stand-in-restart-e2e-'))
+  await start()
+})
 test.afterAll(async () => {
   await standIn.kill()
   rmSync(dataDir, { recursive: true, force: true })
