@@ -21,6 +21,7 @@ import { refuseUpgrade } from './http/upgradeRefusal'
 import { ScriptedReplies } from './testing/scriptedReplies'
 import { RequestLog } from './testing/requestLog'
 import { registerTestRoutes } from './testing/testRoutes'
+import { StandInDb, type DataPlace } from './db/StandInDb'
 import { registerModules } from './modules'
 import type { StandInContext } from './StandInContext'
 
@@ -37,6 +38,8 @@ export interface StandInOptions {
   harnessDir?: string
   /** Silences the console lines meant for a person at the start command (SMS codes and the like). */
   quiet?: boolean
+  /** Where the state is kept: a data folder, or (by default) nothing, in memory. */
+  data?: DataPlace
 }
 
 export interface StandIn {
@@ -70,6 +73,8 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const harnessDir = resolve(options.harnessDir ?? join(distDir, 'harness'))
   const routers: Record<Side, Router> = { app: new Router(), storage: new Router() }
   const resets: Array<() => void> = []
+  const db = StandInDb.open(options.data ?? { memory: true })
+  const fresh = !db.seeded
   const scripted = new ScriptedReplies()
   const requestLog = new RequestLog()
   const ports: Record<Side, number> = {
@@ -93,7 +98,12 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     origin: () => `http://${host}:${ports.app}`,
     port: () => ports.app,
     storageOrigin: () => `http://${host}:${ports.storage}`,
+    db,
     onReset: (fn) => resets.push(fn),
+    seed: (fn) => {
+      if (fresh) fn()
+      resets.push(fn)
+    },
     say: (line) => {
       if (!options.quiet) console.log(line)
     },
@@ -104,10 +114,18 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const reset = () => {
     scripted.clear()
     requestLog.clear()
-    for (const fn of resets) fn()
+    db.atomic(() => {
+      db.wipe()
+      for (const fn of resets) fn()
+      db.markSeeded()
+    })
   }
   if (options.testRoutes) registerTestRoutes(routers.app, { reset, scripted, requestLog, harnessDir })
-  registerModules(ctx)
+  // A new database is seeded whole or not at all: a start killed half-way seeds again next time.
+  db.atomic(() => {
+    registerModules(ctx)
+    db.markSeeded()
+  })
 
   function sideHeaders(side: Side, req: IncomingMessage): Record<string, string> {
     const origins = { app: ctx.origin(), storage: ctx.storageOrigin() }
@@ -201,11 +219,17 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     }
   }
 
-  ports.app = (await listen(server, ports.app, host)).port
+  try {
+    ports.app = (await listen(server, ports.app, host)).port
+  } catch (error) {
+    db.close()
+    throw error
+  }
   try {
     ports.storage = (await listen(storageServer, ports.storage, host)).port
   } catch (error) {
     await closed(server)
+    db.close()
     throw error
   }
   hosts = { app: ownHosts(host, ports.app), storage: ownHosts(host, ports.storage) }
@@ -213,6 +237,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   return {
     url: ctx.origin() + '/',
     ctx,
+    // The database stays open: a test may listen again on the same servers with the state kept.
     close: () => Promise.all([closed(server), closed(storageServer)]).then(() => undefined),
   }
 }

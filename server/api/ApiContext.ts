@@ -64,7 +64,7 @@ export function createApiContext(
   users: UserStore,
   tokens: ServerTokens,
   im: ImAccountRegistry | undefined,
-  bills = new BillStore(),
+  bills = new BillStore(ctx.db),
   levels = new LevelEarnings(new LevelPoints()),
 ): ApiContext {
   const authUser = (info: RequestInfo): { user: ApiUser } | { reply: Reply } => {

@@ -19,12 +19,10 @@ function account(value: unknown): string | undefined {
  * open a pair or force its verdict.
  */
 export function registerOperator(api: ApiContext, judge: MessageJudgeRegistry): MessageOperator {
-  const operator = new MessageOperator(api.users, api.bills)
-  const seed = () => {
-    operator.reset()
+  const operator = new MessageOperator(api.ctx.db, api.users, api.bills)
+  api.ctx.seed(() => {
     for (const line of seededFriendLines) operator.befriend(String(line.from), String(line.to))
-  }
-  seed()
+  })
   judge.setVerdict(({ fromAccount: from, sessionId: to }) => {
     const wereFriends = operator.areFriends(from, to)
     const verdict = operator.judge(from, to)
@@ -35,7 +33,6 @@ export function registerOperator(api: ApiContext, judge: MessageJudgeRegistry): 
       api.levels.messageSent(sender.id, receiver.id, !wereFriends && operator.areFriends(from, to))
     return verdict
   })
-  api.ctx.onReset(seed)
   if (!api.ctx.testRoutes) return operator
 
   const pairOf = (values: Record<string, unknown>) => {
