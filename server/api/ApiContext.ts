@@ -65,7 +65,7 @@ export function createApiContext(
   tokens: ServerTokens,
   im: ImAccountRegistry | undefined,
   bills = new BillStore(ctx.db),
-  levels = new LevelEarnings(new LevelPoints()),
+  levels = new LevelEarnings(new LevelPoints(ctx.db)),
 ): ApiContext {
   const authUser = (info: RequestInfo): { user: ApiUser } | { reply: Reply } => {
     const userId = tokens.userIdOf(info.headers['authorization'])

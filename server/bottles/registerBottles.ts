@@ -99,15 +99,18 @@ export function registerBottles(api: ApiContext): void {
     if (otherType !== '' && !otherContent.startsWith('/app/')) return fail(400, '附件地址不正确')
     if (textContent.trim() === '' && otherType === '') return fail(400, '您不能发布空内容')
     if ([...textContent].length > bottleTextMax) return fail(400, '内容过长')
-    add({
-      authorId: user.id,
-      textContent,
-      otherType,
-      otherContent: otherType === '' ? '' : otherContent,
-      otherExtend: otherType === '' ? null : extendOf(values.otherExtend),
-      createdAt: Date.now(),
+    // The bottle and the charm its author earns are kept together.
+    api.ctx.db.atomic(() => {
+      add({
+        authorId: user.id,
+        textContent,
+        otherType,
+        otherContent: otherType === '' ? '' : otherContent,
+        otherExtend: otherType === '' ? null : extendOf(values.otherExtend),
+        createdAt: Date.now(),
+      })
+      api.levels.bottleThrown(user.id)
     })
-    api.levels.bottleThrown(user.id)
     return ok(null)
   })
 
@@ -137,8 +140,10 @@ export function registerBottles(api: ApiContext): void {
         : chooseBottle(bottles.candidates(user.id, now), user.id, filter, (id) => api.users.byId(id), now)
     // An empty pond is an ordinary answer: nothing arrives.
     if (!bottle || !api.im?.sendServerMessage) return ok(null)
-    bottles.picked(bottle, user.id)
-    api.levels.bottlePicked(user.id, bottle.authorId)
+    api.ctx.db.atomic(() => {
+      bottles.picked(bottle, user.id)
+      api.levels.bottlePicked(user.id, bottle.authorId)
+    })
     // One after another, so the words are in the picker's session before the attachment joins them.
     for (const message of messagesOf(bottle, address))
       await api.im.sendServerMessage(String(bottle.authorId), String(user.id), message)

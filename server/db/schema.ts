@@ -163,4 +163,38 @@ export const migrations: readonly string[] = [
   );
   ${recordTableSql}
   `,
+  // The level points, the cash-out applications and the time a cleared history leaves its session. The
+  // accounts of an earlier database start at the points a seed gives them: wealth at the floor of their
+  // wealth level (the level table as it stood when this migration came), charm at the flowers they hold.
+  `
+  CREATE TABLE level_points (
+    user_id INTEGER PRIMARY KEY,
+    wealth INTEGER NOT NULL DEFAULT 0 CHECK (wealth >= 0),
+    charm INTEGER NOT NULL DEFAULT 0 CHECK (charm >= 0)
+  );
+  CREATE TABLE level_unanswered_picks (
+    picker_id INTEGER NOT NULL,
+    author_id INTEGER NOT NULL,
+    PRIMARY KEY (picker_id, author_id)
+  ) WITHOUT ROWID;
+  INSERT INTO level_points (user_id, wealth, charm)
+    SELECT id,
+      CASE MIN(MAX(COALESCE(json_extract(fields, '$.blevel'), 0), 0), 9)
+        WHEN 0 THEN 0 WHEN 1 THEN 50 WHEN 2 THEN 200 WHEN 3 THEN 500 WHEN 4 THEN 1000
+        WHEN 5 THEN 2000 WHEN 6 THEN 5000 WHEN 7 THEN 10000 WHEN 8 THEN 20000 ELSE 50000 END,
+      MAX(flower, integral, 0)
+    FROM users WHERE json_extract(fields, '$.role') = 'user';
+
+  CREATE TABLE cash_out_applications (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    flowers INTEGER NOT NULL CHECK (flowers > 0),
+    money TEXT NOT NULL,
+    status TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX cash_out_applications_by_user ON cash_out_applications (user_id, id);
+
+  ALTER TABLE im_sessions ADD COLUMN cleared_last_time INTEGER;
+  `,
 ]

@@ -12,8 +12,7 @@ import type { RealNameRecord } from './realNameAuthentication'
  */
 export function registerFlowerEndpoints(api: ApiContext, realNames: RealNameRecord): void {
   const cashOutOff = new RecordTable<true>(api.ctx.db, 'cash_out_off')
-  const applications = new CashOutApplications()
-  api.ctx.onReset(() => applications.reset())
+  const applications = new CashOutApplications(api.ctx.db)
 
   api.authed('api/user/getUserOtherInfo', (user) =>
     ok({

@@ -23,16 +23,19 @@ export function registerOperator(api: ApiContext, judge: MessageJudgeRegistry): 
   api.ctx.seed(() => {
     for (const line of seededFriendLines) operator.befriend(String(line.from), String(line.to))
   })
-  judge.setVerdict(({ fromAccount: from, sessionId: to }) => {
-    const wereFriends = operator.areFriends(from, to)
-    const verdict = operator.judge(from, to)
-    const sender = api.users.byId(from)
-    const receiver = api.users.byId(to)
-    const passed = verdict !== null && !verdictRefuses(verdict)
-    if (passed && sender?.role === 'user' && receiver?.role === 'user')
-      api.levels.messageSent(sender.id, receiver.id, !wereFriends && operator.areFriends(from, to))
-    return verdict
-  })
+  // What a message costs and the level points it earns are kept together or not at all.
+  judge.setVerdict(({ fromAccount: from, sessionId: to }) =>
+    api.ctx.db.atomic(() => {
+      const wereFriends = operator.areFriends(from, to)
+      const verdict = operator.judge(from, to)
+      const sender = api.users.byId(from)
+      const receiver = api.users.byId(to)
+      const passed = verdict !== null && !verdictRefuses(verdict)
+      if (passed && sender?.role === 'user' && receiver?.role === 'user')
+        api.levels.messageSent(sender.id, receiver.id, !wereFriends && operator.areFriends(from, to))
+      return verdict
+    }),
+  )
   if (!api.ctx.testRoutes) return operator
 
   const pairOf = (values: Record<string, unknown>) => {

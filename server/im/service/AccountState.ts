@@ -9,7 +9,14 @@ import type {
   JsonObject,
 } from '../../../src/platform/im/shared'
 import { RecordTable } from '../../db/RecordTable'
-import { extensionOf, maxMessagesPerConversation, messageOf, type ImStore, type MemberList } from './ImStore'
+import {
+  extensionOf,
+  maxMessagesPerConversation,
+  messageOf,
+  type ImStore,
+  type MemberList,
+  type SessionRow,
+} from './ImStore'
 
 export { maxMessagesPerConversation }
 
@@ -24,6 +31,8 @@ export interface SessionRecord {
   unreadCount: number
   extension: JsonObject | null
   createdTime: number
+  /** The time of the last message a cleared history held: the session keeps it while it holds none. */
+  clearedLastTime: number | null
 }
 
 const pendingNotificationLimit = 100
@@ -81,17 +90,13 @@ export class StickTopEntries {
   }
 }
 
-function recordOf(row: {
-  session_id: string
-  unread_count: number
-  extension: string | null
-  created_time: number
-}): SessionRecord {
+function recordOf(row: SessionRow): SessionRecord {
   return {
     sessionId: row.session_id,
     unreadCount: row.unread_count,
     extension: extensionOf(row.extension),
     createdTime: row.created_time,
+    clearedLastTime: row.cleared_last_time,
   }
 }
 
@@ -171,12 +176,13 @@ export class AccountState {
     return found
   }
 
+  /** Empties the conversation; its session keeps the time of the last message it held. */
   clearHistory(sessionId: string): void {
     const last = this.lastMessage(sessionId)
-    const key = `${this.account}>${sessionId}`
-    if (last && this.hasSession(sessionId))
-      this.store.clearedTimes.set(key, Math.max(this.store.clearedTimes.get(key) ?? 0, last.timestamp))
-    this.store.clearConversation.run(this.account, sessionId)
+    this.store.db.atomic(() => {
+      if (last) this.store.keepClearedTime.run(last.timestamp, this.account, sessionId)
+      this.store.clearConversation.run(this.account, sessionId)
+    })
   }
 
   lastMessage(sessionId: string): ImMessage | null {
@@ -294,10 +300,7 @@ export class AccountState {
       sessionId: record.sessionId,
       sessionType: 'p2p',
       unreadCount: record.unreadCount,
-      lastMessageTime:
-        lastMessage?.timestamp ??
-        this.store.clearedTimes.get(`${this.account}>${record.sessionId}`) ??
-        record.createdTime,
+      lastMessageTime: lastMessage?.timestamp ?? record.clearedLastTime ?? record.createdTime,
       lastMessage,
       extension: record.extension,
     }

@@ -9,6 +9,7 @@ export interface SessionRow {
   unread_count: number
   extension: string | null
   created_time: number
+  cleared_last_time: number | null
 }
 
 export interface MessageRow {
@@ -47,6 +48,7 @@ export class ImStore {
   readonly setExtension: Statement<[string | null, string, string]>
   readonly deleteSession: Statement<[string, string]>
   readonly totalUnread: Statement<[string], { n: number | null }>
+  readonly keepClearedTime: Statement<[number, string, string]>
 
   readonly upsertMessage: Statement<[string, string, string, number, string]>
   readonly trimConversation: Statement<[string, string, string, string, number]>
@@ -70,9 +72,6 @@ export class ImStore {
   readonly insertClaim: Statement<[string, string, string], { id: number }>
   readonly forgetClaimsUpTo: Statement<[number]>
 
-  /** The time of the last message a cleared history held, by "owner>session": the session keeps it. */
-  readonly clearedTimes = new Map<string, number>()
-
   constructor(readonly db: StandInDb) {
     const sql = db.sql
     this.account = sql.prepare('SELECT token, user, pending_notifications FROM im_accounts WHERE account = ?')
@@ -81,7 +80,7 @@ export class ImStore {
     this.setUser = sql.prepare('UPDATE im_accounts SET user = ? WHERE account = ?')
     this.setPending = sql.prepare('UPDATE im_accounts SET pending_notifications = ? WHERE account = ?')
 
-    const sessionColumns = 'session_id, unread_count, extension, created_time'
+    const sessionColumns = 'session_id, unread_count, extension, created_time, cleared_last_time'
     this.session = sql.prepare(`SELECT ${sessionColumns} FROM im_sessions WHERE owner = ? AND session_id = ?`)
     this.sessions = sql.prepare(`SELECT ${sessionColumns} FROM im_sessions WHERE owner = ? ORDER BY rowid`)
     this.insertSession = sql.prepare(
@@ -94,6 +93,10 @@ export class ImStore {
     this.setExtension = sql.prepare('UPDATE im_sessions SET extension = ? WHERE owner = ? AND session_id = ?')
     this.deleteSession = sql.prepare('DELETE FROM im_sessions WHERE owner = ? AND session_id = ?')
     this.totalUnread = sql.prepare('SELECT SUM(unread_count) AS n FROM im_sessions WHERE owner = ?')
+    this.keepClearedTime = sql.prepare(
+      'UPDATE im_sessions SET cleared_last_time = MAX(COALESCE(cleared_last_time, 0), ?) ' +
+        'WHERE owner = ? AND session_id = ?',
+    )
 
     // A message stored again under its client id takes the place of the earlier copy, as the newest arrival.
     this.upsertMessage = sql.prepare(
@@ -145,7 +148,6 @@ export class ImStore {
 
   /** Forgets every account, message and claim (the service's reset). */
   clear(): void {
-    this.clearedTimes.clear()
     this.db.atomic(() => {
       for (const table of ['im_accounts', 'im_sessions', 'im_messages', 'im_members', 'im_uuid_claims'])
         this.db.sql.prepare(`DELETE FROM ${table}`).run()
