@@ -38,7 +38,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx server/main.ts --port ${port} --storage-port ${storagePort} --test-routes`,
+    command: `npx tsx server/main.ts --port ${port} --storage-port ${storagePort} --test-routes --memory`,
     url: `http://127.0.0.1:${port}/__test/health`,
     reuseExistingServer: false,
     timeout: 60_000,

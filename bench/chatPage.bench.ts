@@ -16,7 +16,7 @@ const peer = '10003'
 // Its own process group, so that the stand-in ends with the benchmark (npx would leave its child behind).
 const server = spawn(
   'node_modules/.bin/tsx',
-  ['server/main.ts', '--port', String(port), '--storage-port', String(port + 1), '--test-routes'],
+  ['server/main.ts', '--port', String(port), '--storage-port', String(port + 1), '--test-routes', '--memory'],
   { stdio: 'ignore', detached: true },
 )
 const stopServer = () => {

@@ -23,9 +23,6 @@ interface ImClient {
   login(account: string, token: string): Promise<{ code: number }>
   logout(): Promise<unknown>
 }
-interface SessionRecord {
-  extension: Record<string, unknown> | null
-}
 interface ImService {
   registerAccount(account: string, token: string, profile?: { nick?: string; extension?: string }): void
   sendServerMessage(
@@ -34,7 +31,9 @@ interface ImService {
     message: { content: string },
     options?: { syncToSender?: boolean },
   ): Promise<{ code: number }>
-  state(account: string): { sessions: Map<string, SessionRecord> } | undefined
+  state(
+    account: string,
+  ): { setSessionExtension(peer: string, extension: Record<string, unknown>): void } | undefined
 }
 interface Network {
   service: ImService
@@ -109,10 +108,8 @@ async function run(sessions: number): Promise<Figures> {
     service.registerAccount(peer, `token-${peer}`, { nick: `用户${peer}` })
     await service.sendServerMessage(peer, me, { content: `瓶子 ${peer}` }, { syncToSender: false })
   }
-  const stored = service.state(me)!.sessions
-  peers.forEach((peer, i) => {
-    stored.get(peer)!.extension = { friend: i % 3 === 0 }
-  })
+  const stored = service.state(me)!
+  peers.forEach((peer, i) => stored.setSessionExtension(peer, { friend: i % 3 === 0 }))
 
   const client = network.createClient()
   await client.initialize({ appKey: 'bench' })

@@ -212,7 +212,8 @@ test('我的 follows each reload of the user record: coins spent on a gift in a 
   await expect(vipPage.getByTestId('vip-chip')).toHaveText('会员')
   await vipPage.getByRole('button', { name: '返回' }).click()
   await expect(vipMark(page)).toBeVisible()
-  await expect(coins(page)).toHaveText('◎ 290')
+  // The plan the sheet chose credits the coins its cell shows ("赠送:100").
+  await expect(coins(page)).toHaveText('◎ 390')
   await shot(page, 'mine-after-vip')
 })
 

@@ -1,5 +1,6 @@
 import type { Server } from 'node:http'
 import type { SocketLimits } from './api/operator/socketRules'
+import type { StandInDb } from './db/StandInDb'
 import type { Router } from './http/router'
 
 /** What every module of the stand-in is given. */
@@ -14,7 +15,14 @@ export interface StandInContext {
   port(): number
   /** "http://127.0.0.1:<storage port>", known once the storage server listens. */
   storageOrigin(): string
+  /** The database every store keeps its state in. */
+  db: StandInDb
   onReset(fn: () => void): void
+  /**
+   * Writes a store's seeded records: now, when the database is new, and again after every test reset
+   * (which empties every table first). A database that was seeded before is never seeded again.
+   */
+  seed(fn: () => void): void
   /** A line for the person at the console; never a token or a secret other than the demo SMS code. */
   say(line: string): void
   /** The app origin's server (its upgrades carry the IM socket). */

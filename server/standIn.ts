@@ -22,6 +22,7 @@ import { refuseUpgrade } from './http/upgradeRefusal'
 import { ScriptedReplies } from './testing/scriptedReplies'
 import { RequestLog } from './testing/requestLog'
 import { registerTestRoutes } from './testing/testRoutes'
+import { StandInDb, type DataPlace } from './db/StandInDb'
 import { registerModules } from './modules'
 import type { StandInContext } from './StandInContext'
 
@@ -40,6 +41,8 @@ export interface StandInOptions {
   quiet?: boolean
   /** Tighter or looser socket limits than the rules' (tests). */
   socketLimits?: Partial<SocketLimits>
+  /** Where the state is kept: a data folder, or (by default) nothing, in memory. */
+  data?: DataPlace
 }
 
 export interface StandIn {
@@ -73,6 +76,8 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const harnessDir = resolve(options.harnessDir ?? join(distDir, 'harness'))
   const routers: Record<Side, Router> = { app: new Router(), storage: new Router() }
   const resets: Array<() => void> = []
+  const db = StandInDb.open(options.data ?? { memory: true })
+  const fresh = !db.seeded
   const scripted = new ScriptedReplies()
   const requestLog = new RequestLog()
   const ports: Record<Side, number> = {
@@ -96,7 +101,12 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     origin: () => `http://${host}:${ports.app}`,
     port: () => ports.app,
     storageOrigin: () => `http://${host}:${ports.storage}`,
+    db,
     onReset: (fn) => resets.push(fn),
+    seed: (fn) => {
+      if (fresh) fn()
+      resets.push(fn)
+    },
     say: (line) => {
       if (!options.quiet) console.log(line)
     },
@@ -108,10 +118,18 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const reset = () => {
     scripted.clear()
     requestLog.clear()
-    for (const fn of resets) fn()
+    db.atomic(() => {
+      db.wipe()
+      for (const fn of resets) fn()
+      db.markSeeded()
+    })
   }
   if (options.testRoutes) registerTestRoutes(routers.app, { reset, scripted, requestLog, harnessDir })
-  registerModules(ctx)
+  // A new database is seeded whole or not at all: a start killed half-way seeds again next time.
+  db.atomic(() => {
+    registerModules(ctx)
+    db.markSeeded()
+  })
 
   function sideHeaders(side: Side, req: IncomingMessage): Record<string, string> {
     const origins = { app: ctx.origin(), storage: ctx.storageOrigin() }
@@ -205,11 +223,17 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     }
   }
 
-  ports.app = (await listen(server, ports.app, host)).port
+  try {
+    ports.app = (await listen(server, ports.app, host)).port
+  } catch (error) {
+    db.close()
+    throw error
+  }
   try {
     ports.storage = (await listen(storageServer, ports.storage, host)).port
   } catch (error) {
     await closed(server)
+    db.close()
     throw error
   }
   hosts = { app: ownHosts(host, ports.app), storage: ownHosts(host, ports.storage) }
@@ -217,6 +241,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   return {
     url: ctx.origin() + '/',
     ctx,
+    // The database stays open: a test may listen again on the same servers with the state kept.
     close: () => Promise.all([closed(server), closed(storageServer)]).then(() => undefined),
   }
 }

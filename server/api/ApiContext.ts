@@ -64,8 +64,8 @@ export function createApiContext(
   users: UserStore,
   tokens: ServerTokens,
   im: ImAccountRegistry | undefined,
-  bills = new BillStore(),
-  levels = new LevelEarnings(new LevelPoints()),
+  bills = new BillStore(ctx.db),
+  levels = new LevelEarnings(new LevelPoints(ctx.db)),
 ): ApiContext {
   const authUser = (info: RequestInfo): { user: ApiUser } | { reply: Reply } => {
     const userId = tokens.userIdOf(info.headers['authorization'])

@@ -1,3 +1,5 @@
+import type { StandInDb, Statement } from '../db/StandInDb'
+
 /** One cash-out a user applied for: the flowers it took out and their cash value. */
 export interface CashOutApplication {
   id: number
@@ -10,30 +12,45 @@ export interface CashOutApplication {
   createdAt: number
 }
 
-/** The cash-out applications users made, oldest first; a reset forgets them. */
+interface ApplicationRow {
+  id: number
+  user_id: number
+  flowers: number
+  money: string
+  status: '0'
+  created_at: number
+}
+
+function applicationOf(row: ApplicationRow): CashOutApplication {
+  return {
+    id: row.id,
+    userId: row.user_id,
+    flowers: row.flowers,
+    money: row.money,
+    status: row.status,
+    createdAt: row.created_at,
+  }
+}
+
+/** The cash-out applications users made, in the database, oldest first. */
 export class CashOutApplications {
-  private applications: CashOutApplication[] = []
-  private nextId = 1
+  private readonly insert: Statement<[number, number, string, number], ApplicationRow>
+  private readonly ofUserStatement: Statement<[number], ApplicationRow>
+
+  constructor(db: StandInDb) {
+    const sql = db.sql
+    this.insert = sql.prepare(
+      "INSERT INTO cash_out_applications (user_id, flowers, money, status, created_at) VALUES (?, ?, ?, '0', ?) " +
+        'RETURNING *',
+    )
+    this.ofUserStatement = sql.prepare('SELECT * FROM cash_out_applications WHERE user_id = ? ORDER BY id')
+  }
 
   record(userId: number, flowers: number, money: string, at: number): CashOutApplication {
-    const application: CashOutApplication = {
-      id: this.nextId++,
-      userId,
-      flowers,
-      money,
-      status: '0',
-      createdAt: at,
-    }
-    this.applications.push(application)
-    return { ...application }
+    return applicationOf(this.insert.get(userId, flowers, money, at)!)
   }
 
   ofUser(userId: number): CashOutApplication[] {
-    return this.applications.filter((a) => a.userId === userId).map((a) => ({ ...a }))
-  }
-
-  reset(): void {
-    this.applications = []
-    this.nextId = 1
+    return this.ofUserStatement.all(userId).map(applicationOf)
   }
 }

@@ -1,30 +1,47 @@
 import { randomBytes } from 'node:crypto'
+import type { StandInDb, Statement } from '../db/StandInDb'
 
-/** The server tokens ("Authorization"): random and unguessable, each naming one user; forgotten on reset. */
+/**
+ * The server tokens ("Authorization"): random and unguessable, each naming one user, kept in the
+ * database so a signed-in app stays signed in across a restart; a test reset forgets them.
+ */
 export class ServerTokens {
-  private readonly byToken = new Map<string, number>()
+  private readonly insert: Statement<[string, number]>
+  private readonly lookUp: Statement<[string], { user_id: number }>
+  private readonly remove: Statement<[string]>
+  private readonly removeUser: Statement<[number]>
+  private readonly removeAll: Statement
+
+  constructor(db: StandInDb) {
+    const sql = db.sql
+    this.insert = sql.prepare('INSERT INTO server_tokens (token, user_id) VALUES (?, ?)')
+    this.lookUp = sql.prepare('SELECT user_id FROM server_tokens WHERE token = ?')
+    this.remove = sql.prepare('DELETE FROM server_tokens WHERE token = ?')
+    this.removeUser = sql.prepare('DELETE FROM server_tokens WHERE user_id = ?')
+    this.removeAll = sql.prepare('DELETE FROM server_tokens')
+  }
 
   issue(userId: number): string {
     const token = randomBytes(24).toString('hex')
-    this.byToken.set(token, userId)
+    this.insert.run(token, userId)
     return token
   }
 
   userIdOf(token: string | undefined): number | undefined {
     if (!token) return undefined
-    return this.byToken.get(token)
+    return this.lookUp.get(token)?.user_id
   }
 
   revoke(token: string): void {
-    this.byToken.delete(token)
+    this.remove.run(token)
   }
 
   /** Ends every session of a user (a deletion, a ban). */
   revokeUser(userId: number): void {
-    for (const [token, id] of this.byToken) if (id === userId) this.byToken.delete(token)
+    this.removeUser.run(userId)
   }
 
   clear(): void {
-    this.byToken.clear()
+    this.removeAll.run()
   }
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import { blankUser, seedUsers, type ApiUser } from './seedUsers'
+import type { StandInDb, Statement } from '../db/StandInDb'
+import { blankUser, seedUsers, type ApiUser, type ApiUserFields } from './seedUsers'
 
 /** The IM account of a user: the user id as text, and the token the IM service accepts for it. */
 export interface ImAccountOf {
@@ -7,73 +8,154 @@ export interface ImAccountOf {
   imToken: string
 }
 
+/** What may change of an account through `update`; coins and flowers move through the bills only. */
+export type UserChanges = Partial<Omit<ApiUserFields, 'id' | 'balance' | 'integral'>>
+
 const firstNewId = 10100
 
 function imTokenFresh(): string {
   return randomBytes(16).toString('hex')
 }
 
+interface UserRow {
+  id: number
+  mobile: string
+  fields: string
+  balance: number
+  integral: number
+  flower: number
+  vip_end_time: string
+  im_token: string
+}
+
+/** The columns of their own; every other field of an account is kept in "fields". */
+const columnFields = ['id', 'mobile', 'balance', 'integral', 'flower', 'vipEndTime'] as const
+
+function userOf(row: UserRow): ApiUser {
+  return {
+    ...(JSON.parse(row.fields) as Omit<ApiUserFields, (typeof columnFields)[number]>),
+    id: row.id,
+    mobile: row.mobile,
+    balance: row.balance,
+    integral: row.integral,
+    flower: row.flower,
+    vipEndTime: row.vip_end_time,
+  }
+}
+
+function fieldsOf(user: ApiUser): string {
+  const rest: Record<string, unknown> = { ...user }
+  for (const name of columnFields) delete rest[name]
+  return JSON.stringify(rest)
+}
+
 /**
- * The operator's accounts, in memory. Each account has an IM token drawn once per run (unguessable, and the
- * same across resets so that the IM service's registration stays valid). A reset brings back the seeded
- * accounts as they were and forgets accounts created since.
+ * The operator's accounts, in the database. Each account has an IM token drawn when it is made
+ * (unguessable, kept with the account, so that a signed-in app's IM login works after a restart). A test
+ * reset brings back the seeded accounts with the tokens they had in this run and forgets accounts
+ * created since.
  */
 export class UserStore {
-  private readonly users = new Map<number, ApiUser>()
-  private readonly imTokens = new Map<number, string>()
-  private nextId = firstNewId
   private readonly listeners: Array<(user: ApiUser, im: ImAccountOf) => void> = []
+  /** The IM tokens the seeded accounts had in this run, so a reset keeps open apps' IM logins valid. */
+  private readonly seededTokens = new Map<number, string>()
+  private readonly byIdStatement: Statement<[number], UserRow>
+  private readonly byMobileStatement: Statement<[string], UserRow>
+  private readonly allStatement: Statement<[], UserRow>
+  private readonly insertStatement: Statement<[UserRow]>
+  private readonly updateStatement: Statement<[Omit<UserRow, 'balance' | 'integral' | 'im_token'>]>
 
-  constructor() {
-    this.reset()
+  constructor(private readonly db: StandInDb) {
+    const sql = db.sql
+    this.byIdStatement = sql.prepare('SELECT * FROM users WHERE id = ?')
+    this.byMobileStatement = sql.prepare("SELECT * FROM users WHERE mobile = ? AND mobile <> '' LIMIT 1")
+    this.allStatement = sql.prepare('SELECT * FROM users ORDER BY rowid')
+    this.insertStatement = sql.prepare(
+      'INSERT INTO users (id, mobile, fields, balance, integral, flower, vip_end_time, im_token) ' +
+        'VALUES (@id, @mobile, @fields, @balance, @integral, @flower, @vip_end_time, @im_token)',
+    )
+    this.updateStatement = sql.prepare(
+      'UPDATE users SET mobile = @mobile, fields = @fields, flower = @flower, vip_end_time = @vip_end_time WHERE id = @id',
+    )
   }
 
-  /** Hears every account as it comes into being: each seeded one at start and after a reset, and new ones. */
+  /** Hears every account as it comes into being: each stored one now, seeded ones after a reset, and new ones. */
   onAccount(listener: (user: ApiUser, im: ImAccountOf) => void): void {
     this.listeners.push(listener)
-    for (const user of this.users.values()) listener(user, this.imAccount(user))
+    for (const user of this.all()) listener(user, this.imAccount(user))
   }
 
+  /** Writes the seeded accounts into an empty store. */
   reset(): void {
-    this.users.clear()
-    this.nextId = firstNewId
-    for (const seed of seedUsers) this.users.set(seed.id, { ...seed })
-    for (const user of this.users.values()) this.announce(user)
+    for (const seed of seedUsers) {
+      const token = this.seededTokens.get(seed.id) ?? imTokenFresh()
+      this.seededTokens.set(seed.id, token)
+      this.insert(seed, token)
+    }
+    for (const user of this.all()) this.announce(user)
   }
 
   all(): ApiUser[] {
-    return [...this.users.values()]
+    return this.allStatement.all().map(userOf)
   }
 
   /** The user of an id given as a number or its decimal text. */
   byId(id: unknown): ApiUser | undefined {
     const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN
-    return Number.isSafeInteger(n) ? this.users.get(n) : undefined
+    if (!Number.isSafeInteger(n)) return undefined
+    const row = this.byIdStatement.get(n)
+    return row ? userOf(row) : undefined
   }
 
   byMobile(mobile: string): ApiUser | undefined {
     if (mobile === '') return undefined
-    return this.all().find((u) => u.mobile === mobile)
+    const row = this.byMobileStatement.get(mobile)
+    return row ? userOf(row) : undefined
   }
 
   /** A new ordinary account (a first login), with defaults for what sign-up fills in later. */
-  create(fields: Partial<Omit<ApiUser, 'id'>>): ApiUser {
-    const user: ApiUser = {
-      ...blankUser,
-      ...fields,
-      id: this.nextId++,
-    }
-    this.users.set(user.id, user)
+  create(fields: Partial<Omit<ApiUserFields, 'id'>>): ApiUser {
+    const user: ApiUser = this.db.atomic(() => {
+      const id = firstNewId + this.db.next('user_id') - 1
+      const made: ApiUser = { ...blankUser, ...fields, id }
+      this.insert(made, imTokenFresh())
+      return made
+    })
     this.announce(user)
     return user
   }
 
+  /** Stores an account as given (the seeds, and the worlds of tests). */
+  insert(user: ApiUser, imToken = imTokenFresh()): void {
+    this.insertStatement.run({
+      id: user.id,
+      mobile: user.mobile,
+      fields: fieldsOf(user),
+      balance: user.balance,
+      integral: user.integral,
+      flower: user.flower,
+      vip_end_time: user.vipEndTime,
+      im_token: imToken,
+    })
+  }
+
+  /** Changes fields of an account, in the store and in the record the caller holds. */
+  update(user: ApiUser, changes: UserChanges): void {
+    const stored = this.byId(user.id)
+    if (!stored) return
+    const next: ApiUser = { ...stored, ...changes }
+    this.updateStatement.run({
+      id: next.id,
+      mobile: next.mobile,
+      fields: fieldsOf(next),
+      flower: next.flower,
+      vip_end_time: next.vipEndTime,
+    })
+    Object.assign(user as ApiUserFields, changes)
+  }
+
   imAccount(user: ApiUser): ImAccountOf {
-    let token = this.imTokens.get(user.id)
-    if (!token) {
-      token = imTokenFresh()
-      this.imTokens.set(user.id, token)
-    }
+    const token = this.byIdStatement.get(user.id)?.im_token ?? ''
     return { accountId: String(user.id), imToken: token }
   }
 

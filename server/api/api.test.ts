@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../standIn'
+import { StandInDb } from '../db/StandInDb'
 import { Router } from '../http/router'
 import type { StandInContext } from '../standIn'
 import { registerApi, type ImAccountRegistry } from './index'
@@ -109,6 +110,7 @@ describe('IM accounts', () => {
       registerAccount: (id, token, profile) => registered.set(id, { token, ...profile }),
     }
     const resets: Array<() => void> = []
+    const db = StandInDb.inMemory()
     const ctx = {
       router: new Router(),
       storageRouter: new Router(),
@@ -118,7 +120,12 @@ describe('IM accounts', () => {
       isAppHost: () => true,
       socketLimits: socketRules,
       port: () => 0,
+      db,
       onReset: (fn: () => void) => resets.push(fn),
+      seed: (fn: () => void) => {
+        fn()
+        resets.push(fn)
+      },
       say: () => {},
       server: () => {
         throw new Error('no server')
@@ -137,6 +144,7 @@ describe('IM accounts', () => {
     const created = api.users.create({ mobile: '13900000000' })
     expect(registered.has(String(created.id))).toBe(true)
     const before = registered.get('10001')!.token
+    db.wipe()
     for (const fn of resets) fn()
     expect(registered.get('10001')!.token).toBe(before)
   })

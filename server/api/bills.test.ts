@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../standIn'
-import { BillStore } from './bills'
-import { MessageOperator, messageRules } from './operator/messageRules'
+import { operatorWorld } from '../testing/operatorWorld'
+import { messageRules } from './operator/messageRules'
 import { blankUser, type ApiUser } from './seedUsers'
 
 let standIn: StandIn
@@ -110,12 +110,7 @@ describe('the bills of the stand-in', () => {
   it('a paid chat round costs the sender coins and earns the receiver flowers, each on their bill', () => {
     const sender: ApiUser = { ...blankUser, id: 20001, nickName: '新人', balance: 50 }
     const receiver: ApiUser = { ...blankUser, id: 10001, nickName: '小鱼' }
-    const users = new Map([
-      ['20001', sender],
-      ['10001', receiver],
-    ])
-    const bills = new BillStore()
-    const operator = new MessageOperator({ byId: (id) => users.get(String(id)) }, bills)
+    const { bills, operator } = operatorWorld([sender, receiver])
     for (let i = 0; i <= messageRules.freeMessages; i++) operator.judge('20001', '10001')
 
     expect(bills.coinPage(20001, '', 1, 50).rows).toEqual([

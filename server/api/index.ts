@@ -46,8 +46,8 @@ export interface ApiDeps {
 
 /** The operator's API server: accounts, server tokens and the endpoint families. */
 export function registerApi(ctx: StandInContext, deps: ApiDeps = {}): ApiContext {
-  const users = new UserStore()
-  const tokens = new ServerTokens()
+  const users = new UserStore(ctx.db)
+  const tokens = new ServerTokens(ctx.db)
   const api = createApiContext(ctx, users, tokens, deps.im)
 
   const im = deps.im
@@ -60,17 +60,11 @@ export function registerApi(ctx: StandInContext, deps: ApiDeps = {}): ApiContext
       }),
     )
   }
-  const seedBillsAndLevels = () => {
-    api.bills.reset()
+  api.bills.onMovement((currency, user, move) => api.levels.moved(currency, user, move))
+  ctx.seed(() => {
+    users.reset()
     api.bills.seed(users.all())
     api.levels.reset(users.all())
-  }
-  api.bills.onMovement((currency, user, move) => api.levels.moved(currency, user, move))
-  seedBillsAndLevels()
-  ctx.onReset(() => {
-    tokens.clear()
-    users.reset()
-    seedBillsAndLevels()
   })
 
   registerUserEndpoints(api)

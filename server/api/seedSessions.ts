@@ -93,9 +93,9 @@ function seedMessage(
 function settle(service: ImService, account: string, peer: string, now: number): void {
   const state = service.state(account)
   if (!state) return
-  const record = state.ensureSession(peer, now)
-  record.extension = friendExtension()
-  record.unreadCount = 0
+  state.ensureSession(peer, now)
+  state.setSessionExtension(peer, friendExtension())
+  state.setUnread(peer, 0)
 }
 
 /**
@@ -126,6 +126,5 @@ export function seedSessions(ctx: StandInContext, service: ImService): void {
       settle(service, receiver, system, now)
     }
   }
-  seed()
-  ctx.onReset(seed)
+  ctx.seed(seed)
 }

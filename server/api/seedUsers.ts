@@ -1,8 +1,13 @@
 /** Who an account is to the app: an ordinary user, the customer service or the system notices. */
 export type ApiUserRole = 'user' | 'service' | 'system'
 
-/** One account of the operator's server, with the fields of the app's login certificate. */
-export interface ApiUser {
+/**
+ * One account of the operator's server, with the fields of the app's login certificate, as read from the
+ * store: a change goes through `UserStore.update`, and coins and flowers move only through the bills.
+ */
+export type ApiUser = Readonly<ApiUserFields>
+
+export interface ApiUserFields {
   id: number
   mobile: string
   nickName: string

@@ -1,3 +1,5 @@
+import { RecordTable } from '../db/RecordTable'
+import type { StandInDb } from '../db/StandInDb'
 import { formatServerTime } from '../storage/StsIssuer'
 import type { ApiUser } from './seedUsers'
 import type { UserStore } from './UserStore'
@@ -58,44 +60,49 @@ function passerBy(i: number, now: number): SocialProfile {
  * Likes stay with the trends; this keeps when each one was given.
  */
 export class SocialRecords {
-  private readonly passersBy = new Map<number, SocialProfile>()
-  private visits: Visit[] = []
-  private follows: Follow[] = []
-  private readonly likeTimes = new Map<string, number>()
+  private readonly passersBy: RecordTable<SocialProfile>
+  /** Keyed by visitor, host and day: one record a pair and day. */
+  private readonly visits: RecordTable<Visit>
+  private readonly follows: RecordTable<Follow>
+  private readonly likeTimes: RecordTable<number>
 
-  constructor(private readonly users: UserStore) {}
+  constructor(
+    db: StandInDb,
+    private readonly users: UserStore,
+  ) {
+    this.passersBy = new RecordTable(db, 'passers_by')
+    this.visits = new RecordTable(db, 'visits')
+    this.follows = new RecordTable(db, 'follows')
+    this.likeTimes = new RecordTable(db, 'like_times')
+  }
 
+  /** Writes the seeded passers-by, their visits and follows into empty records. */
   reset(now: number): void {
-    this.passersBy.clear()
-    this.visits = []
-    this.follows = []
-    this.likeTimes.clear()
     for (let i = 0; i < seededVisitorCount; i++) {
       const p = passerBy(i, now)
-      this.passersBy.set(p.id, p)
+      this.passersBy.put(p.id, p)
       // About eight visitors a day, newest first, some more than once.
-      this.visits.push({
+      this.putVisit({
         visitorId: p.id,
         hostId: socialSeedHost,
         at: now - i * 3 * hour - 5 * minute,
         count: 1 + (i % 3),
       })
       if (i < 60)
-        this.visits.push({
+        this.putVisit({
           visitorId: socialSeedHost,
           hostId: p.id,
           at: now - i * 5 * hour - 7 * minute,
           count: 1,
         })
-      if (i < 70) this.follows.push({ fromId: p.id, toId: socialSeedHost, at: now - i * 11 * hour - hour })
-      if (i % 2 === 0 && i < 130)
-        this.follows.push({ fromId: socialSeedHost, toId: p.id, at: now - i * 7 * hour - hour })
+      if (i < 70) this.recordFollow(p.id, socialSeedHost, now - i * 11 * hour - hour)
+      if (i % 2 === 0 && i < 130) this.recordFollow(socialSeedHost, p.id, now - i * 7 * hour - hour)
     }
   }
 
   /** The seeded passers-by, for the likes the seeded host's trends were given. */
   passerByIds(): number[] {
-    return [...this.passersBy.keys()]
+    return this.passersBy.keys().map(Number)
   }
 
   profile(id: number): SocialProfile | undefined {
@@ -111,30 +118,26 @@ export class SocialRecords {
    */
   recordVisit(visitorId: number, hostId: number, at: number): void {
     if (visitorId === hostId) return
-    const dayText = formatServerTime(at).slice(0, 10)
-    const same = this.visits.find(
-      (v) =>
-        v.visitorId === visitorId && v.hostId === hostId && formatServerTime(v.at).slice(0, 10) === dayText,
-    )
+    const key = visitKey(visitorId, hostId, at)
+    const same = this.visits.get(key)
     if (!same) {
-      this.visits.push({ visitorId, hostId, at, count: 1 })
+      this.visits.put(key, { visitorId, hostId, at, count: 1 })
       return
     }
-    if (at - same.at >= visitRules.sameLookMs) same.count += 1
-    same.at = at
+    this.visits.put(key, { ...same, at, count: same.count + (at - same.at >= visitRules.sameLookMs ? 1 : 0) })
   }
 
   recordFollow(fromId: number, toId: number, at: number): void {
-    if (fromId === toId || this.follows.some((f) => f.fromId === fromId && f.toId === toId)) return
-    this.follows.push({ fromId, toId, at })
+    if (fromId === toId || this.isFollowing(fromId, toId)) return
+    this.follows.put(followKey(fromId, toId), { fromId, toId, at })
   }
 
   forgetFollow(fromId: number, toId: number): void {
-    this.follows = this.follows.filter((f) => !(f.fromId === fromId && f.toId === toId))
+    this.follows.delete(followKey(fromId, toId))
   }
 
   recordLike(trendId: number, userId: number, at: number): void {
-    this.likeTimes.set(`${trendId}:${userId}`, at)
+    this.likeTimes.put(`${trendId}:${userId}`, at)
   }
 
   forgetLike(trendId: number, userId: number): void {
@@ -149,6 +152,7 @@ export class SocialRecords {
   /** Visits to `hostId` (kind "visitors") or by `visitorId` (kind "visited"), newest first. */
   visitsOf(userId: number, kind: 'visitors' | 'visited'): Visit[] {
     return this.visits
+      .values()
       .filter((v) => (kind === 'visitors' ? v.hostId === userId : v.visitorId === userId))
       .sort((a, b) => b.at - a.at)
   }
@@ -156,11 +160,24 @@ export class SocialRecords {
   /** Whom `userId` follows ("follows") or who follows `userId` ("fans"), newest first. */
   followsOf(userId: number, kind: 'follows' | 'fans'): Follow[] {
     return this.follows
+      .values()
       .filter((f) => (kind === 'follows' ? f.fromId === userId : f.toId === userId))
       .sort((a, b) => b.at - a.at)
   }
 
   isFollowing(fromId: number, toId: number): boolean {
-    return this.follows.some((f) => f.fromId === fromId && f.toId === toId)
+    return this.follows.has(followKey(fromId, toId))
   }
+
+  private putVisit(visit: Visit): void {
+    this.visits.put(visitKey(visit.visitorId, visit.hostId, visit.at), visit)
+  }
+}
+
+function visitKey(visitorId: number, hostId: number, at: number): string {
+  return `${visitorId}>${hostId}@${formatServerTime(at).slice(0, 10)}`
+}
+
+function followKey(fromId: number, toId: number): string {
+  return `${fromId}>${toId}`
 }

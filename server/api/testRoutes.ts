@@ -29,10 +29,7 @@ export function registerApiTestRoutes(api: ApiContext): void {
     if (!user || typeof balance !== 'number' || !Number.isSafeInteger(balance) || balance < 0)
       return { status: 400, body: { error: 'userId and a whole balance required' } }
     const amount = balance - user.balance
-    if (amount !== 0) {
-      user.balance = balance
-      api.bills.coin(user, { bizType: amount > 0 ? '7' : '8', amount })
-    }
+    if (amount !== 0) api.bills.coin(user, { bizType: amount > 0 ? '7' : '8', amount })
     return { body: { balance: user.balance } }
   })
 

@@ -1,9 +1,11 @@
 import type { ApiContext } from '../api/ApiContext'
 import { decryptBody, encryptedBodyMaxAgeMs } from '../api/endpoints/encryptedBody'
 import { fail, ok } from '../api/envelope'
+import { RecordTable } from '../db/RecordTable'
 import { valuesOf } from '../http/router'
 import type { ImServerMessage } from '../im/service/ImService'
 import { bottleTextMax, chooseBottle, type Bottle, type PickFilter } from './bottleRules'
+import { BottleStore } from './BottleStore'
 import { seedBottles } from './seedBottles'
 
 function text(value: unknown): string {
@@ -76,28 +78,15 @@ function messagesOf(bottle: Bottle, address: (path: string) => string): ImServer
  * name. A pick body is encrypted and carries a fresh timestamp; a body seen before is refused.
  */
 export function registerBottles(api: ApiContext): void {
-  const bottles = new Map<number, Bottle>()
-  let nextId = 1
+  const bottles = new BottleStore(api.ctx.db)
   /** Pick bodies seen within their freshness window, so none is accepted twice. */
-  const seenBodies = new Map<string, number>()
+  const seenBodies = new RecordTable<number>(api.ctx.db, 'pick_bodies')
   /** Test routes: the bottle the next pick of a user hands out. */
-  const forcedNext = new Map<number, number>()
+  const forcedNext = new RecordTable<number>(api.ctx.db, 'forced_picks')
 
-  const add = (bottle: Omit<Bottle, 'id' | 'pickedBy'>): Bottle => {
-    const stored = { ...bottle, id: nextId++, pickedBy: new Set<number>() }
-    bottles.set(stored.id, stored)
-    return stored
-  }
-  const seed = () => {
+  const add = (bottle: Omit<Bottle, 'id' | 'pickedBy'>): Bottle => bottles.add(bottle)
+  api.ctx.seed(() => {
     for (const bottle of seedBottles(api.users.all(), Date.now())) add(bottle)
-  }
-  seed()
-  api.ctx.onReset(() => {
-    bottles.clear()
-    seenBodies.clear()
-    forcedNext.clear()
-    nextId = 1
-    seed()
   })
 
   const address = (path: string) => (path === '' ? '' : `${api.ctx.storageOrigin()}${path}`)
@@ -110,15 +99,18 @@ export function registerBottles(api: ApiContext): void {
     if (otherType !== '' && !otherContent.startsWith('/app/')) return fail(400, '附件地址不正确')
     if (textContent.trim() === '' && otherType === '') return fail(400, '您不能发布空内容')
     if ([...textContent].length > bottleTextMax) return fail(400, '内容过长')
-    add({
-      authorId: user.id,
-      textContent,
-      otherType,
-      otherContent: otherType === '' ? '' : otherContent,
-      otherExtend: otherType === '' ? null : extendOf(values.otherExtend),
-      createdAt: Date.now(),
+    // The bottle and the charm its author earns are kept together.
+    api.ctx.db.atomic(() => {
+      add({
+        authorId: user.id,
+        textContent,
+        otherType,
+        otherContent: otherType === '' ? '' : otherContent,
+        otherExtend: otherType === '' ? null : extendOf(values.otherExtend),
+        createdAt: Date.now(),
+      })
+      api.levels.bottleThrown(user.id)
     })
-    api.levels.bottleThrown(user.id)
     return ok(null)
   })
 
@@ -126,10 +118,11 @@ export function registerBottles(api: ApiContext): void {
     const now = Date.now()
     const opened = decryptBody(values, now)
     if (!opened.ok) return fail(400, opened.reason === 'stale' ? '请求已过期' : '请求无效')
-    for (const [body, at] of seenBodies) if (now - at > encryptedBodyMaxAgeMs) seenBodies.delete(body)
+    for (const [body, at] of seenBodies.entries())
+      if (now - at > encryptedBodyMaxAgeMs) seenBodies.delete(body)
     const ciphertext = text(values.ciphertext)
     if (seenBodies.has(ciphertext)) return fail(400, '请求已过期')
-    seenBodies.set(ciphertext, now)
+    seenBodies.put(ciphertext, now)
 
     const plain = opened.values
     const filter: PickFilter = {
@@ -144,11 +137,13 @@ export function registerBottles(api: ApiContext): void {
     const bottle =
       forced && forced.authorId !== user.id
         ? forced
-        : chooseBottle(bottles.values(), user.id, filter, (id) => api.users.byId(id), now)
+        : chooseBottle(bottles.candidates(user.id, now), user.id, filter, (id) => api.users.byId(id), now)
     // An empty pond is an ordinary answer: nothing arrives.
     if (!bottle || !api.im?.sendServerMessage) return ok(null)
-    bottle.pickedBy.add(user.id)
-    api.levels.bottlePicked(user.id, bottle.authorId)
+    api.ctx.db.atomic(() => {
+      bottles.picked(bottle, user.id)
+      api.levels.bottlePicked(user.id, bottle.authorId)
+    })
     // One after another, so the words are in the picker's session before the attachment joins them.
     for (const message of messagesOf(bottle, address))
       await api.im.sendServerMessage(String(bottle.authorId), String(user.id), message)
@@ -161,13 +156,9 @@ export function registerBottles(api: ApiContext): void {
     const values = valuesOf(info)
     const userId = Number(text(values.userId))
     let bottleId = Number(text(values.bottleId))
-    if (!bottles.has(bottleId)) {
-      const authorId = Number(text(values.authorId))
-      const own = [...bottles.values()].filter((b) => b.authorId === authorId)
-      bottleId = own.at(-1)?.id ?? 0
-    }
-    if (!Number.isInteger(userId) || !bottles.has(bottleId)) return fail(404, 'no such bottle')
-    forcedNext.set(userId, bottleId)
+    if (!bottles.get(bottleId)) bottleId = bottles.newestBy(Number(text(values.authorId))) ?? 0
+    if (!Number.isInteger(userId) || !bottles.get(bottleId)) return fail(404, 'no such bottle')
+    forcedNext.put(userId, bottleId)
     return ok({ bottleId })
   })
 }

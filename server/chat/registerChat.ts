@@ -44,8 +44,7 @@ export function registerChat(ctx: StandInContext, api: ApiContext, service: ImSe
       livedInHistory(livedInPair.a, livedInPair.b, livedInCount, Date.now() - livedInNewestAgoMs, sticker()),
     )
   }
-  seed()
-  ctx.onReset(seed)
+  ctx.seed(seed)
 
   // The question list arrives as a help message from the system account.
   api.authed('/api/feedback/getProblemByCustomer', (user) => {

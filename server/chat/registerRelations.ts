@@ -1,4 +1,5 @@
 import type { ApiContext } from '../api/ApiContext'
+import { RecordTable } from '../db/RecordTable'
 import { fail, ok } from '../api/envelope'
 import { storedAvatar } from '../api/endpoints/saveUserInfo'
 import { solidPng } from '../api/solidPng'
@@ -38,75 +39,65 @@ export function registerRelations(
   service: ImService,
   objects: ObjectStore,
 ): void {
-  const trust = new Map<string, Set<string>>()
-  const blackLists = new Map<string, Map<string, number>>()
-  const chosen = new Map<string, Map<string, string>>()
-  const backgrounds: Background[] = []
-  let nextId = 1
-
-  const setOf = <V>(map: Map<string, V>, key: string, make: () => V): V => {
-    let found = map.get(key)
-    if (!found) map.set(key, (found = make()))
-    return found
+  // Each keyed by the user and the peer ("user>peer").
+  const trust = new RecordTable<true>(ctx.db, 'relation_trust')
+  const blackLists = new RecordTable<{ owner: string; peer: string; at: number }>(
+    ctx.db,
+    'relation_blacklists',
+  )
+  const chosen = new RecordTable<string>(ctx.db, 'chosen_backgrounds')
+  const backgrounds = new RecordTable<Background>(ctx.db, 'relation_backgrounds')
+  const pair = (user: { id: number }, peer: string) => `${user.id}>${peer}`
+  const addBackground = (userId: string, backgroundUrl: string) => {
+    const id = String(ctx.db.next('background'))
+    backgrounds.put(id, { id, userId, backgroundUrl })
   }
 
-  const seed = () => {
-    trust.clear()
-    blackLists.clear()
-    chosen.clear()
-    backgrounds.length = 0
-    nextId = 1
+  ctx.seed(() => {
     seededColours.forEach((colour, i) => {
       const key = `app/seed/background_${i + 1}.png`
       const bytes = solidPng(180, 300, colour)
       objects.put(key, bytes, servedTypeOf(key, bytes), operatorOwner)
-      backgrounds.push({
-        id: String(nextId++),
-        userId: operatorOwner,
-        backgroundUrl: `${ctx.storageOrigin()}/${key}`,
-      })
+      addBackground(operatorOwner, `${ctx.storageOrigin()}/${key}`)
     })
-  }
-  seed()
-  ctx.onReset(seed)
+  })
 
   api.authed('/api/credit/selectGainTrust', (user, values) => {
     const peer = account(values.id)
     if (!peer) return fail(400, '参数错误')
-    return ok(trust.get(String(user.id))?.has(peer) ? '1' : '0')
+    return ok(trust.has(pair(user, peer)) ? '1' : '0')
   })
 
   api.authed('/api/credit/addGainTrust', (user, values) => {
     const peer = account(values.id)
     if (!peer) return fail(400, '参数错误')
-    const mine = setOf(trust, String(user.id), () => new Set<string>())
-    if (mine.has(peer)) mine.delete(peer)
-    else mine.add(peer)
+    if (!trust.delete(pair(user, peer))) trust.put(pair(user, peer), true)
     return ok(null)
   })
 
   api.authed('/api/friend/addbefriend', (user, values) => {
     const peer = account(values.id)
     if (!peer || peer === String(user.id)) return fail(400, '参数错误')
-    const mine = setOf(blackLists, String(user.id), () => new Map<string, number>())
     const imList = service.state(String(user.id))?.blackList
-    if (mine.has(peer)) {
-      mine.delete(peer)
-      imList?.delete(peer)
-      return ok('已移出黑名单')
-    }
-    mine.set(peer, Date.now())
-    imList?.add(peer)
-    return ok('已加入黑名单')
+    return ctx.db.atomic(() => {
+      if (blackLists.delete(pair(user, peer))) {
+        imList?.delete(peer)
+        return ok('已移出黑名单')
+      }
+      blackLists.put(pair(user, peer), { owner: String(user.id), peer, at: Date.now() })
+      imList?.add(peer)
+      return ok('已加入黑名单')
+    })
   })
 
   api.authed('/api/friend/selectbefriend', (user, values) => {
     const pageNum = Math.max(1, Number(values.pageNum) || 1)
     const pageSize = Math.min(100, Math.max(1, Number(values.pageSize) || 50))
-    const entries = [...(blackLists.get(String(user.id)) ?? new Map<string, number>())].sort(
-      (a, b) => b[1] - a[1],
-    )
-    const rows = entries.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(([peer, at]) => {
+    const entries = blackLists
+      .values()
+      .filter((entry) => entry.owner === String(user.id))
+      .sort((a, b) => b.at - a.at)
+    const rows = entries.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(({ peer, at }) => {
       const other = api.users.all().find((u) => String(u.id) === peer)
       return {
         id: `${user.id}_${peer}`,
@@ -126,12 +117,13 @@ export function registerRelations(
 
   api.authed('/api/background/selectChat', (user, values) => {
     const peer = account(values.othersUserId)
-    return ok(peer ? (chosen.get(String(user.id))?.get(peer) ?? '') : '')
+    return ok(peer ? (chosen.get(pair(user, peer)) ?? '') : '')
   })
 
   api.authed('/api/background/selectBackground', (user) =>
     ok(
       backgrounds
+        .values()
         .filter((b) => b.userId === operatorOwner || b.userId === String(user.id))
         .map((b) => ({ ...b, othersUserId: null })),
     ),
@@ -144,28 +136,30 @@ export function registerRelations(
     )
     const key = address ? objectKeyOfPath(new URL(address).pathname) : undefined
     if (!address || !key || objects.get(key)?.owner !== String(user.id)) return fail(400, '图片无效')
-    backgrounds.push({ id: String(nextId++), userId: String(user.id), backgroundUrl: address })
+    addBackground(String(user.id), address)
     return ok(null)
   })
 
   api.authed('/api/background/updateChatBackground', (user, values) => {
     const peer = account(values.othersUserId)
-    const found = backgrounds.find((b) => b.id === String(values.id))
+    const found = backgrounds.get(String(values.id))
     if (!peer || !found || (found.userId !== operatorOwner && found.userId !== String(user.id)))
       return fail(400, '背景不存在')
-    setOf(chosen, String(user.id), () => new Map<string, string>()).set(peer, found.backgroundUrl)
+    chosen.put(pair(user, peer), found.backgroundUrl)
     return ok(null)
   })
 
   api.authed('/api/background/deleteChatBackground', (user, values) => {
     const ids = Array.isArray(values.ids) ? values.ids.map(String) : []
-    const targets = backgrounds.filter((b) => ids.includes(b.id))
+    const targets = backgrounds.values().filter((b) => ids.includes(b.id))
     if (ids.length === 0 || targets.length !== ids.length) return fail(400, '背景不存在')
     if (targets.some((b) => b.userId !== String(user.id))) return fail(500, '只能删除自己上传的背景')
-    for (const target of targets) backgrounds.splice(backgrounds.indexOf(target), 1)
-    const mine = chosen.get(String(user.id))
-    for (const [peer, address] of mine ?? [])
-      if (targets.some((b) => b.backgroundUrl === address)) mine?.delete(peer)
+    ctx.db.atomic(() => {
+      for (const target of targets) backgrounds.delete(target.id)
+      for (const [key, address] of chosen.entries())
+        if (key.startsWith(`${user.id}>`) && targets.some((b) => b.backgroundUrl === address))
+          chosen.delete(key)
+    })
     return ok(null)
   })
 }

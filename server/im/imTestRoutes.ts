@@ -108,8 +108,9 @@ export function registerImTestRoutes(router: Router, service: ImService, transpo
         { syncToSender: false },
       )
       if (sent.code !== 200) return { status: 400, body: sent as unknown as Json }
-      const session = service.state(to)?.sessions.get(peer)
-      if (session) session.extension = { friend, delete: false, top: false, isGreetMessage: false }
+      service
+        .state(to)
+        ?.setSessionExtension(peer, { friend, delete: false, top: false, isGreetMessage: false })
       ids.push(peer)
     }
     return { body: { ids } }

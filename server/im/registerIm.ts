@@ -8,7 +8,7 @@ import { ImService } from './service/ImService'
  * Answers the service so that the operator's stand-in can register accounts and judge messages.
  */
 export function registerIm(ctx: StandInContext): ImService {
-  const service = new ImService()
+  const service = new ImService({ db: ctx.db })
   const server = ctx.server()
   const transport = new ImWsTransport(service, server, ctx.isAppHost, ctx.socketLimits)
 

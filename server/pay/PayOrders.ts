@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import type { StandInDb, Statement } from '../db/StandInDb'
 import type { PayProduct } from './payProducts'
 
 export type PayChannel = 'wechat' | 'alipay' | 'store'
@@ -27,14 +28,61 @@ export interface PayOrder {
 /** What a provider's notice did to its order. */
 export type NoticeOutcome = 'credited' | 'alreadyPaid' | 'unknownOrder'
 
-/** The orders of this run, in memory; a reset forgets them. */
+interface OrderRow {
+  order_no: string
+  prepay_id: string
+  transaction_id: string
+  user_id: number
+  status: string
+  fields: string
+}
+
+function orderOf(row: OrderRow): PayOrder {
+  return {
+    ...(JSON.parse(row.fields) as PayOrder),
+    orderNo: row.order_no,
+    prepayId: row.prepay_id,
+    transactionId: row.transaction_id,
+    userId: row.user_id,
+    status: row.status as PayOrder['status'],
+  }
+}
+
+/** The orders, in the database, so a notice that comes after a restart still finds its order; a reset forgets them. */
 export class PayOrders {
-  private readonly orders = new Map<string, PayOrder>()
-  private seq = 0
+  private readonly insert: Statement<[OrderRow]>
+  private readonly byColumn: Record<
+    'order_no' | 'prepay_id' | 'transaction_id',
+    Statement<[string], OrderRow>
+  >
+  private readonly ofUserStatement: Statement<[number], OrderRow>
+  private readonly markPaid: Statement<[string, string]>
+  private readonly removeAll: Statement
+
+  constructor(private readonly db: StandInDb) {
+    const sql = db.sql
+    this.insert = sql.prepare(
+      'INSERT INTO pay_orders (order_no, prepay_id, transaction_id, user_id, status, fields) ' +
+        'VALUES (@order_no, @prepay_id, @transaction_id, @user_id, @status, @fields)',
+    )
+    const by = (column: string) =>
+      sql.prepare<[string], OrderRow>(`SELECT * FROM pay_orders WHERE ${column} = ?`)
+    this.byColumn = {
+      order_no: by('order_no'),
+      prepay_id: by('prepay_id'),
+      transaction_id: by('transaction_id'),
+    }
+    this.ofUserStatement = sql.prepare('SELECT * FROM pay_orders WHERE user_id = ? ORDER BY rowid')
+    // Only an unpaid order becomes paid, so two notices racing credit it once.
+    this.markPaid = sql.prepare(
+      "UPDATE pay_orders SET status = 'paid', transaction_id = ? WHERE order_no = ? AND status = 'unpaid'",
+    )
+    this.removeAll = sql.prepare('DELETE FROM pay_orders')
+  }
 
   place(channel: PayChannel, userId: number, product: PayProduct, now = Date.now()): PayOrder {
-    this.seq += 1
-    const orderNo = `${now}${String(this.seq).padStart(4, '0')}${randomBytes(3).toString('hex')}`
+    const seq = this.db.next('pay_order')
+    const orderNo = `${now}${String(seq).padStart(4, '0')}${randomBytes(3).toString('hex')}`
     const order: PayOrder = {
       orderNo,
       channel,
@@ -49,39 +97,55 @@ export class PayOrders {
       status: 'unpaid',
       createdAt: now,
     }
-    this.orders.set(orderNo, order)
+    this.insert.run({
+      order_no: order.orderNo,
+      prepay_id: order.prepayId,
+      transaction_id: '',
+      user_id: userId,
+      status: 'unpaid',
+      fields: JSON.stringify(order),
+    })
     return order
   }
 
   byOrderNo(orderNo: string): PayOrder | undefined {
-    return this.orders.get(orderNo)
+    return this.find('order_no', orderNo)
   }
 
   byPrepayId(prepayId: string): PayOrder | undefined {
     if (prepayId === '') return undefined
-    return [...this.orders.values()].find((o) => o.prepayId === prepayId)
+    return this.find('prepay_id', prepayId)
   }
 
   byTransactionId(transactionId: string): PayOrder | undefined {
     if (transactionId === '') return undefined
-    return [...this.orders.values()].find((o) => o.transactionId === transactionId)
+    return this.find('transaction_id', transactionId)
   }
 
   ofUser(userId: number): PayOrder[] {
-    return [...this.orders.values()].filter((o) => o.userId === userId)
+    return this.ofUserStatement.all(userId).map(orderOf)
   }
 
-  /** Marks the order paid and runs `credit` for it, the first time only: a repeated notice credits nothing. */
-  settle(orderNo: string, credit: (order: PayOrder) => void): NoticeOutcome {
-    const order = this.orders.get(orderNo)
-    if (!order) return 'unknownOrder'
-    if (order.status === 'paid') return 'alreadyPaid'
-    order.status = 'paid'
-    credit(order)
-    return 'credited'
+  /**
+   * Marks the order paid (by the store transaction, when one paid it) and runs `credit` for it, in one
+   * transaction and the first time only: a repeated notice credits nothing.
+   */
+  settle(orderNo: string, credit: (order: PayOrder) => void, transactionId = ''): NoticeOutcome {
+    return this.db.atomic(() => {
+      const order = this.byOrderNo(orderNo)
+      if (!order) return 'unknownOrder'
+      if (this.markPaid.run(transactionId || order.transactionId, orderNo).changes === 0) return 'alreadyPaid'
+      credit({ ...order, status: 'paid', transactionId: transactionId || order.transactionId })
+      return 'credited'
+    })
   }
 
   clear(): void {
-    this.orders.clear()
+    this.removeAll.run()
+  }
+
+  private find(column: keyof PayOrders['byColumn'], value: string): PayOrder | undefined {
+    const row = this.byColumn[column].get(value)
+    return row ? orderOf(row) : undefined
   }
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { BillStore, UserStore } from '../api'
+import type { StandInDb } from '../db/StandInDb'
 import { payProductById } from './payProducts'
 import type { PaySettings } from './paySettings'
 import { hasValidSign, signFields } from './paySigning'
@@ -37,16 +38,18 @@ const alipayMethod = 'alipay.trade.app.pay'
  * signed order they are given and, when the user confirms, send that notice.
  */
 export class PayService {
-  readonly orders = new PayOrders()
+  readonly orders: PayOrders
   readonly store: StoreTransactions
   /** Set by a test: the replies of that many store verifications get lost after the check has run. */
   lostVerificationReplies = 0
 
   constructor(
+    db: StandInDb,
     private readonly users: UserStore,
     readonly settings: PaySettings,
-    private readonly bills?: BillStore,
+    private readonly bills: BillStore,
   ) {
+    this.orders = new PayOrders(db)
     this.store = new StoreTransactions(settings.storeSecret)
   }
 
@@ -170,11 +173,10 @@ export class PayService {
     if (!receipt || receipt.transactionId !== purchase.transactionID || receipt.productId !== product?.iosPid)
       return '购买凭证无效'
     const earlier = this.orders.byTransactionId(receipt.transactionId)
-    if (earlier && earlier !== order) return '购买凭证已使用'
+    if (earlier && earlier.orderNo !== order.orderNo) return '购买凭证已使用'
     if (order.status === 'paid')
       return order.transactionId === receipt.transactionId ? undefined : '订单已支付'
-    order.transactionId = receipt.transactionId
-    this.orders.settle(order.orderNo, (paid) => this.credit(paid))
+    this.orders.settle(order.orderNo, (paid) => this.credit(paid), receipt.transactionId)
     return undefined
   }
 
@@ -182,9 +184,9 @@ export class PayService {
   private credit(order: PayOrder): void {
     const user = this.users.byId(order.userId)
     if (!user) return
-    if (order.vipMonths > 0) user.vipEndTime = extendedVipEnd(user.vipEndTime, order.vipMonths)
+    if (order.vipMonths > 0)
+      this.users.update(user, { vipEndTime: extendedVipEnd(user.vipEndTime, order.vipMonths) })
     if (order.coins <= 0) return
-    user.balance += order.coins
-    this.bills?.coin(user, { bizType: '1', amount: order.coins, bizTypeId: order.orderNo })
+    this.bills.coin(user, { bizType: '1', amount: order.coins, bizTypeId: order.orderNo })
   }
 }

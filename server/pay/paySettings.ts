@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto'
+import type { PayKeys } from './payKeys'
 
 /**
  * The stand-in's payment settings: the merchant's signing key and ids with both providers, and what the
@@ -20,11 +20,11 @@ export interface PaySettings {
   appOrigins: string[]
 }
 
-/** The settings of this run: the environment's values, else fake development ones and a key drawn per run. */
-export function paySettingsFromEnv(env: NodeJS.ProcessEnv = process.env): PaySettings {
+/** The settings of this run: the environment's values, else fake development ones and the stand-in's own keys. */
+export function paySettingsFromEnv(keys: PayKeys, env: NodeJS.ProcessEnv = process.env): PaySettings {
   return {
-    merchantSecret: env.STANDIN_PAY_MERCHANT_SECRET || randomBytes(32).toString('hex'),
-    storeSecret: env.STANDIN_STORE_SECRET || randomBytes(32).toString('hex'),
+    merchantSecret: env.STANDIN_PAY_MERCHANT_SECRET || keys.merchantSecret,
+    storeSecret: env.STANDIN_STORE_SECRET || keys.storeSecret,
     wechatAppId: env.STANDIN_WECHAT_APP_ID || 'wx000000000000de00',
     wechatPartnerId: env.STANDIN_WECHAT_PARTNER_ID || '1900000000',
     alipayAppId: env.STANDIN_ALIPAY_APP_ID || '2021000000000000',

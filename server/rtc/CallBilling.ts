@@ -9,6 +9,8 @@ export interface CallBillingDeps {
   userById(id: number): ApiUser | undefined
   bills: BillStore
   levels: LevelEarnings
+  /** Runs `fn` as one transaction of the stand-in's database. */
+  atomic<T>(fn: () => T): T
   clock: CallClock
   sessions: CallSessions
   /** The operator ends the call of the media room: both apps hear that the peer hung up. */
@@ -69,15 +71,17 @@ export class CallBilling {
       this.deps.endCall(room)
       return
     }
-    caller.balance -= price
-    this.deps.bills.coin(caller, {
-      bizType: call.kind === 'video' ? '12' : '3',
-      amount: -price,
-      other: callee,
-      bizTypeId: room,
+    // The minute's coins, their line and the callee's charm are kept together or not at all.
+    this.deps.atomic(() => {
+      this.deps.bills.coin(caller, {
+        bizType: call.kind === 'video' ? '12' : '3',
+        amount: -price,
+        other: callee,
+        bizTypeId: room,
+      })
+      if (callee) this.deps.levels.callMinuteAnswered(callee.id)
     })
     this.deps.sessions.minuteCharged(room)
-    if (callee) this.deps.levels.callMinuteAnswered(callee.id)
     const nextStart = call.connectedAt + (call.minutesCharged + 1) * callRules.billedMinuteMs
     this.nextMinute.set(
       room,

@@ -31,6 +31,7 @@ export function registerRtc(api: ApiContext, im: ImService): RtcTokens {
     userById: (id) => api.users.byId(id),
     bills: api.bills,
     levels: api.levels,
+    atomic: (fn) => api.ctx.db.atomic(fn),
     clock,
     sessions,
     endCall: (room) => endCall(signallingNameOf(room)),

@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto'
+import { RecordTable } from '../db/RecordTable'
+import type { StandInDb } from '../db/StandInDb'
 
 export interface IssuedCredentials {
   accessKey: string
@@ -12,11 +14,19 @@ export interface IssuedCredentials {
 /** How long issued credentials are valid. */
 export const credentialLifetimeMs = 15 * 60 * 1000
 
-/** Temporary storage credentials: random, short-lived, and known to the storage by their access key. */
+/**
+ * Temporary storage credentials: random, short-lived, and known to the storage by their access key (kept
+ * in the database, so an upload that was granted before a restart still goes through).
+ */
 export class StsIssuer {
-  private readonly byAccessKey = new Map<string, IssuedCredentials>()
+  private readonly byAccessKey: RecordTable<IssuedCredentials>
 
-  constructor(private readonly now: () => number = () => Date.now()) {}
+  constructor(
+    db: StandInDb,
+    private readonly now: () => number = () => Date.now(),
+  ) {
+    this.byAccessKey = new RecordTable(db, 'sts_credentials')
+  }
 
   issue(userId: string): IssuedCredentials {
     this.dropExpired()
@@ -27,7 +37,7 @@ export class StsIssuer {
       expiresAt: this.now() + credentialLifetimeMs,
       userId,
     }
-    this.byAccessKey.set(credentials.accessKey, credentials)
+    this.byAccessKey.put(credentials.accessKey, credentials)
     return credentials
   }
 
@@ -44,7 +54,7 @@ export class StsIssuer {
   }
 
   private dropExpired(): void {
-    for (const [key, c] of this.byAccessKey) if (this.isExpired(c)) this.byAccessKey.delete(key)
+    for (const [key, c] of this.byAccessKey.entries()) if (this.isExpired(c)) this.byAccessKey.delete(key)
   }
 }
 

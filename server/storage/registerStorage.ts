@@ -36,14 +36,10 @@ export function registerStorage(
   api: ApiContext,
   now: () => number = () => Date.now(),
 ): StorageModule {
-  const objects = new ObjectStore()
-  const issuer = new StsIssuer(now)
+  const objects = new ObjectStore(ctx.db)
+  const issuer = new StsIssuer(ctx.db, now)
   const variants = new PictureVariants()
-  ctx.onReset(() => {
-    objects.clear()
-    issuer.clear()
-    variants.clear()
-  })
+  ctx.onReset(() => variants.clear())
 
   ctx.storageRouter.on('GET', configDocumentPath, () => ({
     headers: { 'cache-control': 'no-store' },

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MessageOperator, messageRules } from '../../server/api/operator/messageRules'
-import type { ApiUser } from '../../server/api/seedUsers'
+import { messageRules } from '../../server/api/operator/messageRules'
 import { blankUser } from '../../server/api/seedUsers'
+import { operatorWorld } from '../../server/testing/operatorWorld'
 import { DataCacheTool } from '../app/storage'
 import { IMChatRoomManager } from '../im'
 import type { ImMessage } from '../platform/im'
@@ -204,11 +204,13 @@ describe("the operator's verdict", () => {
   )
 
   it("a 305 of the stand-in's rules leaves the message failed with a 1001 tip, and B receives nothing", async () => {
-    const users = new Map<string, ApiUser>([
-      [alice, { ...blankUser, id: 10001, nickName: '小鱼' }],
-      [bob, { ...blankUser, id: 10003, nickName: '星河' }],
-    ])
-    const operator = new MessageOperator({ byId: (id) => users.get(String(id)) })
+    const { operator } = operatorWorld(
+      [
+        { ...blankUser, id: 10001, nickName: '小鱼' },
+        { ...blankUser, id: 10003, nickName: '星河' },
+      ],
+      { [bob]: 10003 },
+    )
     kit.service.setVerdict((message) => operator.judge(message.fromAccount, message.sessionId))
     // 10003 is protected and the sender has no coins: the free messages pass, the next one is refused.
     const a = kit.open(kit.clientA, bob)

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto'
+import { RecordTable } from '../../db/RecordTable'
 import type { ApiContext } from '../ApiContext'
 import { fail, ok } from '../envelope'
 import { smsCodeIntervalMs, smsCodeLifetimeMs, smsCodeMaxTries } from './smsLogin'
@@ -32,12 +33,8 @@ export interface DeletionApplication {
  * on the token's user only. An accepted application ends every session of the account.
  */
 export function registerAccountDeletionEndpoints(api: ApiContext): void {
-  const codes = new Map<number, SentCode>()
-  const applications = new Map<number, DeletionApplication>()
-  api.ctx.onReset(() => {
-    codes.clear()
-    applications.clear()
-  })
+  const codes = new RecordTable<SentCode>(api.ctx.db, 'deletion_codes')
+  const applications = new RecordTable<DeletionApplication>(api.ctx.db, 'deletion_applications')
 
   // A resend waits as long as a login code's, and a code whose tries ran out locks the deletion until it
   // would have expired: a resend never hands out fresh tries.
@@ -49,7 +46,7 @@ export function registerAccountDeletionEndpoints(api: ApiContext): void {
     if (last && last.tries >= maxTries && now < last.expiresAt)
       return fail(500, '验证码错误次数过多，请稍后再试')
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    codes.set(user.id, { code, sentAt: now, expiresAt: now + codeLifetimeMs, tries: 0 })
+    codes.put(user.id, { code, sentAt: now, expiresAt: now + codeLifetimeMs, tries: 0 })
     api.ctx.say(`注销验证码 ${user.mobile.slice(0, 3)}****${user.mobile.slice(-4)}: ${code}`)
     return ok(null)
   })
@@ -60,13 +57,15 @@ export function registerAccountDeletionEndpoints(api: ApiContext): void {
     if (!sent || Date.now() > sent.expiresAt) return fail(500, '验证码已过期，请重新获取')
     if (sent.tries >= maxTries) return fail(500, '验证码已失效，请重新获取')
     if (given !== sent.code) {
-      sent.tries++
+      codes.put(user.id, { ...sent, tries: sent.tries + 1 })
       return fail(500, '验证码错误')
     }
-    codes.delete(user.id)
     const at = Date.now()
-    applications.set(user.id, { userId: user.id, at, removeAt: at + deletionProtectionMs })
-    api.tokens.revokeUser(user.id)
+    api.ctx.db.atomic(() => {
+      codes.delete(user.id)
+      applications.put(user.id, { userId: user.id, at, removeAt: at + deletionProtectionMs })
+      api.tokens.revokeUser(user.id)
+    })
     return ok(null)
   })
 

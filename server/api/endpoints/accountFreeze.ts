@@ -1,3 +1,4 @@
+import { RecordTable } from '../../db/RecordTable'
 import { valuesOf } from '../../http/router'
 import type { ApiContext } from '../ApiContext'
 import { fail, ok } from '../envelope'
@@ -25,8 +26,7 @@ export function operatorDateTime(ms: number): string {
  * "api/user/isFree" lifts a restriction whose end has passed and otherwise answers the restriction again.
  */
 export function registerAccountFreezeEndpoints(api: ApiContext): void {
-  const freezes = new Map<number, Freeze>()
-  api.ctx.onReset(() => freezes.clear())
+  const freezes = new RecordTable<Freeze>(api.ctx.db, 'account_freezes')
 
   const restrictionReply = (freeze: Freeze) =>
     fail(freeze.state === '1' ? 402 : 403, freeze.state === '1' ? '账号已冻结' : '账号已封禁', {
@@ -39,8 +39,10 @@ export function registerAccountFreezeEndpoints(api: ApiContext): void {
     const freeze = freezes.get(user.id)
     if (!freeze || (user.status !== '1' && user.status !== '2')) return ok(null)
     if (Date.now() < freeze.endsAt) return restrictionReply(freeze)
-    freezes.delete(user.id)
-    user.status = '0'
+    api.ctx.db.atomic(() => {
+      freezes.delete(user.id)
+      api.users.update(user, { status: '0' })
+    })
     return ok(null)
   })
 
@@ -54,8 +56,10 @@ export function registerAccountFreezeEndpoints(api: ApiContext): void {
     const state = v.state === '2' ? '2' : '1'
     const endsAt = typeof v.endsAt === 'number' && Number.isFinite(v.endsAt) ? v.endsAt : Date.now()
     const cause = typeof v.cause === 'string' ? v.cause : ''
-    freezes.set(user.id, { state, endsAt, cause })
-    user.status = state
+    api.ctx.db.atomic(() => {
+      freezes.put(user.id, { state, endsAt, cause })
+      api.users.update(user, { status: state })
+    })
     return {
       body: { state, freezeEndTime: operatorDateTime(endsAt), time: endsAt, freezeCause: cause },
     }

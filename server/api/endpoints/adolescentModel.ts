@@ -16,7 +16,7 @@ export function inTeenMode(user: ApiUser): boolean {
 export function registerAdolescentModelEndpoints(api: ApiContext): void {
   api.authed('api/user/getAdolescentModel', (user) => ok(user.adolescentModel))
   api.authed('api/user/updateAdolescentModel', (user) => {
-    user.adolescentModel = inTeenMode(user) ? '0' : '1'
+    api.users.update(user, { adolescentModel: inTeenMode(user) ? '0' : '1' })
     return ok(user.adolescentModel)
   })
 }

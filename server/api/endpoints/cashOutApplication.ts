@@ -32,8 +32,10 @@ export function applyForCashOut(api: ApiContext, gate: CashOutGate, user: ApiUse
   if (!gate.isVerified(user.id)) return fail(500, cashOutTexts.realName)
   const flowers = user.integral
   if (flowers < flowerRules.minimumCashOutFlowers) return fail(500, cashOutTexts.tooFew)
-  user.integral -= flowers
-  api.bills.flower(user, { bizType: '5', amount: -flowers })
-  const application = gate.applications.record(user.id, flowers, cashValueText(flowers), Date.now())
+  // The flowers' line and the application are kept together or not at all.
+  const application = api.ctx.db.atomic(() => {
+    api.bills.flower(user, { bizType: '5', amount: -flowers })
+    return gate.applications.record(user.id, flowers, cashValueText(flowers), Date.now())
+  })
   return ok({ id: application.id, flowers: application.flowers, money: application.money })
 }

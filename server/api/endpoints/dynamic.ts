@@ -4,6 +4,7 @@ import type { ApiContext } from '../ApiContext'
 import { fail, ok } from '../envelope'
 import type { ApiUser } from '../seedUsers'
 import { seedTrends } from '../seedTrends'
+import { TrendStore } from '../TrendStore'
 import { socialSeedHost, type SocialRecords } from '../socialRecords'
 import { pageOf } from './visitorFollow'
 import { listOrder, trendRules, visibleTo, type Trend } from './trendRules'
@@ -26,40 +27,44 @@ function isStoredPath(objects: ObjectStore, path: string): boolean {
 
 /** The trends of every user: publishing, the paged lists, likes, pins, visibility and deletion. */
 export function registerDynamicEndpoints(api: ApiContext, objects: ObjectStore, social: SocialRecords): void {
-  const trends = new Map<number, Trend>()
-  let nextId = 1
+  const trends = new TrendStore(api.ctx.db)
   const reviews = new Set<ReturnType<typeof setTimeout>>()
 
   const seed = () => {
+    for (const timer of reviews) clearTimeout(timer)
+    reviews.clear()
     const now = Date.now()
-    for (const trend of seedTrends(api.users.all(), objects, now)) {
-      const id = nextId++
-      trends.set(id, { ...trend, id })
-    }
+    for (const trend of seedTrends(api.users.all(), objects, now)) trends.add(trend)
     seedPasserByLikes(now)
+  }
+
+  /** A trend with media passes its review a while after it was published (a restart resumes the wait). */
+  const review = (trend: Trend) => {
+    const wait = Math.max(0, trend.createdAt + trendRules.mediaReviewMs - Date.now())
+    const timer = setTimeout(() => {
+      reviews.delete(timer)
+      const now = trends.get(trend.id)
+      if (now?.exType === '0') trends.update(now, { exType: '1' })
+    }, wait)
+    timer.unref?.()
+    reviews.add(timer)
   }
 
   /** The seeded host's trends were liked by the passers-by, spread over the time since each was posted. */
   const seedPasserByLikes = (now: number) => {
-    const own = [...trends.values()].filter((t) => t.userId === socialSeedHost)
+    const own = trends.all().filter((t) => t.userId === socialSeedHost)
     social
       .passerByIds()
       .slice(0, 25 * own.length)
       .forEach((likerId, i) => {
         const trend = own[i % own.length]
-        trend.likedBy.add(likerId)
+        trends.like(trend, likerId)
         const span = Math.max(1, now - trend.createdAt)
         social.recordLike(trend.id, likerId, now - Math.floor((span * (i + 1)) / (25 * own.length + 1)))
       })
   }
-  seed()
-  api.ctx.onReset(() => {
-    for (const timer of reviews) clearTimeout(timer)
-    reviews.clear()
-    trends.clear()
-    nextId = 1
-    seed()
-  })
+  api.ctx.seed(seed)
+  for (const trend of trends.all()) if (trend.exType === '0') review(trend)
 
   const address = (path: string) => (path === '' ? '' : `${api.ctx.storageOrigin()}${path}`)
 
@@ -98,7 +103,8 @@ export function registerDynamicEndpoints(api: ApiContext, objects: ObjectStore, 
     const othersId = text(values.othersId)
     const authorId = othersId === '' ? user.id : Number(othersId)
     const onlyId = text(values.id)
-    const list = [...trends.values()]
+    const list = trends
+      .all()
       .filter((t) => (onlyId === '' ? t.userId === authorId : String(t.id) === onlyId))
       .filter((t) => visibleTo(t, user.id))
       .sort(listOrder)
@@ -123,8 +129,7 @@ export function registerDynamicEndpoints(api: ApiContext, objects: ObjectStore, 
     }
     const extend = values.otherExtend
     const dur = extend && typeof extend === 'object' ? text((extend as Record<string, unknown>).dur) : ''
-    const trend: Trend = {
-      id: nextId++,
+    const trend = trends.add({
       userId: user.id,
       createdAt: Date.now(),
       visibleStatus: '1',
@@ -136,35 +141,30 @@ export function registerDynamicEndpoints(api: ApiContext, objects: ObjectStore, 
       video: otherType === '4' ? media[0] : '',
       exType: otherType === '1' ? '1' : '0',
       likedBy: new Set(),
-    }
-    trends.set(trend.id, trend)
-    if (trend.exType === '0') {
-      const timer = setTimeout(() => {
-        reviews.delete(timer)
-        if (trend.exType === '0') trend.exType = '1'
-      }, trendRules.mediaReviewMs)
-      timer.unref?.()
-      reviews.add(timer)
-    }
+    })
+    if (trend.exType === '0') review(trend)
     return ok({ id: trend.id })
   })
 
   api.authed('/api/dynamic/likeByDynamic', (user, values) => {
     const trend = trends.get(Number(text(values.id)))
     if (!trend || !visibleTo(trend, user.id)) return fail(500, '动态不存在')
-    if (trend.likedBy.has(user.id)) {
-      trend.likedBy.delete(user.id)
-      social.forgetLike(trend.id, user.id)
-    } else {
-      trend.likedBy.add(user.id)
-      social.recordLike(trend.id, user.id, Date.now())
-    }
+    api.ctx.db.atomic(() => {
+      if (trend.likedBy.has(user.id)) {
+        trends.unlike(trend, user.id)
+        social.forgetLike(trend.id, user.id)
+      } else {
+        trends.like(trend, user.id)
+        social.recordLike(trend.id, user.id, Date.now())
+      }
+    })
     return ok(null)
   })
 
   /** The likes the signed-in user's trends were given by others, newest first, with the liked trend. */
   api.authed('/api/dynamic/likeRecord', (user, values) => {
-    const likes = [...trends.values()]
+    const likes = trends
+      .all()
       .filter((t) => t.userId === user.id)
       .flatMap((t) =>
         [...t.likedBy]
@@ -203,7 +203,7 @@ export function registerDynamicEndpoints(api: ApiContext, objects: ObjectStore, 
   api.authed('/api/dynamic/topByDynamic', (user, values) => {
     const trend = ownTrend(user, values)
     if (!trend) return fail(500, '动态不存在')
-    trend.isTop = text(values.isTop) === '1'
+    trends.update(trend, { isTop: text(values.isTop) === '1' })
     return ok(null)
   })
 
@@ -212,7 +212,7 @@ export function registerDynamicEndpoints(api: ApiContext, objects: ObjectStore, 
     const status = text(values.visibleStatus)
     if (!trend) return fail(500, '动态不存在')
     if (!(trendRules.visibleStatuses as readonly string[]).includes(status)) return fail(500, '权限不正确')
-    trend.visibleStatus = status
+    trends.update(trend, { visibleStatus: status })
     return ok(null)
   })
 
@@ -226,7 +226,10 @@ export function registerDynamicEndpoints(api: ApiContext, objects: ObjectStore, 
   if (api.ctx.testRoutes) {
     api.ctx.router.on('GET', '/__test/api/trends', (info) => {
       const userId = Number(info.query.userId)
-      const list = [...trends.values()].filter((t) => t.userId === userId).sort(listOrder)
+      const list = trends
+        .all()
+        .filter((t) => t.userId === userId)
+        .sort(listOrder)
       return { body: list.map((t) => ({ ...t, likedBy: [...t.likedBy] })) as unknown as object }
     })
     /** Sets a trend's review state, so that each label can be shown. */
@@ -235,7 +238,7 @@ export function registerDynamicEndpoints(api: ApiContext, objects: ObjectStore, 
       const trend = trends.get(Number(text(values?.id)))
       const exType = text(values?.exType)
       if (!trend || !['0', '1', '2', '3'].includes(exType)) return { status: 400, body: { error: 'bad' } }
-      trend.exType = exType as Trend['exType']
+      trends.update(trend, { exType: exType as Trend['exType'] })
       return { body: { ok: true } }
     })
   }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Reply } from '../../http/router'
+import { StandInDb } from '../../db/StandInDb'
 import { ObjectStore } from '../../storage/ObjectStore'
 import { standInForTests } from '../../testing/standInTestKit'
 import type { ApiContext, AuthedHandler } from '../ApiContext'
@@ -122,12 +123,13 @@ describe('the reviewer without test routes', () => {
 
   it('approves a new sticker a short while after it came', async () => {
     vi.useFakeTimers()
+    const db = StandInDb.inMemory()
     const routes = new Map<string, AuthedHandler>()
     const api = {
-      ctx: { testRoutes: false, storageOrigin: () => 'http://storage.test', onReset: () => undefined },
+      ctx: { testRoutes: false, storageOrigin: () => 'http://storage.test', db, seed: () => undefined },
       authed: (path: string, handler: AuthedHandler) => routes.set(path, handler),
     } as unknown as ApiContext
-    registerExpressionEndpoints(api, new ObjectStore())
+    registerExpressionEndpoints(api, new ObjectStore(db))
     const user = { id: 20001 } as ApiUser
     const run = async (path: string, values: Record<string, unknown>) =>
       ((await routes.get(path)!(user, values, {} as never)) as Reply).body as { data: { rows: Row[] } }

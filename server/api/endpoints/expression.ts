@@ -1,3 +1,4 @@
+import { RecordTable } from '../../db/RecordTable'
 import { valuesOf } from '../../http/router'
 import { servedTypeOf } from '../../storage/mediaType'
 import { objectKeyOfPath } from '../../storage/objectKey'
@@ -70,34 +71,48 @@ function pageOf(values: Record<string, unknown>): { pageNum: number; pageSize: n
  * a sticker.
  */
 export function registerExpressionEndpoints(api: ApiContext, objects: ObjectStore): void {
-  const stickers: StickerRecord[] = []
+  /** Every user's stickers by id, in the order they came; `reviewAt` when the reviewer will pass one. */
+  const table = new RecordTable<StickerRecord & { reviewAt?: number }>(api.ctx.db, 'stickers')
+  const stickers = (): StickerRecord[] => table.values().map(({ reviewAt: _at, ...record }) => record)
   const reviews = new Set<ReturnType<typeof setTimeout>>()
-  let nextId = 1
 
-  const add = (userId: number, expressionUrl: string, status: StickerReview): StickerRecord => {
+  const add = (userId: number, expressionUrl: string, status: StickerReview, reviewAt?: number) => {
     const at = Date.now()
     const record = {
-      id: nextId++,
+      id: api.ctx.db.next('sticker'),
       userId,
       expressionUrl,
       status,
       createTime: dateTime(at),
       updateTime: dateTime(at),
     }
-    stickers.push(record)
+    table.put(record.id, reviewAt === undefined ? record : { ...record, reviewAt })
     return record
   }
 
   const review = (record: StickerRecord, status: StickerReview) => {
-    record.status = status
-    record.updateTime = dateTime(Date.now())
+    table.put(record.id, { ...record, status, updateTime: dateTime(Date.now()) })
+  }
+
+  /** Without test routes the reviewer passes a new sticker a while after it came, also after a restart. */
+  const reviewLater = (id: number, at: number) => {
+    const timer = setTimeout(
+      () => {
+        reviews.delete(timer)
+        const held = table.get(id)
+        if (held?.status !== stickerReview.pending) return
+        const { reviewAt: _at, ...record } = held
+        review(record, stickerReview.approved)
+      },
+      Math.max(0, at - Date.now()),
+    )
+    timer.unref?.()
+    reviews.add(timer)
   }
 
   const seed = () => {
     for (const timer of reviews) clearTimeout(timer)
     reviews.clear()
-    stickers.length = 0
-    nextId = 1
     seeded.forEach(({ userId, colour, status }, i) => {
       const key = stickerKey(i)
       const bytes = solidPng(120, 120, colour)
@@ -105,8 +120,10 @@ export function registerExpressionEndpoints(api: ApiContext, objects: ObjectStor
       add(userId, `${api.ctx.storageOrigin()}/${key}`, status)
     })
   }
-  seed()
-  api.ctx.onReset(seed)
+  api.ctx.seed(seed)
+  for (const held of table.values())
+    if (held.reviewAt !== undefined && held.status === stickerReview.pending)
+      reviewLater(held.id, held.reviewAt)
 
   /**
    * The address as it is kept, or nothing when it may not become a sticker: an upload comes as the path of
@@ -131,24 +148,22 @@ export function registerExpressionEndpoints(api: ApiContext, objects: ObjectStor
   api.authed('/api/expression/insertExpressionUrl', (user, values) => {
     const url = acceptedAddress(values.expressionUrl)
     if (!url) return fail(500, '表情地址无效')
-    const own = stickers.filter((s) => s.userId === user.id)
+    const own = stickers().filter((s) => s.userId === user.id)
     if (own.some((s) => s.expressionUrl === url)) return ok(null)
     if (own.length >= maxStickers) return fail(500, '表情已达上限')
-    const record = add(user.id, url, stickerReview.pending)
-    if (!api.ctx.testRoutes) {
-      const timer = setTimeout(() => {
-        reviews.delete(timer)
-        if (record.status === stickerReview.pending) review(record, stickerReview.approved)
-      }, reviewDelayMs)
-      timer.unref?.()
-      reviews.add(timer)
+    if (api.ctx.testRoutes) add(user.id, url, stickerReview.pending)
+    else {
+      const reviewAt = Date.now() + reviewDelayMs
+      reviewLater(add(user.id, url, stickerReview.pending, reviewAt).id, reviewAt)
     }
     return ok(null)
   })
 
   api.authed('/api/expression/selectExpressionUrl', (user, values) => {
     const { pageNum, pageSize } = pageOf(values)
-    const own = stickers.filter((s) => s.userId === user.id).reverse()
+    const own = stickers()
+      .filter((s) => s.userId === user.id)
+      .reverse()
     const rows = own.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((s) => ({
       ...s,
       createBy: String(s.userId),
@@ -162,10 +177,12 @@ export function registerExpressionEndpoints(api: ApiContext, objects: ObjectStor
   api.authed('/api/expression/deleteExpressionUrl', (user, values) => {
     const wanted = ids(values.ids)
     if (!wanted || wanted.length === 0) return fail(500, '请选择要删除的表情')
-    const targets = stickers.filter((s) => wanted.includes(s.id))
+    const targets = stickers().filter((s) => wanted.includes(s.id))
     if (targets.length !== new Set(wanted).size) return fail(500, '表情不存在')
     if (targets.some((s) => s.userId !== user.id)) return fail(500, '只能删除自己的表情')
-    for (const target of targets) stickers.splice(stickers.indexOf(target), 1)
+    api.ctx.db.atomic(() => {
+      for (const target of targets) table.delete(target.id)
+    })
     return ok(null)
   })
 
@@ -178,8 +195,8 @@ export function registerExpressionEndpoints(api: ApiContext, objects: ObjectStor
     if (!status) return fail(400, 'no such status')
     const targets =
       values.id !== undefined
-        ? stickers.filter((s) => s.id === Number(values.id))
-        : stickers.filter((s) => s.userId === Number(values.userId) && s.status === stickerReview.pending)
+        ? stickers().filter((s) => s.id === Number(values.id))
+        : stickers().filter((s) => s.userId === Number(values.userId) && s.status === stickerReview.pending)
     for (const target of targets) review(target, status)
     return ok({ reviewed: targets.map((s) => s.id) })
   })

@@ -1,3 +1,4 @@
+import { RecordTable } from '../../db/RecordTable'
 import type { ApiContext } from '../ApiContext'
 import { fail, ok } from '../envelope'
 import type { ApiUser } from '../seedUsers'
@@ -55,12 +56,8 @@ function picturePaths(value: unknown): string[] | undefined {
 
 /** Feedback, the two appeals, and the report of a user. */
 export function registerFeedbackFormEndpoints(api: ApiContext): void {
-  const feedback: FeedbackRecord[] = []
-  const reports: UserReport[] = []
-  api.ctx.onReset(() => {
-    feedback.length = 0
-    reports.length = 0
-  })
+  const feedback = new RecordTable<FeedbackRecord>(api.ctx.db, 'feedback')
+  const reports = new RecordTable<UserReport>(api.ctx.db, 'user_reports')
 
   const file = (kind: FeedbackKind, user: ApiUser, values: Record<string, unknown>) => {
     const content = text(values.content)
@@ -116,7 +113,9 @@ export function registerFeedbackFormEndpoints(api: ApiContext): void {
   })
 
   if (api.ctx.testRoutes) {
-    api.ctx.router.on('GET', '/__test/api/feedback', () => ({ body: feedback as unknown as object }))
-    api.ctx.router.on('GET', '/__test/api/userReports', () => ({ body: reports as unknown as object }))
+    api.ctx.router.on('GET', '/__test/api/feedback', () => ({ body: feedback.values() as unknown as object }))
+    api.ctx.router.on('GET', '/__test/api/userReports', () => ({
+      body: reports.values() as unknown as object,
+    }))
   }
 }

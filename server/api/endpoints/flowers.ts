@@ -1,3 +1,4 @@
+import { RecordTable } from '../../db/RecordTable'
 import type { ApiContext } from '../ApiContext'
 import { CashOutApplications } from '../CashOutApplications'
 import { ok } from '../envelope'
@@ -10,12 +11,8 @@ import type { RealNameRecord } from './realNameAuthentication'
  * page's address or "0" where cash-out is switched off for the user.
  */
 export function registerFlowerEndpoints(api: ApiContext, realNames: RealNameRecord): void {
-  const cashOutOff = new Set<number>()
-  const applications = new CashOutApplications()
-  api.ctx.onReset(() => {
-    cashOutOff.clear()
-    applications.reset()
-  })
+  const cashOutOff = new RecordTable<true>(api.ctx.db, 'cash_out_off')
+  const applications = new CashOutApplications(api.ctx.db)
 
   api.authed('api/user/getUserOtherInfo', (user) =>
     ok({
@@ -39,7 +36,7 @@ export function registerFlowerEndpoints(api: ApiContext, realNames: RealNameReco
       const values = info.body as { userId?: unknown; enabled?: unknown } | undefined
       const user = api.users.byId(values?.userId)
       if (!user) return { status: 404, body: { error: 'no such user' } }
-      if (values?.enabled === false) cashOutOff.add(user.id)
+      if (values?.enabled === false) cashOutOff.put(user.id, true)
       else cashOutOff.delete(user.id)
       return { body: { ok: true } }
     })

@@ -65,9 +65,8 @@ function giftRow(gift: CatalogueGift, storageOrigin: string): Record<string, unk
  */
 export function registerGiftEndpoints(api: ApiContext): void {
   const storage = () => api.ctx.storageOrigin()
-  const records = new GiftRecords()
-  records.reset(Date.now())
-  api.ctx.onReset(() => records.reset(Date.now()))
+  const records = new GiftRecords(api.ctx.db)
+  api.ctx.seed(() => records.reset(Date.now()))
   registerGiftWallEndpoints(api, records)
 
   api.authed('/api/gift/selectGiftPanel', (_user, values) => {
@@ -107,12 +106,13 @@ export function registerGiftEndpoints(api: ApiContext): void {
     const receiver = api.users.byId(values.othersUserId)
     if (!receiver || receiver.id === user.id) return fail(500, '赠送对象不存在')
     if (user.balance < gift.giftPrice) return fail(305, '余额不足')
-    user.balance -= gift.giftPrice
-    api.bills.coin(user, { bizType: '4', amount: -gift.giftPrice, other: receiver, bizTypeId: giftId })
-    const flowers = gift.giftPrice * giftRules.flowersPerCoin
-    receiver.integral += flowers
-    api.bills.flower(receiver, { bizType: '4', amount: flowers, other: user, bizTypeId: giftId })
-    records.record(user.id, receiver.id, gift.id, Date.now())
+    // The price, the receiver's flowers, both lines and the gift's record are kept together or not at all.
+    api.ctx.db.atomic(() => {
+      api.bills.coin(user, { bizType: '4', amount: -gift.giftPrice, other: receiver, bizTypeId: giftId })
+      const flowers = gift.giftPrice * giftRules.flowersPerCoin
+      api.bills.flower(receiver, { bizType: '4', amount: flowers, other: user, bizTypeId: giftId })
+      records.record(user.id, receiver.id, gift.id, Date.now())
+    })
     await api.im?.sendServerMessage?.(
       String(user.id),
       String(receiver.id),

@@ -1,4 +1,5 @@
 import { valuesOf } from '../../http/router'
+import { RecordTable } from '../../db/RecordTable'
 import type { ApiContext } from '../ApiContext'
 import { ok } from '../envelope'
 import type { ApiUser } from '../seedUsers'
@@ -63,26 +64,23 @@ function text(value: unknown): string {
  * exists. Test routes set the newest release (and a code to force) and a user's count.
  */
 export function registerHomeTabEndpoints(api: ApiContext): void {
-  let release = defaultRelease()
-  const counts = new Map<number, { day: string; count: number }>()
-  api.ctx.onReset(() => {
-    release = defaultRelease()
-    counts.clear()
-  })
+  const settings = new RecordTable<Release>(api.ctx.db, 'settings')
+  const release = () => settings.get('release') ?? defaultRelease()
+  const counts = new RecordTable<{ day: string; count: number }>(api.ctx.db, 'home_counts')
 
   const countOf = (user: ApiUser): number => {
     const today = dayOf(Date.now())
     const held = counts.get(user.id)
     if (held?.day === today) return held.count
     const count = held ? 0 : seededResponses(user)
-    counts.set(user.id, { day: today, count })
+    counts.put(user.id, { day: today, count })
     return count
   }
 
   api.authed('api/rtc/selectMessageCount', (user) => ok({ driftBottleCount: countOf(user) }))
 
   api.authed('/api/version/selectVersionNumber', (_user, values) =>
-    ok(versionNotice(release, text(values.versionNumber))),
+    ok(versionNotice(release(), text(values.versionNumber))),
   )
 
   if (!api.ctx.testRoutes) return
@@ -90,20 +88,21 @@ export function registerHomeTabEndpoints(api: ApiContext): void {
     const v = valuesOf(info)
     const versionNumber = text(v.versionNumber)
     if (versionNumber === '') return { status: 400, body: { error: 'versionNumber is needed' } }
-    release = {
+    const latest: Release = {
       ...defaultRelease(),
       versionNumber,
       ...(text(v.versionDocument) !== '' && { versionDocument: text(v.versionDocument) }),
       ...(text(v.address) !== '' && { address: text(v.address) }),
       bizCode: v.bizCode === '600' || v.bizCode === '601' ? v.bizCode : null,
     }
-    return { body: release }
+    settings.put('release', latest)
+    return { body: latest }
   })
   api.ctx.router.on('POST', '/__test/home/responses', (info) => {
     const v = valuesOf(info)
     const user = api.users.byId(v.userId)
     if (!user || typeof v.count !== 'number') return { status: 400, body: { error: 'userId and count' } }
-    counts.set(user.id, { day: dayOf(Date.now()), count: v.count })
+    counts.put(user.id, { day: dayOf(Date.now()), count: v.count })
     return { body: { count: v.count } }
   })
 }

@@ -82,11 +82,10 @@ export function registerHomepageEndpoints(api: ApiContext, social: SocialRecords
     }
     const price = followPrice(user)
     if (user.balance < price) return fail(305, '余额不足')
-    if (price > 0) {
-      user.balance -= price
-      api.bills.coin(user, { bizType: '6', amount: -price, other })
-    }
-    follow(user, other)
+    api.ctx.db.atomic(() => {
+      if (price > 0) api.bills.coin(user, { bizType: '6', amount: -price, other })
+      follow(user, other)
+    })
     return ok(null)
   })
 }

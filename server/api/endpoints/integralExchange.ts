@@ -10,12 +10,12 @@ export function registerIntegralExchangeEndpoints(api: ApiContext): void {
     const amount = Number(text)
     if (amount <= 0) return fail(500, '兑换数量必须大于0')
     if (amount > user.integral) return fail(500, '鲜花不足')
-    user.integral -= amount
-    user.flower = Math.max(0, user.flower - amount)
     const coins = amount * flowerRules.coinsPerFlower
-    user.balance += coins
-    api.bills.flower(user, { bizType: '6', amount: -amount })
-    api.bills.coin(user, { bizType: '5', amount: coins })
+    api.ctx.db.atomic(() => {
+      api.bills.flower(user, { bizType: '6', amount: -amount })
+      api.users.update(user, { flower: Math.max(0, user.flower - amount) })
+      api.bills.coin(user, { bizType: '5', amount: coins })
+    })
     return ok({ integral: user.integral, balance: user.balance })
   })
 }

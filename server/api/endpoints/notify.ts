@@ -1,4 +1,5 @@
 import { valuesOf } from '../../http/router'
+import { RecordTable } from '../../db/RecordTable'
 import type { ApiContext } from '../ApiContext'
 import { ok } from '../envelope'
 
@@ -35,22 +36,14 @@ function wholeOr(value: unknown, fallback: number): number {
 
 /** The mine tab's unread counters of the token's user. */
 export function registerNotifyEndpoints(api: ApiContext): void {
-  const counters = new Map<number, Counters>()
-  api.ctx.onReset(() => counters.clear())
-  const countersOf = (userId: number) => {
-    let held = counters.get(userId)
-    if (!held) {
-      held = seededCounters(userId)
-      counters.set(userId, held)
-    }
-    return held
-  }
+  const counters = new RecordTable<Counters>(api.ctx.db, 'notify_counters')
+  const countersOf = (userId: number) => counters.get(userId) ?? seededCounters(userId)
 
   api.authed('/api/user/getNotifyInfo', (user) => ok(countersOf(user.id)))
   api.newFan = (userId) => {
-    const follow = countersOf(userId).unReadByFollowV2
-    follow.unRead = 1
-    follow.count += 1
+    const held = countersOf(userId)
+    held.unReadByFollowV2 = { unRead: 1, count: held.unReadByFollowV2.count + 1 }
+    counters.put(userId, held)
   }
 
   if (!api.ctx.testRoutes) return
@@ -70,6 +63,7 @@ export function registerNotifyEndpoints(api: ApiContext): void {
         count: wholeOr(record.count, held[key].count),
       }
     }
+    counters.put(user.id, held)
     return { body: held }
   })
 }

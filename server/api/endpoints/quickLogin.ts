@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { RecordTable } from '../../db/RecordTable'
 import { valuesOf } from '../../http/router'
 import type { ApiContext } from '../ApiContext'
 import { fail } from '../envelope'
@@ -30,12 +31,10 @@ function token(): string {
  * token. "login/quickLogin" asks the gateway which number the two tokens prove; each pair serves once.
  */
 export function registerQuickLoginEndpoints(api: ApiContext): void {
-  let devicePhone = defaultDevicePhone
-  const grants = new Map<string, CarrierGrant>()
-  api.ctx.onReset(() => {
-    devicePhone = defaultDevicePhone
-    grants.clear()
-  })
+  const settings = new RecordTable<string>(api.ctx.db, 'settings')
+  const grants = new RecordTable<CarrierGrant>(api.ctx.db, 'carrier_grants')
+  /** The number "this device" has; a test may change it. */
+  const devicePhone = () => settings.get('devicePhone') ?? defaultDevicePhone
 
   const businessIdOf = (values: Record<string, unknown>) =>
     typeof values.businessId === 'string' && values.businessId !== '' ? values.businessId : undefined
@@ -51,31 +50,34 @@ export function registerQuickLoginEndpoints(api: ApiContext): void {
   }
 
   api.ctx.router.on('POST', '/carrier/onelogin/check', (info) => ({
-    body: { usable: businessIdOf(valuesOf(info)) !== undefined && devicePhone !== '' },
+    body: { usable: businessIdOf(valuesOf(info)) !== undefined && devicePhone() !== '' },
   }))
 
   api.ctx.router.on('POST', '/carrier/onelogin/prefetch', (info) => {
-    if (!businessIdOf(valuesOf(info)) || devicePhone === '')
-      return { status: 403, body: { error: 'not usable' } }
+    const phone = devicePhone()
+    if (!businessIdOf(valuesOf(info)) || phone === '') return { status: 403, body: { error: 'not usable' } }
     const oneToken = token()
-    grants.set(oneToken, { mobile: devicePhone, issuedAt: Date.now() })
-    return { body: { token: oneToken, maskedNumber: masked(devicePhone), operator: '中国移动' } }
+    grants.put(oneToken, { mobile: phone, issuedAt: Date.now() })
+    return { body: { token: oneToken, maskedNumber: masked(phone), operator: '中国移动' } }
   })
 
   api.ctx.router.on('POST', '/carrier/onelogin/authorize', (info) => {
     const values = valuesOf(info)
     const grant = businessIdOf(values) ? liveGrant(values.token) : undefined
     if (!grant) return { status: 403, body: { error: 'unknown or expired token' } }
-    grant.accessToken = token()
-    return { body: { accessToken: grant.accessToken } }
+    const accessToken = token()
+    grants.put(values.token as string, { ...grant, accessToken })
+    return { body: { accessToken } }
   })
 
   api.open('/login/quickLogin', (values) => {
     const grant = liveGrant(values.oneToken)
     const proven = grant?.accessToken !== undefined && grant.accessToken === values.oneAccessToken
     if (!grant || !proven) return fail(500, '一键登录失败，请使用验证码登录')
-    grants.delete(values.oneToken as string)
-    return logInByMobile(api, grant.mobile)
+    return api.ctx.db.atomic(() => {
+      grants.delete(values.oneToken as string)
+      return logInByMobile(api, grant.mobile)
+    })
   })
 
   if (api.ctx.testRoutes) {
@@ -84,7 +86,7 @@ export function registerQuickLoginEndpoints(api: ApiContext): void {
       const mobile = valuesOf(info).mobile
       if (mobile !== '' && !isPhoneNumber(mobile))
         return { status: 400, body: { error: 'mobile: 11 digits or empty' } }
-      devicePhone = mobile
+      settings.put('devicePhone', mobile)
       return { body: { ok: true, mobile } }
     })
   }

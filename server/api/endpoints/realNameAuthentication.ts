@@ -1,3 +1,4 @@
+import { RecordTable } from '../../db/RecordTable'
 import type { ApiContext } from '../ApiContext'
 import { fail, ok } from '../envelope'
 
@@ -22,14 +23,13 @@ export interface RealNameRecord {
 }
 
 export function registerRealNameEndpoint(api: ApiContext): RealNameRecord {
-  const verified = new Set<number>()
-  api.ctx.onReset(() => verified.clear())
+  const verified = new RecordTable<true>(api.ctx.db, 'real_names')
 
   api.authed('api/user/realNameAuthentication', (user, values) => {
     const name = typeof values.name === 'string' ? values.name.trim() : ''
     const idCard = typeof values.idCard === 'string' ? values.idCard : ''
     if (name === '' || !isIdentityNumber(idCard)) return fail(500, '身份信息不匹配')
-    verified.add(user.id)
+    verified.put(user.id, true)
     return ok(null)
   })
 

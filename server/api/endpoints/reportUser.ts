@@ -1,3 +1,4 @@
+import { RecordTable } from '../../db/RecordTable'
 import type { ApiContext } from '../ApiContext'
 import { fail, ok } from '../envelope'
 
@@ -21,10 +22,7 @@ function text(value: unknown): string | undefined {
 
 /** The report reasons and the report of one chat message. */
 export function registerReportUserEndpoints(api: ApiContext): void {
-  const reports: MessageReport[] = []
-  api.ctx.onReset(() => {
-    reports.length = 0
-  })
+  const reports = new RecordTable<MessageReport>(api.ctx.db, 'msg_reports')
 
   api.authed('/api/reportUser/selectReport', () => ok({ rows: reportReasons }))
 
@@ -48,6 +46,8 @@ export function registerReportUserEndpoints(api: ApiContext): void {
   })
 
   if (api.ctx.testRoutes) {
-    api.ctx.router.on('GET', '/__test/api/msgReports', () => ({ body: reports as unknown as object }))
+    api.ctx.router.on('GET', '/__test/api/msgReports', () => ({
+      body: reports.values() as unknown as object,
+    }))
   }
 }

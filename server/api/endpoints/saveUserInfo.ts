@@ -2,6 +2,7 @@ import { objectKeyOfPath } from '../../storage/objectKey'
 import type { ApiContext } from '../ApiContext'
 import { fail, ok } from '../envelope'
 import type { ApiUser } from '../seedUsers'
+import type { UserChanges } from '../UserStore'
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
@@ -83,7 +84,7 @@ export function registerSaveUserInfoEndpoint(api: ApiContext): void {
     if (headImg === undefined) return fail(500, '头像地址无效')
     if (signedUp(user) && (user.sex !== Number(sex) || user.birthday !== birthday))
       return fail(500, '性别和生日设置后不可修改')
-    const changes: Partial<ApiUser> = {
+    const changes: UserChanges = {
       nickName,
       sex: Number(sex),
       birthday,
@@ -92,7 +93,7 @@ export function registerSaveUserInfoEndpoint(api: ApiContext): void {
       city: text(values.city),
       headImg,
     }
-    Object.assign(user, changes)
+    api.users.update(user, changes)
     if (api.im) {
       const account = api.users.imAccount(user)
       api.im.registerAccount(account.accountId, account.imToken, {

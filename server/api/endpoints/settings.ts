@@ -16,7 +16,7 @@ export function registerSettingsEndpoints(api: ApiContext): void {
     const status = values.status
     if (status !== '0' && status !== '1') return fail(500, '参数错误')
     if (status === '0' && !isVip(user)) return fail(500, '开通会员后才能隐藏礼物墙')
-    user.giftWallType = status
+    api.users.update(user, { giftWallType: status })
     return ok()
   })
 

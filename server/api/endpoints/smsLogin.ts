@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto'
+import { RecordTable } from '../../db/RecordTable'
 import type { ApiContext } from '../ApiContext'
 import { fail, ok } from '../envelope'
 import { decryptBody } from './encryptedBody'
@@ -25,13 +26,9 @@ interface SentCode {
  * instead), "login/smscode" logs in with it. A code serves once, for five minutes and five tries.
  */
 export function registerSmsLoginEndpoints(api: ApiContext): void {
-  const codes = new Map<string, SentCode>()
+  const codes = new RecordTable<SentCode>(api.ctx.db, 'sms_codes')
   /** Send times of the last minute, per client address. */
-  const recentSends = new Map<string, number[]>()
-  api.ctx.onReset(() => {
-    codes.clear()
-    recentSends.clear()
-  })
+  const recentSends = new RecordTable<number[]>(api.ctx.db, 'sms_sends')
 
   api.open('/sendSmsCodeV2', (values, info) => {
     const at = Date.now()
@@ -42,16 +39,17 @@ export function registerSmsLoginEndpoints(api: ApiContext): void {
     const last = codes.get(mobile)
     if (last && at - last.sentAt < smsCodeIntervalMs) return fail(500, '验证码发送过于频繁，请稍后再试')
     const caller = info.req.socket.remoteAddress ?? ''
-    for (const [address, times] of recentSends) {
-      while (times.length > 0 && at - times[0] >= 60_000) times.shift()
-      if (times.length === 0) recentSends.delete(address)
+    for (const [address, times] of recentSends.entries()) {
+      const recent = times.filter((t) => at - t < 60_000)
+      if (recent.length === 0) recentSends.delete(address)
+      else if (recent.length !== times.length) recentSends.put(address, recent)
     }
     const sends = recentSends.get(caller) ?? []
     if (sends.length >= smsCodesPerMinute) return fail(500, '验证码发送过于频繁，请稍后再试')
     sends.push(at)
-    recentSends.set(caller, sends)
+    recentSends.put(caller, sends)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    codes.set(mobile, { code, sentAt: at, tries: 0, used: false })
+    codes.put(mobile, { code, sentAt: at, tries: 0, used: false })
     api.ctx.say(`短信验证码 ${mobile}：${code}（5分钟内有效）`)
     return ok(null, '发送成功')
   })
@@ -64,11 +62,13 @@ export function registerSmsLoginEndpoints(api: ApiContext): void {
     if (!sent || sent.used || sent.tries >= smsCodeMaxTries) return fail(500, '验证码已失效，请重新获取')
     if (Date.now() - sent.sentAt > smsCodeLifetimeMs) return fail(500, '验证码已过期，请重新获取')
     if (sent.code !== smscode) {
-      sent.tries++
+      codes.put(mobile, { ...sent, tries: sent.tries + 1 })
       return fail(500, '验证码错误')
     }
-    sent.used = true
-    return logInByMobile(api, mobile)
+    return api.ctx.db.atomic(() => {
+      codes.put(mobile, { ...sent, used: true })
+      return logInByMobile(api, mobile)
+    })
   })
 
   if (api.ctx.testRoutes) {

@@ -25,9 +25,8 @@ function slice<T>(list: T[], values: Record<string, unknown>): T[] {
 
 /** The visitor and follow lists of the signed-in user, answered from the social records. */
 export function registerVisitorFollowEndpoints(api: ApiContext): SocialRecords {
-  const social = new SocialRecords(api.users)
-  social.reset(Date.now())
-  api.ctx.onReset(() => social.reset(Date.now()))
+  const social = new SocialRecords(api.ctx.db, api.users)
+  api.ctx.seed(() => social.reset(Date.now()))
 
   const visitRows = (userId: number, kind: 'visitors' | 'visited', values: Record<string, unknown>) =>
     slice(social.visitsOf(userId, kind), values).map((v) => {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { blankUser, type ApiUser } from '../seedUsers'
+import { operatorWorld } from '../../testing/operatorWorld'
 import { MessageOperator, messageRules } from './messageRules'
 
 const newcomer = '20001'
@@ -8,14 +9,14 @@ const protectedUser = '10001'
 const openUser = '10002'
 
 function world(balance: number) {
-  const users = new Map<string, ApiUser>([
-    [newcomer, { ...blankUser, id: 20001, balance }],
-    [protectedUser, { ...blankUser, id: 10001 }],
-    [openUser, { ...blankUser, id: 10002 }],
-    ['90001', { ...blankUser, id: 90001, role: 'service' }],
-  ])
-  const operator = new MessageOperator({ byId: (id) => users.get(String(id)) })
-  return { users, operator }
+  const accounts: ApiUser[] = [
+    { ...blankUser, id: 20001, balance },
+    { ...blankUser, id: 10001 },
+    { ...blankUser, id: 10002 },
+    { ...blankUser, id: 90001, role: 'service' },
+  ]
+  const { users: store, operator } = operatorWorld(accounts)
+  return { users: { get: (id: string) => store.byId(id) }, operator }
 }
 
 function codes(operator: MessageOperator, from: string, to: string, n: number): unknown[] {

@@ -1,3 +1,5 @@
+import { RecordTable } from '../../db/RecordTable'
+import type { StandInDb } from '../../db/StandInDb'
 import type { BillStore } from '../bills'
 import type { ApiUser } from '../seedUsers'
 
@@ -57,15 +59,19 @@ function pairKey(from: string, to: string): string {
   return `${from}>${to}`
 }
 
-/** The state of the rules per sender and receiver, in memory; a reset forgets it. */
+/** The state of the rules per sender and receiver, in the database; a test reset forgets it. */
 export class MessageOperator {
-  private readonly pairs = new Map<string, PairState>()
-  private readonly friends = new Set<string>()
+  private readonly pairs: RecordTable<PairState>
+  private readonly friends: RecordTable<true>
 
   constructor(
+    private readonly db: StandInDb,
     private readonly users: OperatorUsers,
-    private readonly bills?: BillStore,
-  ) {}
+    private readonly bills: BillStore,
+  ) {
+    this.pairs = new RecordTable(db, 'message_pairs')
+    this.friends = new RecordTable(db, 'message_friends')
+  }
 
   reset(): void {
     this.pairs.clear()
@@ -73,12 +79,13 @@ export class MessageOperator {
   }
 
   private pair(from: string, to: string): PairState {
-    const key = pairKey(from, to)
-    let state = this.pairs.get(key)
-    if (!state) {
-      state = { accepted: 0, paidLeft: 0, mode: 'product', forced: null }
-      this.pairs.set(key, state)
-    }
+    return this.pairs.get(pairKey(from, to)) ?? { accepted: 0, paidLeft: 0, mode: 'product', forced: null }
+  }
+
+  private change(from: string, to: string, fn: (state: PairState) => void): PairState {
+    const state = this.pair(from, to)
+    fn(state)
+    this.pairs.put(pairKey(from, to), state)
     return state
   }
 
@@ -88,7 +95,7 @@ export class MessageOperator {
 
   /** Makes two users friends, as the seeded conversations are. */
   befriend(a: string, b: string): void {
-    this.friends.add(this.friendKey(a, b))
+    this.friends.put(this.friendKey(a, b), true)
   }
 
   areFriends(a: string, b: string): boolean {
@@ -96,12 +103,12 @@ export class MessageOperator {
   }
 
   setMode(from: string, to: string, mode: PairMode): void {
-    this.pair(from, to).mode = mode
+    this.change(from, to, (state) => (state.mode = mode))
   }
 
   /** A verdict every message from `from` to `to` gets until it is cleared with null. */
   force(from: string, to: string, verdict: Verdict | null): void {
-    this.pair(from, to).forced = verdict
+    this.change(from, to, (state) => (state.forced = verdict))
   }
 
   describe(from: string, to: string): Record<string, unknown> {
@@ -109,8 +116,17 @@ export class MessageOperator {
     return { ...state, friends: this.areFriends(from, to) }
   }
 
+  /** The verdict on one message; what it counts and charges is kept in one transaction. */
   judge(from: string, to: string): Verdict | null {
-    const state = this.pair(from, to)
+    return this.db.atomic(() => {
+      const state = this.pair(from, to)
+      const verdict = this.verdictOn(from, to, state)
+      this.pairs.put(pairKey(from, to), state)
+      return verdict
+    })
+  }
+
+  private verdictOn(from: string, to: string, state: PairState): Verdict | null {
     if (state.forced) return { ...state.forced }
     const sender = this.users.byId(from)
     const receiver = this.users.byId(to)
@@ -123,7 +139,7 @@ export class MessageOperator {
     if (sender.role !== 'user' || receiver.role !== 'user') return accept()
     if (this.areFriends(from, to)) return accept({ isFriend: 1 })
     if (this.pair(to, from).accepted > 0) {
-      this.friends.add(this.friendKey(from, to))
+      this.befriend(from, to)
       return accept({ isFriend: 1 })
     }
     if (!messageRules.protectedUserIds.has(receiver.id)) return accept()
@@ -135,13 +151,11 @@ export class MessageOperator {
           message: messageRules.shortBalanceText,
           gold: String(messageRules.roundPrice),
         }
-      sender.balance -= messageRules.roundPrice
-      this.bills?.coin(sender, { bizType: '2', amount: -messageRules.roundPrice, other: receiver })
+      this.bills.coin(sender, { bizType: '2', amount: -messageRules.roundPrice, other: receiver })
       state.paidLeft = messageRules.roundMessages
     }
     state.paidLeft--
-    receiver.integral += messageRules.flowersPerPaidMessage
-    this.bills?.flower(receiver, { bizType: '2', amount: messageRules.flowersPerPaidMessage, other: sender })
+    this.bills.flower(receiver, { bizType: '2', amount: messageRules.flowersPerPaidMessage, other: sender })
     return accept({ integral: String(messageRules.flowersPerPaidMessage) })
   }
 }

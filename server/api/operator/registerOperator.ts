@@ -19,23 +19,23 @@ function account(value: unknown): string | undefined {
  * open a pair or force its verdict.
  */
 export function registerOperator(api: ApiContext, judge: MessageJudgeRegistry): MessageOperator {
-  const operator = new MessageOperator(api.users, api.bills)
-  const seed = () => {
-    operator.reset()
+  const operator = new MessageOperator(api.ctx.db, api.users, api.bills)
+  api.ctx.seed(() => {
     for (const line of seededFriendLines) operator.befriend(String(line.from), String(line.to))
-  }
-  seed()
-  judge.setVerdict(({ fromAccount: from, sessionId: to }) => {
-    const wereFriends = operator.areFriends(from, to)
-    const verdict = operator.judge(from, to)
-    const sender = api.users.byId(from)
-    const receiver = api.users.byId(to)
-    const passed = verdict !== null && !verdictRefuses(verdict)
-    if (passed && sender?.role === 'user' && receiver?.role === 'user')
-      api.levels.messageSent(sender.id, receiver.id, !wereFriends && operator.areFriends(from, to))
-    return verdict
   })
-  api.ctx.onReset(seed)
+  // What a message costs and the level points it earns are kept together or not at all.
+  judge.setVerdict(({ fromAccount: from, sessionId: to }) =>
+    api.ctx.db.atomic(() => {
+      const wereFriends = operator.areFriends(from, to)
+      const verdict = operator.judge(from, to)
+      const sender = api.users.byId(from)
+      const receiver = api.users.byId(to)
+      const passed = verdict !== null && !verdictRefuses(verdict)
+      if (passed && sender?.role === 'user' && receiver?.role === 'user')
+        api.levels.messageSent(sender.id, receiver.id, !wereFriends && operator.areFriends(from, to))
+      return verdict
+    }),
+  )
   if (!api.ctx.testRoutes) return operator
 
   const pairOf = (values: Record<string, unknown>) => {

@@ -398,7 +398,9 @@ describe('messages only the operator sends', () => {
 
 describe('retention', () => {
   it('keeps the newest messages of a conversation', () => {
-    const state = new AccountState('t', { userId: 'alice', nick: null, avatar: null, extension: null })
+    const service = new ImService()
+    service.registerAccount('alice', 't')
+    const state = service.state('alice') as AccountState
     const total = maxMessagesPerConversation + 50
     for (let i = 0; i < total; i++)
       state.upsert({

@@ -16,7 +16,10 @@ import {
   type ImUser,
   type JsonObject,
 } from '../../../src/platform/im/shared'
+import { RecordTable } from '../../db/RecordTable'
+import { StandInDb } from '../../db/StandInDb'
 import { AccountState } from './AccountState'
+import { ImStore, maxUuidClaims } from './ImStore'
 import { BadArgs, isPlainObject, message as readMessage } from './args'
 import { EventHub, onlineEventType, onlineState } from './EventHub'
 import { Signalling } from './Signalling'
@@ -62,14 +65,13 @@ export interface ImServerMessageOptions {
 }
 
 export interface ImServiceOptions {
+  /** Where accounts, sessions and messages are kept; a database of its own in memory by default. */
+  db?: StandInDb
   now?: () => number
   /** How long after sending a message may be revoked. */
   revokeWindowMs?: number
   onError?: (error: unknown) => void
 }
-
-/** Client ids remembered with their owner; the oldest are forgotten beyond this (their messages are long gone). */
-const maxUuidClaims = 200_000
 
 function clone<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T
@@ -86,7 +88,7 @@ function isMedia(attachment: ImAttachment | null): boolean {
 }
 
 /**
- * The IM service, in memory: accounts with the tokens the operator issued, their sessions and
+ * The IM service, its state in the database: accounts with the tokens the operator issued, their sessions and
  * conversations, users, black lists, subscribed events and custom notifications. Clients reach it through
  * a connection; the operator's stand-in calls it directly (accounts, user records, verdicts, server-sent
  * messages). Nothing here trusts a client: the sender of a message is the connection's account.
@@ -101,21 +103,24 @@ export class ImService {
   })
   readonly now: () => number
   readonly revokeWindowMs: number
-  private readonly accounts = new Map<string, AccountState>()
+  private readonly db: StandInDb
+  private readonly store: ImStore
+  private readonly stickTops: RecordTable<import('../../../src/platform/im/shared').ImStickTopEntry>
+  // Who is connected is of this run only: after a restart every client logs in again.
   private readonly online = new Map<string, ImConnection>()
   private readonly connections = new Set<ImConnection>()
-  /** Which account built each client id, and for which session, so that no client can reuse another's. */
-  private readonly uuidOwners = new Map<string, { account: string; sessionId: string }>()
   private verdict: ImVerdictHook | null = null
   private readonly deliveredListeners = new Set<(message: ImMessage) => void>()
   private readonly presenceListeners = new Set<(account: string, online: boolean) => void>()
   private seq = 0
-  private serverIds = 0
-  /** The moment the last message was stamped with. */
+  /** The moment the last message was stamped with (the clock is ahead of it after a restart). */
   private lastStampTime = 0
   private readonly onError: (error: unknown) => void
 
   constructor(options: ImServiceOptions = {}) {
+    this.db = options.db ?? StandInDb.inMemory()
+    this.store = new ImStore(this.db)
+    this.stickTops = new RecordTable(this.db, 'im_stick_top')
     this.now = options.now ?? (() => Date.now())
     this.revokeWindowMs = options.revokeWindowMs ?? 2 * 60 * 1000
     this.onError = options.onError ?? ((error) => console.error('im service:', error))
@@ -133,16 +138,16 @@ export class ImService {
       avatar: profile.avatar ?? null,
       extension: profile.extension ?? null,
     }
-    const existing = this.accounts.get(accountId)
+    const existing = this.state(accountId)
     if (existing) {
       existing.token = imToken
       existing.user = user
-    } else this.accounts.set(accountId, new AccountState(imToken, user))
+    } else this.store.insertAccount.run(accountId, imToken, JSON.stringify(user))
   }
 
   /** Changes a user's record and tells every online account that knows the user. */
   updateUser(accountId: string, profile: ImAccountProfile): ImUser | null {
-    const state = this.accounts.get(accountId)
+    const state = this.state(accountId)
     if (!state) return null
     const user: ImUser = {
       ...state.user,
@@ -152,7 +157,7 @@ export class ImService {
     }
     state.user = user
     for (const [account, connection] of this.online) {
-      if (account === accountId || this.accounts.get(account)?.knownUsers.has(accountId))
+      if (account === accountId || this.state(account)?.knownUsers.has(accountId))
         connection.push({ push: 'userInfoChanged', data: [clone(user)] })
     }
     return clone(user)
@@ -172,7 +177,7 @@ export class ImService {
     message: ImServerMessage,
     options: ImServerMessageOptions = {},
   ): Promise<ImResult<ImMessage>> {
-    if (!this.accounts.has(from) || !this.accounts.has(to)) return imFail(ImCode.notFound, 'unknown account')
+    if (!this.hasAccount(from) || !this.hasAccount(to)) return imFail(ImCode.notFound, 'unknown account')
     if (from === to) return imFail(ImCode.badParameter, 'sender and receiver are the same')
     let built: ImMessage
     try {
@@ -233,7 +238,7 @@ export class ImService {
 
   /** What a test may look at of one account (never its token). */
   stateOf(account: string): JsonObject | null {
-    const state = this.accounts.get(account)
+    const state = this.state(account)
     if (!state) return null
     return clone({
       account,
@@ -241,7 +246,7 @@ export class ImService {
       user: state.user,
       sessions: state.recentSessions(),
       totalUnread: state.totalUnread(),
-      stickTop: [...state.stickTop.values()],
+      stickTop: state.stickTop.values(),
       blackList: [...state.blackList],
       muted: [...state.muted],
     })
@@ -250,10 +255,10 @@ export class ImService {
   /** Forgets every account and message; the verdict hook stays, as it is wiring, not data. */
   reset(): void {
     this.disconnectAll()
-    this.accounts.clear()
+    this.store.clear()
+    this.stickTops.clear()
     this.online.clear()
     this.connections.clear()
-    this.uuidOwners.clear()
     this.events.clear()
     this.signalling.reset()
   }
@@ -261,11 +266,16 @@ export class ImService {
   // ---- used by the connections and their op handlers ----
 
   state(account: string): AccountState | undefined {
-    return this.accounts.get(account)
+    return this.hasAccount(account) ? new AccountState(this.store, account, this.stickTops) : undefined
   }
 
   hasAccount(account: string): boolean {
-    return this.accounts.has(account)
+    return this.store.hasAccount(account)
+  }
+
+  /** Runs `fn` as one transaction of the service's database. */
+  atomic<T>(fn: () => T): T {
+    return this.db.atomic(fn)
   }
 
   connectionOf(account: string): ImConnection | undefined {
@@ -287,8 +297,8 @@ export class ImService {
     token: string,
     clientType: Exclude<ImClientType, 'rest'>,
   ): ImResult<{ account: string }> {
-    const state = this.accounts.get(account)
-    if (!state || state.token !== token) return imFail(ImCode.badCredentials, 'wrong account or token')
+    const stored = this.store.accountOf(account)
+    if (!stored || stored.token !== token) return imFail(ImCode.badCredentials, 'wrong account or token')
     if (connection.account !== null) return imFail(ImCode.badParameter, 'already logged in')
     const previous = this.online.get(account)
     connection.account = account
@@ -318,7 +328,7 @@ export class ImService {
   }
 
   pushSessions(account: string, sessionIds: string[]): void {
-    const state = this.accounts.get(account)
+    const state = this.state(account)
     if (!state) return
     const sessions = sessionIds.map((id) => state.sessionView(id)).filter((s) => s !== null)
     if (sessions.length > 0) this.pushTo(account, { push: 'sessionUpdate', data: sessions })
@@ -326,13 +336,10 @@ export class ImService {
 
   /** False when the client id already names a message of another account or another session. */
   claimUuid(uuid: string, account: string, sessionId: string): boolean {
-    const owner = this.uuidOwners.get(uuid)
-    if (owner) return owner.account === account && owner.sessionId === sessionId
-    this.uuidOwners.set(uuid, { account, sessionId })
-    if (this.uuidOwners.size > maxUuidClaims) {
-      const oldest = this.uuidOwners.keys().next().value
-      if (oldest !== undefined) this.uuidOwners.delete(oldest)
-    }
+    const owner = this.store.claim.get(uuid)
+    if (owner) return owner.account === account && owner.session_id === sessionId
+    const { id } = this.store.insertClaim.get(uuid, account, sessionId)!
+    if (id > maxUuidClaims) this.store.forgetClaimsUpTo.run(id - maxUuidClaims)
     return true
   }
 
@@ -349,7 +356,7 @@ export class ImService {
   ): ImMessage {
     return {
       ...message,
-      serverId: ++this.serverIds,
+      serverId: this.db.next('im_server_id'),
       fromAccount: from,
       senderClientType: clientType,
       direction: 'outgoing',
@@ -377,11 +384,13 @@ export class ImService {
 
   /** Keeps a message only in the sender's conversation (refused, blocked, or saved locally). */
   keepForSender(message: ImMessage): void {
-    const state = this.accounts.get(message.fromAccount)
+    const state = this.state(message.fromAccount)
     if (!state) return
-    state.upsert({ seq: this.nextSeq(), message: clone(message) })
-    state.ensureSession(message.sessionId, this.now())
-    state.knownUsers.add(message.sessionId)
+    this.atomic(() => {
+      state.upsert({ seq: this.nextSeq(), message: clone(message) })
+      state.ensureSession(message.sessionId, this.now())
+      state.knownUsers.add(message.sessionId)
+    })
     this.pushSessions(message.fromAccount, [message.sessionId])
   }
 
@@ -395,10 +404,8 @@ export class ImService {
   deliver(message: ImMessage, syncToSender: boolean, echoToSender = false): void {
     const from = message.fromAccount
     const to = message.sessionId
-    const receiver = this.accounts.get(to)
+    const receiver = this.state(to)
     if (!receiver) return
-    if (syncToSender) this.keepForSender(message)
-    if (syncToSender && echoToSender) this.pushTo(from, { push: 'receiveMessages', data: [message] })
     const copy: ImMessage = clone({
       ...message,
       sessionId: from,
@@ -414,10 +421,16 @@ export class ImService {
           : message.attachment,
       attachmentStatus: isMedia(message.attachment) ? 'initial' : message.attachmentStatus,
     })
-    receiver.upsert({ seq: this.nextSeq(), message: copy })
-    const session = receiver.ensureSession(from, this.now())
-    if (copy.config.enableUnreadCount && this.online.get(to)?.chattingAccount !== from) session.unreadCount++
-    receiver.knownUsers.add(from)
+    // Both copies are kept together or not at all.
+    this.atomic(() => {
+      if (syncToSender) this.keepForSender(message)
+      receiver.upsert({ seq: this.nextSeq(), message: copy })
+      receiver.ensureSession(from, this.now())
+      if (copy.config.enableUnreadCount && this.online.get(to)?.chattingAccount !== from)
+        receiver.addUnread(from)
+      receiver.knownUsers.add(from)
+    })
+    if (syncToSender && echoToSender) this.pushTo(from, { push: 'receiveMessages', data: [message] })
     this.pushTo(to, { push: 'receiveMessages', data: [copy] })
     this.pushSessions(to, [from])
     for (const listener of [...this.deliveredListeners]) listener(clone(message))

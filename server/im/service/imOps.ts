@@ -8,12 +8,10 @@ import {
   type ImClientType,
   type ImCustomNotification,
   type ImEvent,
-  type ImMessage,
 } from '../../../src/platform/im/shared'
 import type { AccountState } from './AccountState'
 import {
   BadArgs,
-  NotFound,
   account,
   accountList,
   bool,
@@ -29,7 +27,8 @@ import {
 } from './args'
 import { firstClientEventValue, onlineEventType } from './EventHub'
 import type { ImOpContext } from './ImConnection'
-import { verdictRefuses } from './ImService'
+import { clearUnread, revokeMessage, saveMessage, sendMessage } from './messageOps'
+import { me, peerOf } from './opContext'
 
 type OpHandler = (
   ctx: ImOpContext,
@@ -39,144 +38,7 @@ type OpHandler = (
 const loginClientTypes: readonly ImClientType[] = ['android', 'ios', 'web', 'pc']
 const maxSubscribeBatch = 100
 const maxHistoryPage = 1000
-/** Custom-message sub-types only the operator's server sends: the gift message (the gift is paid for there). */
-export const serverOnlyCustomSubTypes: ReadonlySet<number> = new Set([1001])
-
-function me(ctx: ImOpContext): { id: string; state: AccountState } {
-  const id = ctx.connection.account
-  const state = id === null ? undefined : ctx.service.state(id)
-  if (id === null || !state) throw new BadArgs('not logged in')
-  return { id, state }
-}
-
-function peerOf(ctx: ImOpContext, sessionId: string, selfId: string): void {
-  if (sessionId === selfId) throw new BadArgs('a session with oneself is not carried')
-  if (!ctx.service.hasAccount(sessionId)) throw new NotFound('unknown account')
-}
-
-async function sendMessage(ctx: ImOpContext, args: Record<string, unknown>): Promise<ImResult<ImMessage>> {
-  const { id, state } = me(ctx)
-  const given = readMessage(args.message)
-  bool(args.resend, 'resend', false)
-  if (given.fromAccount !== '' && given.fromAccount !== id)
-    return imFail(ImCode.forbidden, 'the sender must be the logged-in account')
-  if (given.senderClientType === 'rest') return imFail(ImCode.forbidden, 'clients cannot send as the server')
-  if (given.messageType === 'tip' || given.messageType === 'notification')
-    return imFail(ImCode.badParameter, `${given.messageType} messages are not sent`)
-  if (given.messageType === 'custom' && serverOnlyCustomSubTypes.has(given.messageSubType))
-    return imFail(ImCode.forbidden, 'messages of this sub-type are sent by the server only')
-  peerOf(ctx, given.sessionId, id)
-  if (!ctx.service.claimUuid(given.uuid, id, given.sessionId))
-    return imFail(ImCode.badParameter, 'uuid already in use')
-  // A message already delivered is answered as it stands, so a resend never delivers twice.
-  const existing = state.find(given.sessionId, given.uuid)
-  if (existing && existing.message.serverId > 0 && existing.message.status === 'success')
-    return imOk(existing.message)
-
-  const receiver = ctx.service.state(given.sessionId) as AccountState
-  if (receiver.blackList.has(id)) {
-    const blocked: ImMessage = {
-      ...ctx.service.stamp(given, id, ctx.connection.clientType, null),
-      serverId: 0,
-      status: 'failed',
-      isInBlackList: true,
-    }
-    ctx.service.keepForSender(blocked)
-    return { code: ImCode.inPeerBlackList, data: blocked, message: 'the peer has blocked the sender' }
-  }
-
-  const stamped = ctx.service.stamp(given, id, ctx.connection.clientType, null)
-  let verdict
-  try {
-    verdict = await ctx.service.judge(stamped)
-  } catch (error) {
-    // Without a verdict the message is neither charged nor delivered.
-    ctx.service.reportError(error)
-    const failed: ImMessage = { ...stamped, status: 'failed' }
-    ctx.service.keepForSender(failed)
-    return { code: ImCode.serverError, data: failed, message: 'the message could not be judged' }
-  }
-  const sent: ImMessage = { ...stamped, callbackExtension: verdict ? JSON.stringify(verdict) : null }
-  if (verdictRefuses(verdict)) {
-    const refused: ImMessage = { ...sent, status: 'failed' }
-    ctx.service.keepForSender(refused)
-    return imOk(refused)
-  }
-  ctx.service.deliver(sent, true)
-  return imOk(sent)
-}
-
-function saveMessage(ctx: ImOpContext, args: Record<string, unknown>): ImResult<ImMessage> {
-  const { id, state } = me(ctx)
-  const given = readMessage(args.message)
-  peerOf(ctx, given.sessionId, id)
-  const from =
-    args.fromAccount === undefined ? given.fromAccount || id : account(args.fromAccount, 'fromAccount')
-  if (from !== id && from !== given.sessionId)
-    return imFail(ImCode.forbidden, 'a saved message is from this account or its peer')
-  if (!ctx.service.claimUuid(given.uuid, id, given.sessionId))
-    return imFail(ImCode.badParameter, 'uuid already in use')
-  const time = args.time === undefined ? given.timestamp || ctx.service.now() : num(args.time, 'time', 0)
-  const saved: ImMessage = {
-    ...given,
-    serverId: 0,
-    fromAccount: from,
-    senderClientType: from === id ? ctx.connection.clientType : given.senderClientType,
-    direction: from === id ? 'outgoing' : 'received',
-    status: 'success',
-    timestamp: time,
-    callbackExtension: null,
-  }
-  state.upsert({ seq: ctx.service.nextSeq(), message: saved })
-  const session = state.ensureSession(given.sessionId, ctx.service.now())
-  if (
-    saved.direction === 'received' &&
-    saved.config.enableUnreadCount &&
-    ctx.connection.chattingAccount !== from
-  )
-    session.unreadCount++
-  ctx.service.pushSessions(id, [given.sessionId])
-  return imOk(saved)
-}
-
-function revokeMessage(ctx: ImOpContext, args: Record<string, unknown>): ImResult {
-  const { id, state } = me(ctx)
-  const given = readMessage(args.message)
-  const stored = state.find(given.sessionId, given.uuid)
-  if (!stored) return imFail(ImCode.notFound, 'no such message')
-  const m = stored.message
-  if (m.fromAccount !== id || m.direction !== 'outgoing')
-    return imFail(ImCode.forbidden, 'not an own message')
-  if (m.serverId === 0 || m.status !== 'success')
-    return imFail(ImCode.badParameter, 'the message was not delivered')
-  if (ctx.service.now() - m.timestamp > ctx.service.revokeWindowMs)
-    return imFail(ImCode.revokeExpired, 'too late to revoke')
-  state.remove(m.sessionId, m.uuid)
-  ctx.service.pushSessions(id, [m.sessionId])
-  const peer = ctx.service.state(m.sessionId)
-  const theirs = peer?.remove(id, m.uuid)
-  if (peer) {
-    ctx.service.pushTo(m.sessionId, {
-      push: 'messageRevoked',
-      data: { message: theirs?.message ?? null, sessionId: id, sessionType: 'p2p', revokeAccount: id },
-    })
-    ctx.service.pushSessions(m.sessionId, [id])
-  }
-  return imOk(undefined)
-}
-
-function clearUnread(ctx: ImOpContext, sessionIds: Iterable<string>): void {
-  const { id, state } = me(ctx)
-  const changed: string[] = []
-  for (const sessionId of sessionIds) {
-    const record = state.sessions.get(sessionId)
-    if (record && record.unreadCount > 0) {
-      record.unreadCount = 0
-      changed.push(sessionId)
-    }
-  }
-  ctx.service.pushSessions(id, changed)
-}
+export { serverOnlyCustomSubTypes } from './opContext'
 
 export const imOps: Record<ImOpName, OpHandler> = {
   login(ctx, args) {
@@ -193,8 +55,7 @@ export const imOps: Record<ImOpName, OpHandler> = {
     if (result.code === ImCode.success) {
       // Notices that waited for this account follow the answer to its login.
       const state = ctx.service.state(ctx.connection.account as string) as AccountState
-      const waiting = state.pendingNotifications
-      state.pendingNotifications = []
+      const waiting = state.takeNotifications()
       const signals = ctx.service.signalling.takePending(ctx.connection.account as string)
       ctx.later(() => {
         for (const notification of waiting)
@@ -223,7 +84,7 @@ export const imOps: Record<ImOpName, OpHandler> = {
     const { sessionId } = sessionKey(args)
     peerOf(ctx, sessionId, id)
     const time = num(args.time, 'time', ctx.service.now())
-    const isNew = !state.sessions.has(sessionId)
+    const isNew = !state.hasSession(sessionId)
     state.ensureSession(sessionId, time)
     state.knownUsers.add(sessionId)
     if (isNew) ctx.service.pushSessions(id, [sessionId])
@@ -235,9 +96,8 @@ export const imOps: Record<ImOpName, OpHandler> = {
     const { sessionId } = sessionKey(args)
     const extension = jsonObject(args.extension, 'extension')
     const notify = bool(args.notify, 'notify', false)
-    const record = state.sessions.get(sessionId)
-    if (!record) return imFail(ImCode.notFound, 'no such session')
-    record.extension = extension
+    if (!state.hasSession(sessionId)) return imFail(ImCode.notFound, 'no such session')
+    state.setSessionExtension(sessionId, extension)
     if (notify) ctx.service.pushSessions(id, [sessionId])
     return imOk(state.sessionView(sessionId))
   },
@@ -249,7 +109,7 @@ export const imOps: Record<ImOpName, OpHandler> = {
       throw new BadArgs('scope must be local, remote or both')
     const view = state.sessionView(sessionId)
     // The conversation itself stays; only the session leaves the recent list until a new message.
-    state.sessions.delete(sessionId)
+    state.deleteSession(sessionId)
     if (view) ctx.service.pushTo(id, { push: 'sessionDelete', data: view })
     return imOk(undefined)
   },
@@ -269,7 +129,7 @@ export const imOps: Record<ImOpName, OpHandler> = {
   },
 
   clearAllUnreadCount(ctx) {
-    clearUnread(ctx, me(ctx).state.sessions.keys())
+    clearUnread(ctx, me(ctx).state.sessionIds())
     return imOk(undefined)
   },
 
@@ -298,7 +158,7 @@ export const imOps: Record<ImOpName, OpHandler> = {
   },
 
   queryStickTop(ctx) {
-    return imOk([...me(ctx).state.stickTop.values()])
+    return imOk(me(ctx).state.stickTop.values())
   },
 
   sendMessage: sendMessage,
@@ -328,8 +188,9 @@ export const imOps: Record<ImOpName, OpHandler> = {
     const given = readMessage(args.message)
     const stored = state.find(given.sessionId, given.uuid)
     if (!stored) return imFail(ImCode.notFound, 'no such message')
-    stored.message = { ...stored.message, localExtension: given.localExtension }
-    return imOk(stored.message)
+    const updated = { ...stored.message, localExtension: given.localExtension }
+    state.replace(updated)
+    return imOk(updated)
   },
 
   revokeMessage,
@@ -376,7 +237,7 @@ export const imOps: Record<ImOpName, OpHandler> = {
     const { id, state } = me(ctx)
     const who = account(args.account)
     const known =
-      who === id || state.knownUsers.has(who) || state.sessions.has(who) || state.hasHistoryWith(who)
+      who === id || state.knownUsers.has(who) || state.hasSession(who) || state.hasHistoryWith(who)
     if (!known) return imOk(null)
     // A client keeps the records it was given, so it is told when one changes.
     state.knownUsers.add(who)
