@@ -19,6 +19,8 @@ export interface ImAccountRegistry {
     imToken: string,
     profile: { nick: string; avatar: string; extension: string },
   ): void
+  /** Whether `owner` has put `peer` on its black list (`guardRules`). */
+  blocks?(owner: string, peer: string): boolean
   sendServerMessage?(
     from: string,
     to: string,

@@ -99,6 +99,7 @@ export class ImService {
     now: () => this.now(),
     isOnline: (account) => this.isOnline(account),
     hasAccount: (account) => this.hasAccount(account),
+    blocks: (owner, peer) => this.blocks(owner, peer),
     deliver: (account, event) => this.pushTo(account, { push: 'signallingOnline', data: event }),
   })
   readonly now: () => number
@@ -271,6 +272,11 @@ export class ImService {
 
   hasAccount(account: string): boolean {
     return this.store.hasAccount(account)
+  }
+
+  /** Whether `owner` has put `peer` on its black list: then nothing `peer` sends reaches `owner`. */
+  blocks(owner: string, peer: string): boolean {
+    return this.state(owner)?.blackList.has(peer) ?? false
   }
 
   /** Runs `fn` as one transaction of the service's database. */

@@ -1,5 +1,4 @@
 import { ImCode, imFail, imOk, type ImResult, type ImMessage } from '../../../src/platform/im/shared'
-import type { AccountState } from './AccountState'
 import { account, bool, message as readMessage, num } from './args'
 import type { ImOpContext } from './ImConnection'
 import { verdictRefuses } from './ImService'
@@ -28,8 +27,7 @@ export async function sendMessage(
   if (existing && existing.message.serverId > 0 && existing.message.status === 'success')
     return imOk(existing.message)
 
-  const receiver = ctx.service.state(given.sessionId) as AccountState
-  if (receiver.blackList.has(id)) {
+  if (ctx.service.blocks(given.sessionId, id)) {
     const blocked: ImMessage = {
       ...ctx.service.stamp(given, id, ctx.connection.clientType, null),
       serverId: 0,

@@ -1,0 +1,22 @@
+import { fail } from '../envelope'
+import type { Reply } from '../../http/router'
+
+/**
+ * The operator's guards against one user harming another or the service, in one place.
+ *
+ * The black list: once B has put A on it (the chat settings' switch), nothing A sends reaches B. The IM
+ * service refuses A's messages (7101) and A's call invitations, and drops A's custom notifications; the
+ * operator refuses A's call set-up ("/api/rtc/isOpenRTC", so A's app ends the call) and A's gifts to B, with
+ * `blockedRefusal`, before any coin moves. B still reaches A.
+ *
+ * Refusals carry codes of the stand-in's own and a "msg" the app shows as a toast; never 301, 305, 401,
+ * 402, 403 or 502, which mean something for the whole account to the app.
+ */
+export const guardRules = {
+  blocked: { code: 500, msg: '您已被对方已拉黑' },
+} as const
+
+/** The refusal of something a user sends to a peer who blocked them. */
+export function blockedRefusal(): Reply {
+  return fail(guardRules.blocked.code, guardRules.blocked.msg)
+}
