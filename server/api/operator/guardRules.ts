@@ -9,11 +9,22 @@ import type { Reply } from '../../http/router'
  * operator refuses A's call set-up ("/api/rtc/isOpenRTC", so A's app ends the call) and A's gifts to B, with
  * `blockedRefusal`, before any coin moves. B still reaches A.
  *
+ * SMS codes ("/sendSmsCodeV2"): one number gets a code at most every `sms.perNumber.intervalMs` and at most
+ * `sms.perNumber.max` codes in `sms.perNumber.windowMs`, whoever asks. One client address may ask for at most
+ * `sms.perAddress.max` codes in `sms.perAddress.windowMs`, but that cap never refuses a number that got no
+ * code in its own window: a caller behind a shared address (or on this machine) who asks again and again
+ * never locks another number out.
+ *
  * Refusals carry codes of the stand-in's own and a "msg" the app shows as a toast; never 301, 305, 401,
  * 402, 403 or 502, which mean something for the whole account to the app.
  */
 export const guardRules = {
   blocked: { code: 500, msg: '您已被对方已拉黑' },
+  sms: {
+    perNumber: { intervalMs: 50_000, max: 10, windowMs: 3_600_000 },
+    perAddress: { max: 30, windowMs: 60_000 },
+    refusal: { code: 500, msg: '验证码发送过于频繁，请稍后再试' },
+  },
 } as const
 
 /** The refusal of something a user sends to a peer who blocked them. */
