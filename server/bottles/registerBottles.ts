@@ -91,7 +91,7 @@ export function registerBottles(api: ApiContext): void {
 
   const address = (path: string) => (path === '' ? '' : `${api.ctx.storageOrigin()}${path}`)
 
-  api.authed('/api/driftbottle/publish', (user, values) => {
+  api.authedWrite('bottles', '/api/driftbottle/publish', (user, values) => {
     const textContent = text(values.textContent)
     const otherType = text(values.otherType)
     const otherContent = text(values.otherContent)

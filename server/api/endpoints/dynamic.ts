@@ -112,7 +112,7 @@ export function registerDynamicEndpoints(api: ApiContext, objects: ObjectStore, 
     return ok({ total: list.length, rows })
   })
 
-  api.authed('/api/dynamic/publishDynamic', (user, values) => {
+  api.authedWrite('trends', '/api/dynamic/publishDynamic', (user, values) => {
     const content = text(values.content)
     const otherType = text(values.otherType)
     const otherInfos = text(values.otherInfos)

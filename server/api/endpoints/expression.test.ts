@@ -128,6 +128,7 @@ describe('the reviewer without test routes', () => {
     const api = {
       ctx: { testRoutes: false, storageOrigin: () => 'http://storage.test', db, seed: () => undefined },
       authed: (path: string, handler: AuthedHandler) => routes.set(path, handler),
+      authedWrite: (_kind: string, path: string, handler: AuthedHandler) => routes.set(path, handler),
     } as unknown as ApiContext
     registerExpressionEndpoints(api, new ObjectStore(db))
     const user = { id: 20001 } as ApiUser

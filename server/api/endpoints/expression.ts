@@ -145,7 +145,7 @@ export function registerExpressionEndpoints(api: ApiContext, objects: ObjectStor
     return key && objects.has(key) ? `${storage}${url.pathname}` : undefined
   }
 
-  api.authed('/api/expression/insertExpressionUrl', (user, values) => {
+  api.authedWrite('stickers', '/api/expression/insertExpressionUrl', (user, values) => {
     const url = acceptedAddress(values.expressionUrl)
     if (!url) return fail(500, '表情地址无效')
     const own = stickers().filter((s) => s.userId === user.id)

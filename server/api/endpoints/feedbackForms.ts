@@ -75,13 +75,14 @@ export function registerFeedbackFormEndpoints(api: ApiContext): void {
     return undefined
   }
 
-  api.authed(
+  api.authedWrite(
+    'feedback',
     '/api/feedback/addfeedback',
     (user, values) => file('feedback', user, values) ?? ok('反馈成功，感谢您的建议'),
   )
 
   for (const [state, appeal] of Object.entries(appealOf)) {
-    api.authed(appeal.path, (user, values) => {
+    api.authedWrite('feedback', appeal.path, (user, values) => {
       if (user.status !== state) {
         return user.status === '1' || user.status === '2'
           ? fail(500, '申诉类型与账号状态不符')
@@ -91,7 +92,7 @@ export function registerFeedbackFormEndpoints(api: ApiContext): void {
     })
   }
 
-  api.authed('/api/reportUser/addReportUser', (user, values) => {
+  api.authedWrite('reports', '/api/reportUser/addReportUser', (user, values) => {
     const beReported = text(values.beReportedUserId)
     const reportType = text(values.reportType)
     const reportContent = text(values.reportContent)

@@ -15,6 +15,14 @@ import type { Reply } from '../../http/router'
  * code in its own window: a caller behind a shared address (or on this machine) who asks again and again
  * never locks another number out.
  *
+ * Write rates: each user may make at most so many writes of a kind a minute and an hour (`writes`); one
+ * more is refused with `tooFrequent` until the window has room again. Orders count all three channels,
+ * feedback the two appeals too, reports both kinds. A person using the app never comes near them; a
+ * script placing thousands of orders a second does. Tests may lift them until their next reset.
+ *
+ * Unpaid orders expire `orders.unpaidLifetimeMs` after they were placed: their payment is refused as for
+ * an unknown order, and the next order placed takes them out of the database.
+ *
  * Refusals carry codes of the stand-in's own and a "msg" the app shows as a toast; never 301, 305, 401,
  * 402, 403 or 502, which mean something for the whole account to the app.
  */
@@ -25,7 +33,20 @@ export const guardRules = {
     perAddress: { max: 30, windowMs: 60_000 },
     refusal: { code: 500, msg: '验证码发送过于频繁，请稍后再试' },
   },
+  writes: {
+    orders: { perMinute: 10, perHour: 60 },
+    trends: { perMinute: 10, perHour: 60 },
+    bottles: { perMinute: 10, perHour: 60 },
+    feedback: { perMinute: 5, perHour: 20 },
+    reports: { perMinute: 10, perHour: 60 },
+    stickers: { perMinute: 30, perHour: 300 },
+  },
+  tooFrequent: { code: 429, msg: '操作太频繁，请稍后再试' },
+  orders: { unpaidLifetimeMs: 30 * 60_000 },
 } as const
+
+/** What the write rates count, each on its own. */
+export type WriteKind = keyof typeof guardRules.writes
 
 /** The refusal of something a user sends to a peer who blocked them. */
 export function blockedRefusal(): Reply {
