@@ -1,4 +1,6 @@
 import { valuesOf, type Reply, type RequestInfo } from '../http/router'
+import { ObjectReferences } from '../storage/ObjectReferences'
+import { ObjectStore } from '../storage/ObjectStore'
 import type { ImServerMessage, ImServerMessageOptions } from '../im/service/ImService'
 import type { StandInContext } from '../StandInContext'
 import { BillStore } from './bills'
@@ -50,6 +52,10 @@ export interface ApiContext {
   levels: LevelEarnings
   /** The per-user write rates (`guardRules`); `authedWrite` routes take one write each. */
   rates: WriteRates
+  /** The stored objects; whatever names one by its address goes through `references`. */
+  objects: ObjectStore
+  /** The one rule for stored addresses a user hands in: the object exists and is the user's own. */
+  references: ObjectReferences
   /** Tells the user's follow counter that a new fan came; set by the counters' module. */
   newFan?: (userId: number) => void
   /** The signed-in user of a request, from its "Authorization" header, or the 401 reply to send instead. */
@@ -75,6 +81,7 @@ export function createApiContext(
   bills = new BillStore(ctx.db),
   levels = new LevelEarnings(new LevelPoints(ctx.db)),
   rates = new WriteRates(),
+  objects = new ObjectStore(ctx.db),
 ): ApiContext {
   const authUser = (info: RequestInfo): { user: ApiUser } | { reply: Reply } => {
     const userId = tokens.userIdOf(info.headers['authorization'])
@@ -95,6 +102,8 @@ export function createApiContext(
     bills,
     levels,
     rates,
+    objects,
+    references: new ObjectReferences(ctx.db, objects, () => ctx.storageOrigin()),
     authUser,
     authed,
     authedWrite(kind, path, handler) {

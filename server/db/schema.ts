@@ -204,4 +204,14 @@ export const migrations: readonly string[] = [
   UPDATE pay_orders SET created_at = COALESCE(json_extract(fields, '$.createdAt'), 0);
   CREATE INDEX pay_orders_unpaid_by_age ON pay_orders (created_at) WHERE status = 'unpaid';
   `,
+  // The stored objects each account received in a message: a file or picture, or a sticker's picture.
+  `
+  CREATE TABLE received_objects (
+    id INTEGER PRIMARY KEY,
+    owner TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('media', 'sticker')),
+    key TEXT NOT NULL,
+    UNIQUE (owner, kind, key)
+  );
+  `,
 ]

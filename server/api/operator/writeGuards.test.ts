@@ -15,7 +15,7 @@ async function tokenOf(userId: number): Promise<string> {
 const tooFrequent = { code: 429, msg: '操作太频繁，请稍后再试' }
 
 /** One write of each kind the rates guard, as the app sends it, and how many a minute a user may make. */
-const writes: [string, number, string, () => object][] = [
+const writes: [string, number, string, (userId: number) => object][] = [
   ['orders', 10, '/api/pay/placeOrderByWx', () => ({ productId: '102' })],
   ['trends', 10, '/api/dynamic/publishDynamic', () => ({ content: '今天天气不错', otherType: '1' })],
   ['bottles', 10, '/api/driftbottle/publish', () => ({ textContent: '有人吗', otherType: '' })],
@@ -30,7 +30,8 @@ const writes: [string, number, string, () => object][] = [
     'stickers',
     30,
     '/api/expression/insertExpressionUrl',
-    () => ({ expressionUrl: `${standIn().ctx.storageOrigin()}/app/seed/sticker_1.png` }),
+    // A sticker each of them holds already: its own seeded upload.
+    (userId) => ({ expressionUrl: `/app/seed/sticker_${userId === 10001 ? 1 : 4}.png` }),
   ],
 ]
 
@@ -43,11 +44,11 @@ describe('the write rates of one user', () => {
   ) => {
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
     const [xiaoYu, ahLan] = [await tokenOf(10001), await tokenOf(10002)]
-    for (let i = 0; i < perMinute; i++) expect((await call(path, body(), xiaoYu)).code).toBe(200)
-    expect(await call(path, body(), xiaoYu)).toMatchObject(tooFrequent)
-    if (!path.includes('Report')) expect((await call(path, body(), ahLan)).code).toBe(200)
+    for (let i = 0; i < perMinute; i++) expect((await call(path, body(10001), xiaoYu)).code).toBe(200)
+    expect(await call(path, body(10001), xiaoYu)).toMatchObject(tooFrequent)
+    if (!path.includes('Report')) expect((await call(path, body(10002), ahLan)).code).toBe(200)
     vi.setSystemTime(Date.now() + 60_001)
-    expect((await call(path, body(), xiaoYu)).code).toBe(200)
+    expect((await call(path, body(10001), xiaoYu)).code).toBe(200)
   })
 
   it('are lifted by a test that asks (the benchmarks), until the next reset', async () => {

@@ -20,6 +20,8 @@ export async function sendMessage(
   if (given.messageType === 'custom' && serverOnlyCustomSubTypes.has(given.messageSubType))
     return imFail(ImCode.forbidden, 'messages of this sub-type are sent by the server only')
   peerOf(ctx, given.sessionId, id)
+  const refusal = ctx.service.sendRefusal({ ...given, fromAccount: id })
+  if (refusal) return imFail(ImCode.forbidden, refusal)
   if (!ctx.service.claimUuid(given.uuid, id, given.sessionId))
     return imFail(ImCode.badParameter, 'uuid already in use')
   // A message already delivered is answered as it stands, so a resend never delivers twice.
