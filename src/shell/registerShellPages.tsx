@@ -8,18 +8,20 @@ import {
 } from '../call'
 import { setCallHandlers, setMoreActionHandler } from '../im'
 import { setSessionHandlers } from '../app/net'
-import { appNavigator, setShellPages } from '../app/navigator'
+import { appNavigator, registerRoutes, setShellPages } from '../app/navigator'
 import { QuestionPage } from '../settings'
 import { setFlowerPageEntries, showIMGiftBoardViewOnDemand } from '../wallet'
+import { appRoutes } from './appRoutes'
 import { endImSession } from './imSessionEnd'
 import { MainPage } from './MainPage'
 
 /**
- * What the floors below reach without importing it: the root page of a signed-in session, the login page
+ * What the floors below reach without importing it: every named route, the root page of a signed-in session, the login page
  * when the session has expired, the sign-up profile page when a login made a new account, and the call
  * manager that IM start-up registers and brings back, and the pages the flowers page leads to.
  */
 export function registerShellPages(): void {
+  registerRoutes(appRoutes)
   setShellPages({ root: () => <MainPage />, login: () => <MenuLoginPage /> })
   setFlowerPageEntries({ renZheng: () => <RenZhengPage />, question: () => <QuestionPage /> })
   NotificationHandler.setLayerMounter(mountCallLayerWhenNeeded)

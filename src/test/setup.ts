@@ -4,5 +4,11 @@ if (typeof window !== 'undefined') {
   await import('@testing-library/jest-dom/vitest')
   const { installDomFixes } = await import('./domFixes')
   installDomFixes()
+  // Pages open each other by route name, as the shell wires them at start-up.
+  const [{ registerRoutes }, { appRoutes }] = await Promise.all([
+    import('../app/navigator'),
+    import('../shell/appRoutes'),
+  ])
+  registerRoutes(appRoutes)
 }
 export {}

@@ -78,7 +78,9 @@ export class MainPageState {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
   private disposed = false
 
-  constructor() {
+  /** `currentTab`: the tab to show first. */
+  constructor(currentTab = 0) {
+    this.currentTab = currentTab
     registerSessionControllers()
     makeAutoObservable<MainPageState, 'watches' | 'timers' | 'im' | 'disposed'>(this, {
       tabPages: observableRef,
