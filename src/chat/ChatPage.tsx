@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { appNavigator, type ChatPageParams } from '../app/navigator'
 import { imClient } from '../im'
-import { otherUserPage } from '../profile'
 import { CustomAppBar, UserRoleType, UserRoleTypeView } from '../ui'
 import { ChatAudioPlayer } from './ChatAudioPlayer'
 import { ChatBottomFeedbackBar } from './ChatBottomFeedbackBar'
@@ -79,7 +78,7 @@ const ChatWindowView = observer(function ChatWindowView({
   const onAvatarTap = useCallback(
     (account: string | null, isSelf: boolean) => {
       if (roleType === UserRoleType.user && !isSelf && account)
-        void appNavigator.push(otherUserPage(sessionId, ''), { name: 'otherUserPage' })
+        void appNavigator.pushNamed('otherUserPage', { userId: sessionId, mode: '' })
     },
     [roleType, sessionId],
   )

@@ -1,4 +1,4 @@
-import { MenuLoginPage, RegisterInfoPage, RenZhengPage, takePhoto } from '../account'
+import { MenuLoginPage, RegisterInfoPage, takePhoto } from '../account'
 import { setAvatarCamera } from '../profile'
 import {
   installCallEntriesOnDemand,
@@ -9,21 +9,19 @@ import {
 import { setCallHandlers, setMoreActionHandler } from '../im'
 import { setSessionHandlers } from '../app/net'
 import { appNavigator, registerRoutes, setShellPages } from '../app/navigator'
-import { QuestionPage } from '../settings'
-import { setFlowerPageEntries, showIMGiftBoardViewOnDemand } from '../wallet'
+import { showIMGiftBoardViewOnDemand } from '../wallet'
 import { appRoutes } from './appRoutes'
 import { endImSession } from './imSessionEnd'
 import { MainPage } from './MainPage'
 
 /**
- * What the floors below reach without importing it: every named route, the root page of a signed-in session, the login page
- * when the session has expired, the sign-up profile page when a login made a new account, and the call
- * manager that IM start-up registers and brings back, and the pages the flowers page leads to.
+ * What the floors below reach without importing it: every named route, the root page of a signed-in
+ * session, the login page when the session has expired, the sign-up profile page when a login made a new
+ * account, and the call manager that IM start-up registers and brings back.
  */
 export function registerShellPages(): void {
   registerRoutes(appRoutes)
   setShellPages({ root: () => <MainPage />, login: () => <MenuLoginPage /> })
-  setFlowerPageEntries({ renZheng: () => <RenZhengPage />, question: () => <QuestionPage /> })
   NotificationHandler.setLayerMounter(mountCallLayerWhenNeeded)
   setAvatarCamera(takePhoto)
   installCallEntriesOnDemand()

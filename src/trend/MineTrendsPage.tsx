@@ -4,23 +4,13 @@ import { appNavigator } from '../app/navigator'
 import { registry } from '../app/registry'
 import { DataCacheTool } from '../app/storage'
 import { minePageHeadView as MinePageHeadView, type MineHeaderHost } from '../profile'
-import { checkAccountIsBanEvent, isRestrictedAccount, SettingsPage } from '../settings'
-import { ExchangePage, GradePage, PayPage, VIPPage } from '../wallet'
+import { checkAccountIsBanEvent, isRestrictedAccount } from '../settings'
 import { SendTrendsPage } from './editor/SendTrendsPage'
 import { MineTrendsList } from './mine/MineTrendsList'
 import { MineTrendsPageController } from './MineTrendsPageController'
 import './mine/mineTrends.css'
 
-const headerHost: MineHeaderHost = {
-  settingsPage: () => <SettingsPage />,
-  checkAccountIsBanEvent,
-  pages: {
-    vip: () => <VIPPage />,
-    flowers: () => <ExchangePage />,
-    coins: () => <PayPage />,
-    level: (context) => <GradePage sex={context.sexText} />,
-  },
-}
+const headerHost: MineHeaderHost = { checkAccountIsBanEvent }
 
 /** The mine tab: the own profile header over the own trends, and the publish button. */
 export const MineTrendsPage = observer(function MineTrendsPage() {

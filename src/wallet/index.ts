@@ -25,4 +25,3 @@ export {
   PayPage,
   VIPPage,
 } from './pages'
-export { setFlowerPageEntries, type FlowerPageEntries } from './flowers/flowerPageEntries'

@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx'
 import { startDeviceFingerprint } from '../../app/startDeviceFingerprint'
 import type { ReactNode } from 'react'
 import { NotificationHandler, type NotificationContext } from '../../call'
-import { ChatAudioPlayer, chatPage } from '../../chat'
+import { ChatAudioPlayer } from '../../chat'
 import {
   accountStatusText,
   FriendsChatListPage,
@@ -327,16 +327,13 @@ export class MainPageState {
     const sessionId = typeof answer.sessionId === 'string' ? answer.sessionId : ''
     const row = sessionId === '' ? undefined : this.listController?.allSessionMap.get(sessionId)
     if (!row) return
-    void appNavigator.push(
-      chatPage({
-        sessionId: sessionId,
-        sessionType: row.session.sessionType,
-        roleType: row.roleType,
-        accountStatus: accountStatusText(row.userInfoExp.status),
-        origin: IMChatListViewType.temp,
-      }),
-      { name: 'ChatPage' },
-    )
+    void appNavigator.pushNamed('ChatPage', {
+      sessionId: sessionId,
+      sessionType: row.session.sessionType,
+      roleType: row.roleType,
+      accountStatus: accountStatusText(row.userInfoExp.status),
+      origin: IMChatListViewType.temp,
+    })
   }
 
   /** The system back action on the root page: a second press within 2 s leaves, a first one says how. */
