@@ -94,8 +94,8 @@ export class NavigatorStore {
   }
 
   /**
-   * Opens a route of the table by its name, drawn by the feature that registered it: a page is pushed (and
-   * kept for a reload), a sheet or dialog shown. Resolves with the value the route is closed with.
+   * Pushes a page of the route table by its name, drawn by the feature that registered it, and keeps its
+   * name and parameters for a reload. Resolves with the value the page is popped with.
    */
   pushNamed<N extends RouteName, T = unknown>(
     name: N,
@@ -107,12 +107,8 @@ export class NavigatorStore {
       Log.w(`no page is registered for the route ${name}`)
       return Promise.resolve(undefined)
     }
-    const kind = definition.kind ?? 'page'
-    const shown: RouteOptions = { name, ...definition.options, ...options }
-    const node = definition.build(params)
-    if (kind === 'sheet') return this.showModalBottomSheet<T>(node, shown).result
-    if (kind === 'dialog') return this.showDialog<T>(node, shown).result
-    return this.push<T>(node, { ...shown, route: { name, params } as NamedRoute })
+    const route = { name, params } as NamedRoute
+    return this.push<T>(definition.build(params), { name, ...definition.options, ...options, route })
   }
 
   /** The named routes of the pages in the stack, bottom first; pages opened without a name are left out. */

@@ -20,3 +20,12 @@ export {
   type RouteDefinition,
   type RouteDefinitions,
 } from './routeDefinitions'
+export {
+  installPageHistory,
+  keptPagesEntry,
+  readKeptPages,
+  reopenKeptPages,
+  reopenedRoute,
+  type KeptPage,
+  type StackOwner,
+} from './pageHistory'

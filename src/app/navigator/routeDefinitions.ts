@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react'
-import type { RouteKind, RouteOptions } from './NavigatorStore'
+import type { RouteOptions } from './NavigatorStore'
 import type { RouteName, RouteTable } from './routeTable'
 
-/** How the feature that owns a route draws it. */
+/** How the feature that owns a page draws it. */
 export interface RouteDefinition<N extends RouteName> {
   /** The route's content for its parameters; a lazily loaded page keeps its own chunk. */
   build(params: RouteTable[N]): ReactNode
-  /** A page unless given. */
-  kind?: RouteKind
   /** How the route shows unless the caller says otherwise (a transition, a barrier). */
   options?: RouteOptions
   /**

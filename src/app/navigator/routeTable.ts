@@ -62,7 +62,6 @@ export interface RouteTable {
 export type RouteName = keyof RouteTable
 
 /** A route as it is kept for a reload: its name and its parameters. */
-export interface NamedRoute<N extends RouteName = RouteName> {
-  name: N
-  params: RouteTable[N]
-}
+export type NamedRoute<N extends RouteName = RouteName> = {
+  [K in N]: { name: K; params: RouteTable[K] }
+}[N]

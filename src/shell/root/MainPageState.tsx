@@ -23,6 +23,7 @@ import { VIPJoinAlertView } from '../../wallet'
 import { AppConfig } from '../../app/AppConfig'
 import { askHost } from '../../app/askHost'
 import { adolescentModel, payType, saveAsaData, vipPlans } from './api'
+import { reopenHeldPagesOnceLoggedIn } from './keptPages'
 import { registerRootPageHolders } from './rootPageHolders'
 import { registerSessionControllers } from './sessionControllers'
 import { NetWorkUntils } from '../../app/net'
@@ -130,6 +131,10 @@ export class MainPageState {
     this.setListController(registry.tryFind(IMChatListController))
     // 12.
     QVEventBus.qvBus.on('checkVIP', () => this.onCheckVip())
+    // After a reload, the pages that were open over this page come back once IM is logged in.
+    this.watches.push(
+      reopenHeldPagesOnceLoggedIn(() => registry.tryFind(IMLoginStatusManager)?.isLogin === true),
+    )
   }
 
   /** Ends the page's own watches and timers; the event-bus listeners stay registered. */
