@@ -1,7 +1,7 @@
 import { AesUtil } from '../app/net/AesUtil'
 import type { IMChatListController } from '../im'
 import { pondApi } from './api'
-import { sessionFilterModel } from './sessionFilterStore'
+import { sessionFilterModel } from '../app/storage'
 
 /** How long after a successful pick a further pick waits for the bottle before it may ask again. */
 export const bottleArrivalWaitMs = 5_000

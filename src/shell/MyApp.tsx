@@ -3,18 +3,25 @@ import { MenuLoginPage } from '../account'
 import { AppFrame } from './AppFrame'
 import {
   appNavigator,
-  installPageHistory,
   installSystemBack,
   keptPagesEntry,
   readKeptPages,
-  reopenedRoute,
+  type KeptPage,
 } from '../app/navigator'
 import { DataCacheTool } from '../app/storage'
 import { UILayout } from '../app/utils/UILayout'
+import { MainPage } from './MainPage'
 import { holdKeptPages } from './root/keptPages'
+import { keptTab } from './root/tabs'
+import { stackOwner } from './stackOwner'
 
-/** Whose page stack the history keeps: the signed-in user's. */
-const stackOwner = () => DataCacheTool.userID ?? ''
+/** The root page on a tab, kept for a reload as the named route it is. */
+function pushRootPage(tab: number): void {
+  void appNavigator.push(<MainPage tab={tab} />, {
+    name: 'MainPage',
+    route: { name: 'MainPage', params: { tab } },
+  })
+}
 
 /**
  * The first page: the root page for a stored server token, else the login page. Runs once per app. After a
@@ -27,11 +34,9 @@ function showFirstPage(isLogin: boolean): void {
     appNavigator.push(<MenuLoginPage />, { name: 'MenuLoginPage' })
     return
   }
-  const kept = readKeptPages(window.history.state, stackOwner())
+  const kept: KeptPage[] = readKeptPages(window.history.state, stackOwner())
   const root = kept.findLastIndex((page) => page.name === 'MainPage')
-  const rootRoute = root < 0 ? undefined : reopenedRoute(kept[root])
-  const tab = rootRoute?.name === 'MainPage' ? rootRoute.params.tab : 0
-  void appNavigator.pushNamed('MainPage', { tab })
+  pushRootPage(root < 0 ? 0 : keptTab(kept[root].params))
   holdKeptPages(root < 0 ? [] : kept.slice(root + 1))
 }
 
@@ -48,15 +53,14 @@ export function MyApp() {
 
   useEffect(() => {
     document.title = 'Tolvo'
+    // A back entry the system back action adds again keeps the page stack that the root page keeps.
     const uninstallBack = installSystemBack(appNavigator, window, () =>
       keptPagesEntry(appNavigator, stackOwner()),
     )
-    const stopKeepingPages = installPageHistory(appNavigator, stackOwner)
     const onResize = () => UILayout.init()
     window.addEventListener('resize', onResize)
     return () => {
       uninstallBack()
-      stopKeepingPages()
       window.removeEventListener('resize', onResize)
     }
   }, [])

@@ -6,24 +6,14 @@ import { settingsRoutes } from '../settings/routes'
 import { trendRoutes } from '../trend/routes'
 import { walletRoutes } from '../wallet/routes'
 import { MainPage } from './MainPage'
-
-/** The root page's tabs: home, messages, mine. */
-const tabCount = 3
+import { keptTab } from './root/tabs'
 
 /**
  * Every named route of the app, each drawn by the feature that owns its page. The features' route modules
  * are read directly, so that what they hold is all that loads with them.
  */
 export const appRoutes: AllRouteDefinitions = {
-  MainPage: {
-    build: ({ tab }) => <MainPage tab={tab} />,
-    reopen: (kept) => ({
-      tab:
-        typeof kept.tab === 'number' && Number.isInteger(kept.tab) && kept.tab >= 0 && kept.tab < tabCount
-          ? kept.tab
-          : 0,
-    }),
-  },
+  MainPage: { build: ({ tab }) => <MainPage tab={tab} />, reopen: (kept) => ({ tab: keptTab(kept) }) },
   ...accountRoutes,
   ...chatRoutes,
   ...profileRoutes,

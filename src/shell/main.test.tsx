@@ -9,7 +9,7 @@ import { webCrashReporter } from '../platform/crash'
 import { webHost } from '../platform/host'
 import { main } from './main'
 import { NetWorkUntils } from '../app/net'
-import { appNavigator } from '../app/navigator'
+import { appNavigator, registerRoutes, type AllRouteDefinitions } from '../app/navigator'
 import { registry } from '../app/registry'
 import { DataCacheTool, UserDefUtil, memoryStorageBackends, type StorageBackends } from '../app/storage'
 import { Log } from '../app/utils/Log'
@@ -184,6 +184,8 @@ describe('after a reload', () => {
       ],
     },
   }
+  // As at a cold start: the routes are wired by the root page, not before it.
+  beforeEach(() => registerRoutes({} as AllRouteDefinitions))
   afterEach(() => window.history.replaceState(null, ''))
 
   const names = () => appNavigator.routes.map((r) => r.options.name)

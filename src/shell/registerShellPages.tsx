@@ -1,4 +1,5 @@
-import { MenuLoginPage, RegisterInfoPage, takePhoto } from '../account'
+import { MenuLoginPage, RegisterInfoPage } from '../account'
+import { takePhoto } from '../ui'
 import { setAvatarCamera } from '../profile'
 import {
   installCallEntriesOnDemand,
@@ -6,26 +7,26 @@ import {
   NotificationHandler,
   registerCallManagerOnDemand,
 } from '../call'
-import { setCallHandlers, setMoreActionHandler } from '../im'
+import { setCallHandlers, setMoreActionHandler, setVipJoinSheet } from '../im'
 import { setSessionHandlers } from '../app/net'
-import { appNavigator, registerRoutes, setShellPages } from '../app/navigator'
-import { showIMGiftBoardViewOnDemand } from '../wallet'
-import { appRoutes } from './appRoutes'
+import { appNavigator, setShellPages } from '../app/navigator'
+import { showIMGiftBoardViewOnDemand, showVIPJoinAlertSheetOnDemand } from '../wallet'
 import { endImSession } from './imSessionEnd'
 import { MainPage } from './MainPage'
 
 /**
- * What the floors below reach without importing it: every named route, the root page of a signed-in
- * session, the login page when the session has expired, the sign-up profile page when a login made a new
- * account, and the call manager that IM start-up registers and brings back.
+ * What the floors below reach without importing it: the root page of a signed-in session, the login page
+ * when the session has expired, the sign-up profile page when a login made a new account, the call manager
+ * that IM start-up registers and brings back, and the pond filter's VIP sheet. The named routes are wired
+ * by the root page: pages open each other by name in a signed-in session.
  */
 export function registerShellPages(): void {
-  registerRoutes(appRoutes)
   setShellPages({ root: () => <MainPage />, login: () => <MenuLoginPage /> })
   NotificationHandler.setLayerMounter(mountCallLayerWhenNeeded)
   setAvatarCamera(takePhoto)
   installCallEntriesOnDemand()
   setMoreActionHandler('gift', (_context, account) => showIMGiftBoardViewOnDemand(account))
+  setVipJoinSheet(showVIPJoinAlertSheetOnDemand)
   setCallHandlers({
     registerCallManager: registerCallManagerOnDemand,
     bringCallBack: () => NotificationHandler.getInstance().openUp(),

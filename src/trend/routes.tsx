@@ -1,6 +1,8 @@
 import type { RouteDefinitions } from '../app/navigator'
 import { asArray, asInt, asString } from '../app/utils/outsideData'
-import { LookPicturePage, VideoPage } from './pages'
+// The viewers load with the mine tab's trends, which show them too.
+import { LookPicturePage } from './viewer/LookPicturePage'
+import { VideoPage } from './viewer/VideoPage'
 
 /** The trend viewers that other features open by name. */
 export const trendRoutes = {

@@ -8,10 +8,10 @@ import { camera, type CameraSession } from '../../platform/media/camera'
 import { photoLibrary } from '../../platform/media/photoLibraries'
 import { qrDecoder } from '../../platform/qr/QrDecoder'
 import { AssetPickerType, MultiTabAssetPicker, type AssetPickerResult } from '../../ui'
-import { CameraFailedView } from '../camera/CameraFailedView'
-import { CameraPreview } from '../camera/CameraPreview'
+import { CameraFailedView } from '../../ui/camera/CameraFailedView'
+import { CameraPreview } from '../../ui/camera/CameraPreview'
 import { inviteUserId } from './inviteUserId'
-import '../camera/camera.css'
+import '../../ui/camera/camera.css'
 import './qrSaoYiSao.css'
 
 /** How often a camera frame is looked at for a code. */

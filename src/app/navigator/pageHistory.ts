@@ -8,7 +8,7 @@ import type { NamedRoute, RouteName } from './routeTable'
 /** The field of the browser's history entry that keeps the page stack. */
 const keptKey = 'appPages'
 
-/** A page as the history entry keeps it: a route name and its parameters, as they were stored. */
+/** A page as the history entry keeps it: a route name and its parameters, as they were stored (unchecked). */
 export interface KeptPage {
   name: RouteName
   params: Record<string, unknown>
@@ -56,11 +56,12 @@ export function installPageHistory(
 export function readKeptPages(state: unknown, owner: string): KeptPage[] {
   const kept = isRecord(state) ? state[keptKey] : undefined
   if (!isRecord(kept) || kept.owner !== owner) return []
-  return asArray(kept.pages).flatMap((page): KeptPage[] => {
-    if (!isRecord(page) || typeof page.name !== 'string' || !isRecord(page.params)) return []
-    const name = page.name as RouteName
-    return routeDefinition(name) ? [{ name, params: page.params }] : []
-  })
+  // Whether a name is still a route, and its parameters still its page's, is asked when it is reopened.
+  return asArray(kept.pages).flatMap((page): KeptPage[] =>
+    isRecord(page) && typeof page.name === 'string' && isRecord(page.params)
+      ? [{ name: page.name as RouteName, params: page.params }]
+      : [],
+  )
 }
 
 /** The parameters to open a kept page with again, or undefined when its page cannot be rebuilt from them. */

@@ -17,17 +17,19 @@ import { getDeviceInfo } from '../../platform/device/deviceInfo'
 import { appLifecycle, devicePlatform, exitApp, type AppLifecycleState } from '../../platform/host'
 import { imClient } from '../../platform/im'
 import { HomePage, HomePageController } from '../../pond'
-import { checkAccountIsBanEvent, isRestrictedAccount } from '../../settings'
 import { MineTrendsPage, MineTrendsPageController, OtherUserTrendPageController } from '../../trend'
 import { VIPJoinAlertView } from '../../wallet'
 import { AppConfig } from '../../app/AppConfig'
 import { askHost } from '../../app/askHost'
 import { adolescentModel, payType, saveAsaData, vipPlans } from './api'
-import { reopenHeldPagesOnceLoggedIn } from './keptPages'
+import { reopenHeldPagesOnceLoggedIn } from './reopenHeldPages'
+import { registerMineHeader } from './mineHeader'
+import { appRoutes } from '../appRoutes'
+import { stackOwner } from '../stackOwner'
 import { registerRootPageHolders } from './rootPageHolders'
 import { registerSessionControllers } from './sessionControllers'
 import { NetWorkUntils } from '../../app/net'
-import { appNavigator, type RouteHandle } from '../../app/navigator'
+import { appNavigator, installPageHistory, registerRoutes, type RouteHandle } from '../../app/navigator'
 import { overlay } from '../../app/overlay/overlayStore'
 import { registry } from '../../app/registry'
 import { DataCacheTool, UserInfoManager } from '../../app/storage'
@@ -35,6 +37,7 @@ import { Log } from '../../app/utils/Log'
 import { asScalarText, isRecord } from '../../app/utils/outsideData'
 import { QVEventBus } from '../../app/utils/QVEventBus'
 import { ToastUtils } from '../../app/utils/ToastUtils'
+import { checkAccountIsBanEvent, isRestrictedAccount } from '../../ui'
 
 /** A second back press within this time (inclusive) leaves the app. */
 export const backExitWindowMs = 2000
@@ -97,6 +100,9 @@ export class MainPageState {
   /** The start sequence, in order; the requests run side by side. */
   initState(): void {
     this.shown = true
+    // Pages open each other by name from here on, and the stack is kept for a reload.
+    registerRoutes(appRoutes)
+    this.watches.push(installPageHistory(appNavigator, stackOwner))
     // 1. Connectivity and the app life cycle.
     const net = connectivity()
     this.setOnline(net.isOnline())
@@ -120,6 +126,7 @@ export class MainPageState {
     // 8.
     this.gettype()
     // 9.
+    registerMineHeader()
     this.setTabPages([
       <HomePage key="home" />,
       <FriendsChatListPage key="chat" />,

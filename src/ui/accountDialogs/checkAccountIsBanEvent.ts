@@ -1,7 +1,7 @@
-import { AlertHandler } from '../ui'
-import { appNavigator } from '../app/navigator'
-import { DataCacheTool } from '../app/storage'
-import { parseDateTime } from '../app/utils/parseDateTime'
+import { appNavigator } from '../../app/navigator'
+import { DataCacheTool } from '../../app/storage'
+import { parseDateTime } from '../../app/utils/parseDateTime'
+import { AlertHandler } from '../AlertHandler'
 
 /** How long after the ban dialog's appeal action the appeal page opens. */
 export const appealDelayMs = 1000
