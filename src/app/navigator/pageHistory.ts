@@ -36,11 +36,11 @@ export function installPageHistory(
 ): () => void {
   return reaction(
     () => JSON.stringify(keptPagesEntry(store, owner())),
-    () => {
+    (entry) => {
       const current: unknown = win.history.state
       try {
         win.history.replaceState(
-          { ...(isRecord(current) ? current : {}), ...keptPagesEntry(store, owner()) },
+          { ...(isRecord(current) ? current : {}), ...(JSON.parse(entry) as object) },
           '',
         )
       } catch (error) {
