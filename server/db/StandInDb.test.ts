@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { createWsImClient } from '../../src/platform/im/ws/WsImClient'
 import { startStandIn, type StandIn } from '../standIn'
+import { openCashOut, submitCashOut } from '../testing/cashOutKit'
 import { migrations } from './schema'
 import { databaseFileName, StandInDb } from './StandInDb'
 
@@ -185,11 +186,8 @@ describe('a restart', () => {
       token,
     )
     const { forx } = (await call(standIn, '/api/user/getUserOtherInfo', {}, token)).data as { forx: string }
-    // The cash-out page trades the token for a session of its own, which its application carries.
-    const page = await (await fetch(`${forx}?token=${token}`)).text()
-    const session = /data-session="([^"]*)"/.exec(page)?.[1] ?? ''
-    const applied = await fetch(forx, { method: 'POST', headers: { 'x-cash-out-session': session } })
-    expect(((await applied.json()) as { code: number }).code).toBe(200)
+    const { session } = await openCashOut(forx, token)
+    expect((await submitCashOut(forx, session)).code).toBe(200)
     const client = await signInIm(standIn, 10001)
     expect((await client.clearChattingHistory('10002', 'p2p')).code).toBe(200)
     await client.logout()

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startStandIn, type StandIn } from '../../standIn'
 import { levelOf } from '../operator/levelRules'
 import { flowerRules } from './flowerRules'
+import { openCashOut as openCashOutPage, submitCashOut } from '../../testing/cashOutKit'
 
 let standIn: StandIn
 
@@ -33,15 +34,10 @@ async function signIn(userId: number): Promise<string> {
 /** The cash-out page as the app opens it, with the session the page's own script sends its application with. */
 async function openCashOut(token: string): Promise<{ address: string; html: string; session: string }> {
   const address = String((await post('api/user/getUserOtherInfo', {}, token)).data!.forx)
-  const html = await (await fetch(`${address}?token=${token}`)).text()
-  return { address, html, session: /data-session="([^"]*)"/.exec(html)?.[1] ?? '' }
+  return { address, ...(await openCashOutPage(address, token)) }
 }
 
-/** The page's "提交申请": a POST to the page's address, token-free, with the page's session. */
-async function submit(address: string, session: string) {
-  const res = await fetch(address, { method: 'POST', headers: { 'x-cash-out-session': session } })
-  return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> | null }
-}
+const submit = submitCashOut
 
 describe('the flowers info and the cash-out page', () => {
   it('names the cash-out page on a host apart from the app and the storage, or "0" when switched off', async () => {
