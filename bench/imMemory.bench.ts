@@ -37,12 +37,15 @@ async function post(base: string, path: string, body: unknown = {}): Promise<Rec
 async function memory(base: string, label: string): Promise<Memory> {
   const figures = (await (await fetch(base + '__test/memory')).json()) as Memory & { collected: boolean }
   if (!figures.collected) throw new Error('the stand-in runs without --expose-gc')
-  if (snapshots) console.log(`  ${label} snapshot: ${String((await post(base, '__test/memory/snapshot')).file)}`)
+  if (snapshots)
+    console.log(`  ${label} snapshot: ${String((await post(base, '__test/memory/snapshot')).file)}`)
   return figures
 }
 
 async function imTokenOf(base: string, id: number): Promise<string> {
-  const { user } = (await post(base, '__test/api/signIn', { userId: id })) as { user: { yunxinToken: string } }
+  const { user } = (await post(base, '__test/api/signIn', { userId: id })) as {
+    user: { yunxinToken: string }
+  }
   return user.yunxinToken
 }
 
@@ -103,7 +106,9 @@ function line(label: string, before: Memory, after: Memory): string {
 async function newAccounts(base: string, count: number): Promise<string[]> {
   const ids: string[] = []
   for (let i = 0; i < count; i++)
-    ids.push(String(((await post(base, '__test/api/newAccount', { mobile: '' })) as { userId: number }).userId))
+    ids.push(
+      String(((await post(base, '__test/api/newAccount', { mobile: '' })) as { userId: number }).userId),
+    )
   return ids
 }
 
