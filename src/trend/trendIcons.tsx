@@ -1,3 +1,5 @@
+import waveImage from './images/yuyingif.svg'
+
 /** The trend pages' small pictures, drawn here so they scale with the text. */
 
 export function PinMark() {
@@ -24,19 +26,16 @@ export function LikeHeart({ liked }: { liked: boolean }) {
   )
 }
 
+/** The voice wave picture; while playing its arcs come in one after another. */
 export function VoiceWaves({ playing }: { playing: boolean }) {
   return (
-    <svg
+    <img
+      src={waveImage}
       className={playing ? 'trend-voice-waves is-playing' : 'trend-voice-waves'}
-      viewBox="0 0 24 24"
-      width="20"
-      height="20"
-      aria-hidden="true"
-    >
-      <circle cx="5" cy="12" r="2" fill="#46D08A" />
-      <path className="wave-1" d="M9 7a7 7 0 0 1 0 10" stroke="#46D08A" strokeWidth="2" fill="none" />
-      <path className="wave-2" d="M13 4a11 11 0 0 1 0 16" stroke="#46D08A" strokeWidth="2" fill="none" />
-    </svg>
+      width={20}
+      height={20}
+      alt=""
+    />
   )
 }
 
