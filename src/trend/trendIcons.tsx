@@ -1,3 +1,6 @@
+import likeBurst from './images/like_gif.svg'
+import unlikedHeart from './images/like_select_no.svg'
+import likedHeart from './images/like_select_yes.svg'
 import waveImage from './images/yuyingif.svg'
 
 /** The trend pages' small pictures, drawn here so they scale with the text. */
@@ -13,16 +16,18 @@ export function PinMark() {
   )
 }
 
-export function LikeHeart({ liked }: { liked: boolean }) {
+/**
+ * The like button's picture by its state: the outline, the burst played once while liking, the filled heart.
+ * Drawn as a background, so that the cell's own pictures stay the only images in it.
+ */
+export function LikePicture({ state }: { state: 0 | 1 | 2 }) {
+  const picture = state === 1 ? likeBurst : state === 2 ? likedHeart : unlikedHeart
   return (
-    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-      <path
-        d="M12 21s-7.5-4.6-9.6-9.3C1 8.4 3.2 5 6.6 5c2 0 3.4 1.1 4.4 2.5C12 6.1 13.4 5 15.4 5 18.8 5 21 8.4 19.6 11.7 17.5 16.4 12 21 12 21z"
-        fill={liked ? '#FF5A7A' : 'none'}
-        stroke={liked ? '#FF5A7A' : '#999'}
-        strokeWidth="1.8"
-      />
-    </svg>
+    <span
+      className={state === 1 ? 'trend-like-picture is-bursting' : 'trend-like-picture'}
+      style={{ backgroundImage: `url("${picture}")` }}
+      aria-hidden="true"
+    />
   )
 }
 
