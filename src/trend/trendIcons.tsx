@@ -2,18 +2,13 @@ import likeBurst from './images/like_gif.svg'
 import unlikedHeart from './images/like_select_no.svg'
 import likedHeart from './images/like_select_yes.svg'
 import waveImage from './images/yuyingif.svg'
+import pinImage from './images/zhiding_lv.svg'
 
-/** The trend pages' small pictures, drawn here so they scale with the text. */
+/** The trend pages' small pictures: the pictures of their own files, and a few drawn here. */
 
+/** The pin picture of a pinned trend. */
 export function PinMark() {
-  return (
-    <svg className="trend-pin" viewBox="0 0 24 24" width="20" height="20" aria-label="置顶" role="img">
-      <rect x="1" y="4" width="22" height="16" rx="4" fill="#46D08A" />
-      <text x="12" y="16" fontSize="10" textAnchor="middle" fill="#fff">
-        顶
-      </text>
-    </svg>
-  )
+  return <img className="trend-pin" src={pinImage} alt="置顶" width={16} height={16} />
 }
 
 /**
