@@ -41,6 +41,16 @@ test('a chat never opened before opens with the network down, from the code kept
   await openChat(page, '10002')
   await expect(page.getByTestId('chat-input')).toBeVisible()
   await expect(page.getByText('页面加载失败，请检查网络')).toHaveCount(0)
+
+  // What the worker keeps is the build alone: no reply of the API the session has been talking to.
+  const kept = await page.evaluate(async () => {
+    const paths: string[] = []
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname)
+    return paths
+  })
+  expect(kept).toContain('/index.html')
+  expect(kept.filter((path) => !/^\/(index\.html|assets\/[^/]+)$/.test(path))).toEqual([])
 })
 
 test('a new build waits while the app is in use and takes over at the next start', async ({ page }) => {

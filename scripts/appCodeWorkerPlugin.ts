@@ -2,8 +2,8 @@ import { VitePWA } from 'vite-plugin-pwa'
 import type { PluginOption } from 'vite'
 
 /**
- * The service worker of the build: it precaches the built app (code, styles, pictures, sounds and the
- * database's WebAssembly) and nothing else. Every request it has no copy of, the API, the IM and call
+ * The service worker of the build: it precaches the built app (code, styles, pictures and the database's
+ * WebAssembly) and nothing else. Every request it has no copy of, the API, the IM and call
  * sockets, uploads and the stand-in's own pages, goes to the network as if there were no worker.
  *
  * A new build installs in the background and waits (no skipWaiting); `src/platform/appCode` lets it take
@@ -22,7 +22,9 @@ export function appCodeWorker(): PluginOption {
       mode: 'production',
       disableDevLogs: true,
       inlineWorkboxRuntime: true,
-      globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,gif,ico,wav,mp3,wasm}'],
+      // The rings stay with the network: media elements ask for ranges, which a precached copy does not
+      // answer, and a ring is of no use offline.
+      globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,gif,ico,wasm}'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       // Hashed files never change under their name: their URL is their revision.
       dontCacheBustURLsMatching: /^assets\//,
