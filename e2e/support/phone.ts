@@ -11,6 +11,7 @@ export async function otherPhone(browser: Browser, info: TestInfo): Promise<Page
     hasTouch: use.hasTouch,
     locale: use.locale,
     timezoneId: use.timezoneId,
+    serviceWorkers: use.serviceWorkers,
   })
   return context.newPage()
 }
