@@ -28,7 +28,7 @@ export function registerShellPages(): void {
   setMoreActionHandler('gift', (_context, account) => showIMGiftBoardViewOnDemand(account))
   setCallHandlers({
     registerCallManager: registerCallManagerOnDemand,
-    bringCallBack: () => NotificationHandler.getInstance().openUp(),
+    bringCallBack: () => NotificationHandler.getInstance().restoreFromHost(),
   })
   setSessionHandlers({
     sessionEnded: () => {
