@@ -1,9 +1,13 @@
-// The floors of src/: a file imports only floors below its own, a feature reaches another feature only
-// through that feature's index.ts, and the app's code and the stand-in (server/) stay apart except for the
-// one module the IM client and service share.
+// The floors of src/: a file imports only floors below its own, the features stand in one order and a
+// feature imports only those below it, through their index.ts, and opens their pages by route name; the
+// app's code and the stand-in (server/) stay apart except for the one module the IM client and service share.
 import { dirname, relative, resolve } from 'node:path'
 
-const features = ['account', 'im', 'chat', 'pond', 'wallet', 'call', 'profile', 'trend', 'settings']
+/** The features, bottom first: each may import the ones before it. */
+const features = ['im', 'wallet', 'chat', 'pond', 'trend', 'profile', 'settings', 'account', 'call']
+
+/** A page component or page builder: another feature opens it by route name instead. */
+const pageName = /Page$/
 
 /** Floor of each top folder of src/; a higher number is a higher floor. */
 const floorOf = {
@@ -34,9 +38,10 @@ function withoutExtension(path) {
 
 /**
  * Why the file `fromFile` may not import `target` (both relative to the project root), or undefined when
- * it may.
+ * it may. `typeOnly`: the import brings types only, which leave nothing in the build, so a feature may take
+ * them from one above it. `names`: the names the import takes.
  */
-export function floorViolation(fromFile, target) {
+export function floorViolation(fromFile, target, { typeOnly = false, names = [] } = {}) {
   const testSupport = isTestSupport(fromFile)
   const from = withoutExtension(fromFile)
   const to = withoutExtension(target)
@@ -57,9 +62,13 @@ export function floorViolation(fromFile, target) {
   if (/(^|\/)testing(\/|$)/.test(to)) return 'production code never imports test support'
   if (toFloor > fromFloor) return `${fromTop}/ sits below ${toTop}/ and may not import it`
   if (features.includes(fromTop) && features.includes(toTop)) {
+    if (!typeOnly && features.indexOf(toTop) > features.indexOf(fromTop))
+      return `${fromTop}/ sits below ${toTop}/ among the features and may not import it`
     const entry = `src/${toTop}`
     if (to !== entry && to !== `${entry}/index`)
       return `a feature imports ${toTop}/ only through its index.ts`
+    const page = names.find((name) => pageName.test(name))
+    if (page && !typeOnly) return `${page} is a page of ${toTop}/: open it by its route name`
   }
   return undefined
 }
@@ -80,7 +89,16 @@ const rule = {
       const target = relative(root, resolve(dirname(context.filename), source))
         .split('\\')
         .join('/')
-      const why = floorViolation(file, target)
+      const specifiers = node.specifiers ?? []
+      const typeOnly =
+        node.importKind === 'type' ||
+        node.exportKind === 'type' ||
+        (specifiers.length > 0 && specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type'))
+      const names = specifiers
+        .filter((s) => s.importKind !== 'type' && s.exportKind !== 'type')
+        .map((s) => s.imported?.name ?? s.local?.name)
+        .filter((name) => typeof name === 'string')
+      const why = floorViolation(file, target, { typeOnly, names })
       if (why) context.report({ node: node.source, messageId: 'floor', data: { source, why } })
     }
     return {

@@ -4,7 +4,7 @@
 // goes; never raise it.
 import madge from 'madge'
 
-const allowed = { src: 6, server: 1 }
+const allowed = { src: 4, server: 1 }
 
 const testSupport = [/\.test\.tsx?$/, /(^|\/)testing\//, /TestKit\.tsx?$/]
 

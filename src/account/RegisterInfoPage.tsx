@@ -17,7 +17,7 @@ import {
   BirthdayPicker,
   MultiTabAssetPicker,
 } from '../ui'
-import { takePhoto } from './camera/TakePhotoPage'
+import { takePhoto } from '../ui/camera/TakePhotoPage'
 import { dismissKeyboardOutsideFields } from './dismissKeyboard'
 import { sendLoginEvent } from './loginEvents'
 import { AvatarSourceSheet } from './signup/AvatarSourceSheet'

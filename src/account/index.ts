@@ -6,4 +6,3 @@ export {
   RegisterInfoPage,
   RenZhengPage,
 } from './pages'
-export { takePhoto } from './camera/takePhotoOnDemand'

@@ -1,19 +1,18 @@
 import { appNavigator } from '../app/navigator'
 import { overlay } from '../app/overlay/overlayStore'
-import { feedbackPage as FeedbackPage } from '../settings'
 import { UserRoleType } from '../ui'
 import { chatApi } from './api'
-import { chatPage } from './chatPageBuilder'
 
 async function openCustomerService(): Promise<void> {
   const loading = overlay.showLoading()
   try {
     await chatApi.customerServiceAccount((account) => {
       if (account === '') return
-      void appNavigator.push(
-        chatPage({ sessionId: account, sessionType: 'p2p', roleType: UserRoleType.user }),
-        { name: 'ChatPage' },
-      )
+      void appNavigator.pushNamed('ChatPage', {
+        sessionId: account,
+        sessionType: 'p2p',
+        roleType: UserRoleType.user,
+      })
     })
   } finally {
     loading.close()
@@ -39,11 +38,7 @@ export function ChatBottomFeedbackBar() {
   return (
     <div className="chat-feedback-bar" data-testid="chat-feedback-bar">
       <Item title="人工客服" hours="(9:00-21:00)" icon="🎧" onTap={() => void openCustomerService()} />
-      <Item
-        title="意见反馈"
-        icon="✎"
-        onTap={() => void appNavigator.push(<FeedbackPage />, { name: 'feedbackPage' })}
-      />
+      <Item title="意见反馈" icon="✎" onTap={() => void appNavigator.pushNamed('feedbackPage', {})} />
     </div>
   )
 }

@@ -1,25 +1,33 @@
-import { makeAutoObservable, observableRef } from 'mobx'
+import { makeAutoObservable } from 'mobx'
+import { chatKitSetup } from '../im'
 import type { ChatUIConfig } from './ChatUIConfig'
 import { S } from './l10n'
 
 /**
  * The process-wide holder of the conversation's configuration. IM start-up runs `init` and then installs
- * the app's configuration; until then it has the defaults (built-in more actions kept).
+ * the app's configuration, which IM keeps (`chatKitSetup`); until then it has the defaults (built-in more
+ * actions kept).
  */
 export class ChatKitClient {
   static readonly instance = new ChatKitClient()
 
-  chatUIConfig: ChatUIConfig = { keepDefaultMoreActions: true }
   /** The placeholder text of a revoked message, in the language of the last registration. */
   revokedMessageText = S.of().chatMessageHaveBeenRevoked
-  initialized = false
 
   private constructor() {
-    makeAutoObservable(this, { chatUIConfig: observableRef })
+    makeAutoObservable(this)
+  }
+
+  get chatUIConfig(): ChatUIConfig {
+    return chatKitSetup.config
+  }
+
+  get initialized(): boolean {
+    return chatKitSetup.initialized
   }
 
   init(): void {
-    this.initialized = true
+    chatKitSetup.init()
   }
 
   /** Takes the placeholder text of the device language; the chat page runs it each time it opens. */
@@ -28,6 +36,6 @@ export class ChatKitClient {
   }
 
   setChatUIConfig(config: ChatUIConfig): void {
-    this.chatUIConfig = config
+    chatKitSetup.setConfig(config)
   }
 }

@@ -1,10 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { appNavigator } from '../app/navigator'
-import type { IMChatListViewType } from '../im'
+import { appNavigator, type ChatPageParams } from '../app/navigator'
 import { imClient } from '../im'
-import type { ImSessionType } from '../platform/im'
-import { otherUserPage } from '../profile'
 import { CustomAppBar, UserRoleType, UserRoleTypeView } from '../ui'
 import { ChatAudioPlayer } from './ChatAudioPlayer'
 import { ChatBottomFeedbackBar } from './ChatBottomFeedbackBar'
@@ -15,7 +12,6 @@ import { BottomInputField, type BottomInputFieldHandle } from './input/BottomInp
 import { S } from './l10n'
 import { MessageList, type MessageListHandle } from './list/MessageList'
 import { askQuestionListOnce } from './questionList'
-import type { ReplayMessageInfo } from './ReplayMessageInfo'
 import { ChatInfoPage } from './pages'
 import { SessionTrustView } from './trust/SessionTrustView'
 import { drawnBackground, useChatBackground } from './useChatBackground'
@@ -23,18 +19,7 @@ import { useOnline } from './useOnline'
 import { useTypingCountdown } from './useTypingCountdown'
 import './chat.css'
 
-export interface ChatPageProps {
-  /** The peer's account, which is the session id of a one-to-one session. */
-  sessionId: string
-  sessionType: ImSessionType
-  roleType: UserRoleType
-  /** "已冻结", "已封禁", "已注销" or empty. */
-  accountStatus?: string
-  /** A trend to quote with the next text. */
-  userDynamic?: ReplayMessageInfo | null
-  /** Which list the conversation was opened from; the page looks the same from every list. */
-  origin?: IMChatListViewType
-}
+export type ChatPageProps = ChatPageParams
 
 const typingText = '对方正在输入...'
 const noNetworkText = '当前网络不可用，请检查网络设置'
@@ -93,7 +78,7 @@ const ChatWindowView = observer(function ChatWindowView({
   const onAvatarTap = useCallback(
     (account: string | null, isSelf: boolean) => {
       if (roleType === UserRoleType.user && !isSelf && account)
-        void appNavigator.push(otherUserPage(sessionId, ''), { name: 'otherUserPage' })
+        void appNavigator.pushNamed('otherUserPage', { userId: sessionId, mode: '' })
     },
     [roleType, sessionId],
   )

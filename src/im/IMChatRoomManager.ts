@@ -1,5 +1,6 @@
 import { UserDefUtil } from '../app/storage'
-import { ChatKitClient, type ChatUIConfig } from '../chat'
+import type { ChatUIConfig } from '../chat'
+import { chatKitSetup } from './chatRoom/chatKitSetup'
 import { isImageFile, isVideoFile } from './chatRoom/fileNameTests'
 import { messageBuilders } from './chatRoom/messageBuilders'
 import { moreActionTable, onMessageTap, runMoreAction } from './chatRoom/moreActions'
@@ -13,18 +14,18 @@ export const receivedBubbleColor = '#EDEDED'
 /**
  * Configures the conversation kit for this app (message builders, more-panel actions, push payloads). IM
  * start-up makes a new one after every successful initialisation and runs `init`, which replaces the
- * configuration of the last run.
+ * configuration of the last run; the conversation's kit client reads it from `chatKitSetup`.
  */
 export class IMChatRoomManager extends IMCallback {
   init(): void {
-    ChatKitClient.instance.init()
+    chatKitSetup.init()
     this.configRoomUI()
     void UserDefUtil.putBool('show_read_status', false)
     void UserDefUtil.putInt('audio_play_mode', 1)
   }
 
   configRoomUI(): void {
-    ChatKitClient.instance.setChatUIConfig(IMChatRoomManager.roomUIConfig())
+    chatKitSetup.setConfig(IMChatRoomManager.roomUIConfig())
   }
 
   /** The configuration this app installs; every call builds a fresh one. */

@@ -10,7 +10,7 @@ import { QVEventBus } from '../app/utils/QVEventBus'
 import { DataCacheTool } from '../app/storage'
 import { buildSettings } from '../config/buildSettings'
 import type { IMChatListItemModel } from '../im'
-import { FindNewSessionFilterModel } from './FindNewSessionFilterModel'
+import { FindNewSessionFilterModel } from '../app/storage'
 import { BottlePicker } from './pickBottle'
 import { useFakePondApi } from './testing/fakePondApi'
 

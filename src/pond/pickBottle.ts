@@ -1,7 +1,7 @@
 import { AesUtil } from '../app/net/AesUtil'
 import type { IMChatListController } from '../im'
 import { pondApi } from './api'
-import { sessionFilterModel } from './sessionFilterStore'
+import { sessionFilterModel } from '../app/storage'
 
 export interface PickHooks {
   /** Whether the use guide is running on the pond page. */

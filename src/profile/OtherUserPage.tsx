@@ -3,15 +3,8 @@ import { LeftOutline } from 'antd-mobile-icons'
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { appNavigator } from '../app/navigator'
 import { RequestUtil } from '../app/net'
-import { HomepageTrendList, LookPicturePage, type HomepageTrendHost } from '../trend'
-import {
-  CustomRefresh,
-  RefreshController,
-  RefreshList,
-  ScaleRoute,
-  UserRoleType,
-  UserRoleTypeView,
-} from '../ui'
+import { HomepageTrendList, type HomepageTrendHost } from '../trend'
+import { CustomRefresh, RefreshController, RefreshList, UserRoleType, UserRoleTypeView } from '../ui'
 import { ModifyPersonalInformationPage } from './edit/ModifyPersonalInformationPage'
 import { GiftViewPage } from './gifts/GiftViewPage'
 import { homepageTags, UserLoggedInEvent } from './homepage/homepageEvents'
@@ -44,8 +37,10 @@ function openAvatarViewer(state: OtherUserPageState): void {
     3,
     () => {
       if (state.headImg.length > 5 && state.headImg !== 'null')
-        void ScaleRoute(<LookPicturePage pictures={[state.headImg]} index={0} isLocal={false} />, {
-          name: 'LookPicturePage',
+        void appNavigator.pushNamed('LookPicturePage', {
+          pictures: [state.headImg],
+          index: 0,
+          isLocal: false,
         })
     },
     { id: state.userId },

@@ -5,7 +5,6 @@ import avatarPlaceholder from '../ui/images/avatar_placeholder.png'
 import likeEmptyIcon from './images/like_empty_icon.svg'
 import networkErrIcon from './images/network_err_icon.svg'
 import vipIcon from './images/vip_icon.svg'
-import { otherUserPage } from './pages'
 import { showsVipMark } from './recordRules'
 import './recordRows.css'
 
@@ -15,7 +14,7 @@ function safeImage(url: string, fallback: string): string {
 }
 
 function openHomepage(userId: string): void {
-  void appNavigator.push(otherUserPage(userId, ''), { name: 'otherUserPage' })
+  void appNavigator.pushNamed('otherUserPage', { userId, mode: '' })
 }
 
 export function RecordAvatar({ url }: { url: string }) {

@@ -11,9 +11,3 @@ export {
   SettingsPage,
   settingPage,
 } from './pages'
-export {
-  appealDelayMs,
-  checkAccountIsBanEvent,
-  isRestrictedAccount,
-  secondsUntilFreezeEnd,
-} from './checkAccountIsBanEvent'

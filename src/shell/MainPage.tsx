@@ -1,5 +1,5 @@
 import { lazyPage } from '../app/navigator'
-import { FriendsChatListPage, IMChatListView } from '../im'
+import { FriendsChatListPage, IMChatListView } from '../im/pages'
 
 /**
  * The root page of a signed-in user; its code (and every subsystem under it) loads when it is first shown.

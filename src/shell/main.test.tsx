@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react'
 import axios, { AxiosError, type AxiosAdapter } from 'axios'
+import { runInAction } from 'mobx'
 import MD5 from 'crypto-js/md5'
 import type { Root } from 'react-dom/client'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -9,7 +10,7 @@ import { webCrashReporter } from '../platform/crash'
 import { webHost } from '../platform/host'
 import { main } from './main'
 import { NetWorkUntils } from '../app/net'
-import { appNavigator } from '../app/navigator'
+import { appNavigator, registerRoutes, type AllRouteDefinitions } from '../app/navigator'
 import { registry } from '../app/registry'
 import { DataCacheTool, UserDefUtil, memoryStorageBackends, type StorageBackends } from '../app/storage'
 import { Log } from '../app/utils/Log'
@@ -172,5 +173,51 @@ describe('start-up', () => {
       ['window.error', 'TypeError: boom'],
       ['unhandledrejection', 'Error: lost promise'],
     ])
+  })
+})
+
+describe('after a reload', () => {
+  const keptStack = {
+    appBackTrap: true,
+    appPages: {
+      owner: '',
+      pages: [
+        { name: 'MainPage', params: { tab: 2 } },
+        { name: 'PayPage', params: {} },
+      ],
+    },
+  }
+  // As at a cold start: the routes are wired by the root page, not before it.
+  beforeEach(() => registerRoutes({} as AllRouteDefinitions))
+  afterEach(() => window.history.replaceState(null, ''))
+
+  const names = () => appNavigator.routes.map((r) => r.options.name)
+  const logInToIm = () => act(() => runInAction(() => (registry.find(IMLoginStatusManager).isLogin = true)))
+
+  it('opens the root page on the tab the user was on, and the pages above it once IM is logged in', async () => {
+    await storedFromEarlierRun({ consent: true, token: 'token-1' })
+    window.history.replaceState(keptStack, '')
+    await start()
+    expect(names()).toEqual(['MainPage'])
+    expect(screen.getByTestId('main-tab-2')).not.toHaveAttribute('hidden')
+    expect(screen.getByTestId('main-tab-0')).toHaveAttribute('hidden')
+    logInToIm()
+    expect(names()).toEqual(['MainPage', 'PayPage'])
+  })
+
+  it('leaves the kept pages closed when the user opened a page over the root page meanwhile', async () => {
+    await storedFromEarlierRun({ consent: true, token: 'token-1' })
+    window.history.replaceState(keptStack, '')
+    await start()
+    act(() => void appNavigator.pushNamed('feedbackPage', {}))
+    logInToIm()
+    expect(names()).toEqual(['MainPage', 'feedbackPage'])
+  })
+
+  it('signed out, opens only the login page', async () => {
+    await storedFromEarlierRun({ consent: true })
+    window.history.replaceState(keptStack, '')
+    await start()
+    expect(names()).toEqual(['MenuLoginPage'])
   })
 })

@@ -1,4 +1,5 @@
-import { MenuLoginPage, RegisterInfoPage, RenZhengPage, takePhoto } from '../account'
+import { MenuLoginPage, RegisterInfoPage } from '../account'
+import { takePhoto } from '../ui'
 import { setAvatarCamera } from '../profile'
 import {
   installCallEntriesOnDemand,
@@ -6,26 +7,26 @@ import {
   NotificationHandler,
   registerCallManagerOnDemand,
 } from '../call'
-import { setCallHandlers, setMoreActionHandler } from '../im'
+import { setCallHandlers, setMoreActionHandler, setVipJoinSheet } from '../im'
 import { setSessionHandlers } from '../app/net'
 import { appNavigator, setShellPages } from '../app/navigator'
-import { QuestionPage } from '../settings'
-import { setFlowerPageEntries, showIMGiftBoardViewOnDemand } from '../wallet'
+import { showIMGiftBoardViewOnDemand, showVIPJoinAlertSheetOnDemand } from '../wallet'
 import { endImSession } from './imSessionEnd'
 import { MainPage } from './MainPage'
 
 /**
  * What the floors below reach without importing it: the root page of a signed-in session, the login page
- * when the session has expired, the sign-up profile page when a login made a new account, and the call
- * manager that IM start-up registers and brings back, and the pages the flowers page leads to.
+ * when the session has expired, the sign-up profile page when a login made a new account, the call manager
+ * that IM start-up registers and brings back, and the pond filter's VIP sheet. The named routes are wired
+ * by the root page: pages open each other by name in a signed-in session.
  */
 export function registerShellPages(): void {
   setShellPages({ root: () => <MainPage />, login: () => <MenuLoginPage /> })
-  setFlowerPageEntries({ renZheng: () => <RenZhengPage />, question: () => <QuestionPage /> })
   NotificationHandler.setLayerMounter(mountCallLayerWhenNeeded)
   setAvatarCamera(takePhoto)
   installCallEntriesOnDemand()
   setMoreActionHandler('gift', (_context, account) => showIMGiftBoardViewOnDemand(account))
+  setVipJoinSheet(showVIPJoinAlertSheetOnDemand)
   setCallHandlers({
     registerCallManager: registerCallManagerOnDemand,
     bringCallBack: () => NotificationHandler.getInstance().restoreFromHost(),

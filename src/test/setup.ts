@@ -10,5 +10,11 @@ if (typeof window !== 'undefined') {
   configure({ asyncUtilTimeout: stateWaitMs })
   const { installDomFixes } = await import('./domFixes')
   installDomFixes()
+  // Pages open each other by route name, as the shell wires them at start-up.
+  const [{ registerRoutes }, { appRoutes }] = await Promise.all([
+    import('../app/navigator'),
+    import('../shell/appRoutes'),
+  ])
+  registerRoutes(appRoutes)
 }
 export {}

@@ -3,24 +3,12 @@ import { useState } from 'react'
 import { appNavigator } from '../app/navigator'
 import { registry } from '../app/registry'
 import { DataCacheTool } from '../app/storage'
-import { minePageHeadView as MinePageHeadView, type MineHeaderHost } from '../profile'
-import { checkAccountIsBanEvent, isRestrictedAccount, SettingsPage } from '../settings'
-import { ExchangePage, GradePage, PayPage, VIPPage } from '../wallet'
+import { checkAccountIsBanEvent, isRestrictedAccount } from '../ui'
 import { SendTrendsPage } from './editor/SendTrendsPage'
+import { mineHeader } from './mine/mineHeader'
 import { MineTrendsList } from './mine/MineTrendsList'
 import { MineTrendsPageController } from './MineTrendsPageController'
 import './mine/mineTrends.css'
-
-const headerHost: MineHeaderHost = {
-  settingsPage: () => <SettingsPage />,
-  checkAccountIsBanEvent,
-  pages: {
-    vip: () => <VIPPage />,
-    flowers: () => <ExchangePage />,
-    coins: () => <PayPage />,
-    level: (context) => <GradePage sex={context.sexText} />,
-  },
-}
 
 /** The mine tab: the own profile header over the own trends, and the publish button. */
 export const MineTrendsPage = observer(function MineTrendsPage() {
@@ -41,7 +29,7 @@ export const MineTrendsPage = observer(function MineTrendsPage() {
 
   return (
     <div className="mine-trends-page" data-testid="MineTrendsPage">
-      <MineTrendsList controller={mineTrendsPageCtr} header={<MinePageHeadView host={headerHost} />} />
+      <MineTrendsList controller={mineTrendsPageCtr} header={mineHeader()} />
       <button
         type="button"
         className="mine-trends-publish"

@@ -1,4 +1,5 @@
 export { MineTrendsPage } from './MineTrendsPage'
+export { setMineHeader } from './mine/mineHeader'
 export { MineTrendsPageController } from './MineTrendsPageController'
 export { OtherUserTrendPageController } from './OtherUserTrendPageController'
 export { LookPicturePage, type LookPicturePageProps } from './viewer/LookPicturePage'

@@ -1,6 +1,12 @@
 export { AlertHandler, type FollowAlertInfo } from './AlertHandler'
 export { DialogButtons, DialogCard } from './dialogs/DialogCard'
 export { AdolescentAlert } from './accountDialogs/AdolescentAlert'
+export {
+  appealDelayMs,
+  checkAccountIsBanEvent,
+  isRestrictedAccount,
+  secondsUntilFreezeEnd,
+} from './accountDialogs/checkAccountIsBanEvent'
 export { formatTime } from './accountDialogs/formatTime'
 export { DialogHelper } from './report/DialogHelper'
 export type { ReportableMessage } from './report/reportBody'
@@ -28,3 +34,4 @@ export {
   type PageFetcher,
 } from './pagedList'
 export { useCameraSession } from './useCameraSession'
+export { takePhoto } from './camera/takePhotoOnDemand'

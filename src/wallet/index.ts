@@ -1,4 +1,6 @@
 export { VIPJoinAlertView, type VIPJoinAlertViewProps } from './vip/VIPJoinAlertView'
+export { showVIPJoinAlertSheet } from './vip/showVIPJoinAlertSheet'
+export { showVIPJoinAlertSheetOnDemand } from './vip/vipJoinSheetOnDemand'
 export { IMGiftPlayer, type GiftPlay } from './gift/IMGiftPlayer'
 export { IMGiftBoardView, showIMGiftBoardView } from './gift/IMGiftBoardView'
 export { showIMGiftBoardViewOnDemand } from './gift/giftBoardOnDemand'
@@ -25,4 +27,3 @@ export {
   PayPage,
   VIPPage,
 } from './pages'
-export { setFlowerPageEntries, type FlowerPageEntries } from './flowers/flowerPageEntries'

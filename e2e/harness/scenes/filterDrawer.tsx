@@ -1,8 +1,7 @@
 import { useState } from 'react'
 import { NetWorkUntils } from '../../../src/app/net'
-import { DataCacheTool, UserDefUtil } from '../../../src/app/storage'
+import { DataCacheTool, sessionFilterModel, UserDefUtil } from '../../../src/app/storage'
 import { showMyDrawer } from '../../../src/im'
-import { sessionFilterModel } from '../../../src/pond'
 import { mountApp } from '../mountApp'
 
 // The pond filter drawer over a stand-in of the pond page: ?user=10002 signs in that seeded user (a VIP);

@@ -1,7 +1,6 @@
 import { useState } from 'react'
 import { createRoot } from 'react-dom/client'
-import { DataCacheTool, UserDefUtil } from '../../../src/app/storage'
-import { sessionFilterModel } from '../../../src/pond'
+import { DataCacheTool, sessionFilterModel, UserDefUtil } from '../../../src/app/storage'
 
 // Opens the device storage, writes a few values through DataCacheTool on a tap and shows what it reads.
 function readings(): [string, string][] {

@@ -7,12 +7,11 @@ import { useUILayoutScale } from '../../app/utils/UILayout'
 import { camera, type CameraSession } from '../../platform/media/camera'
 import { photoLibrary } from '../../platform/media/photoLibraries'
 import { qrDecoder } from '../../platform/qr/QrDecoder'
-import { otherUserPage } from '../../profile'
 import { AssetPickerType, MultiTabAssetPicker, type AssetPickerResult } from '../../ui'
-import { CameraFailedView } from '../camera/CameraFailedView'
-import { CameraPreview } from '../camera/CameraPreview'
+import { CameraFailedView } from '../../ui/camera/CameraFailedView'
+import { CameraPreview } from '../../ui/camera/CameraPreview'
 import { inviteUserId } from './inviteUserId'
-import '../camera/camera.css'
+import '../../ui/camera/camera.css'
 import './qrSaoYiSao.css'
 
 /** How often a camera frame is looked at for a code. */
@@ -85,7 +84,7 @@ export function QrSaoYiSaoPage() {
     jumpTimer.current = setTimeout(() => {
       if (!shown.current) return
       appNavigator.pop()
-      void appNavigator.push(otherUserPage(userId, ''), { name: 'otherUserPage' })
+      void appNavigator.pushNamed('otherUserPage', { userId, mode: '' })
     }, jumpDelayMs)
   }
 

@@ -1,6 +1,9 @@
-import { action, makeObservable, observableShallow } from 'mobx'
+import { action, computed, makeObservable, observable, observableShallow } from 'mobx'
 import type { ReactNode } from 'react'
+import { Log } from '../utils/Log'
+import { routeDefinition } from './routeDefinitions'
 import { RouteObserver } from './RouteObserver'
+import type { NamedRoute, RouteName, RouteTable } from './routeTable'
 
 export type RouteKind = 'page' | 'dialog' | 'sheet'
 
@@ -14,6 +17,8 @@ export interface RouteOptions {
   barrierColor?: string
   /** Pages: the entrance animation ("slide" by default, "fade" for viewers, "none"). */
   transition?: 'slide' | 'fade' | 'none'
+  /** The named route a page was opened as (`pushNamed`): what a reload opens it again from. */
+  route?: NamedRoute
 }
 
 /** Asked before the system back action closes a route; answer false to keep it open. */
@@ -50,14 +55,18 @@ export class NavigatorStore {
   routes: RouteEntry[] = []
   readonly observer = new RouteObserver()
   private readonly pending = new Map<number, Pending>()
+  /** The named route of each page opened by name, by route id. */
+  private readonly named = observable.map<number, NamedRoute>([], { deep: false })
   private nextId = 1
 
   constructor() {
     makeObservable<NavigatorStore, 'insert' | 'removeAt'>(this, {
       routes: observableShallow,
+      namedPages: computed,
       insert: action,
       removeAt: action,
       reset: action,
+      setNamedRoute: action,
     })
   }
 
@@ -82,6 +91,39 @@ export class NavigatorStore {
 
   push<T = unknown>(node: ReactNode, options?: RouteOptions): Promise<T | undefined> {
     return this.open<T>(node, 'page', options).result
+  }
+
+  /**
+   * Pushes a page of the route table by its name, drawn by the feature that registered it, and keeps its
+   * name and parameters for a reload. Resolves with the value the page is popped with.
+   */
+  pushNamed<N extends RouteName, T = unknown>(
+    name: N,
+    params: RouteTable[N],
+    options?: RouteOptions,
+  ): Promise<T | undefined> {
+    const definition = routeDefinition(name)
+    if (!definition) {
+      Log.w(`no page is registered for the route ${name}`)
+      return Promise.resolve(undefined)
+    }
+    const route = { name, params } as NamedRoute
+    return this.push<T>(definition.build(params), { name, ...definition.options, ...options, route })
+  }
+
+  /** The named routes of the pages in the stack, bottom first; pages opened without a name are left out. */
+  get namedPages(): NamedRoute[] {
+    const pages: NamedRoute[] = []
+    for (const route of this.routes) {
+      const named = route.kind === 'page' ? this.named.get(route.id) : undefined
+      if (named) pages.push(named)
+    }
+    return pages
+  }
+
+  /** Changes what a page is kept as for a reload (the root page's tab). */
+  setNamedRoute(id: number, route: NamedRoute): void {
+    if (this.routes.some((r) => r.id === id && r.kind === 'page')) this.named.set(id, route)
   }
 
   /** A modal dialog over a dimmed barrier; a tap on the barrier does nothing unless `barrierDismissible`. */
@@ -184,6 +226,7 @@ export class NavigatorStore {
   reset(): void {
     for (const route of this.routes) this.settle(route.id, undefined)
     this.routes = []
+    this.named.clear()
   }
 
   private removeQuietly(id: number, result?: unknown): void {
@@ -196,10 +239,12 @@ export class NavigatorStore {
 
   private insert(entry: RouteEntry, index: number): void {
     this.routes.splice(index, 0, entry)
+    if (entry.kind === 'page' && entry.options.route) this.named.set(entry.id, entry.options.route)
   }
 
   private removeAt(index: number): void {
-    this.routes.splice(index, 1)
+    const [removed] = this.routes.splice(index, 1)
+    if (removed) this.named.delete(removed.id)
   }
 
   private settle(id: number, result: unknown): void {

@@ -13,3 +13,19 @@ export type { RouteAware } from './RouteObserver'
 export { installSystemBack } from './systemBack'
 export { loginPage, rootPage, setShellPages, type ShellPages } from './shellPages'
 export { ChunkLoadError, lazyPage, type LazyPage } from './lazyPage'
+export type { ChatPageParams, NamedRoute, NoParams, RouteName, RouteTable } from './routeTable'
+export {
+  registerRoutes,
+  type AllRouteDefinitions,
+  type RouteDefinition,
+  type RouteDefinitions,
+} from './routeDefinitions'
+export {
+  installPageHistory,
+  keptPagesEntry,
+  readKeptPages,
+  reopenKeptPages,
+  reopenedRoute,
+  type KeptPage,
+  type StackOwner,
+} from './pageHistory'

@@ -7,9 +7,9 @@ describe('the system back action', () => {
   const stops: (() => void)[] = []
   afterEach(() => stops.splice(0).forEach((stop) => stop()))
 
-  function install() {
+  function install(entryState?: () => Record<string, unknown>) {
     const store = { handleSystemBack: vi.fn(async () => {}) }
-    stops.push(installSystemBack(store as unknown as NavigatorStore))
+    stops.push(installSystemBack(store as unknown as NavigatorStore, window, entryState))
     return store
   }
 
@@ -27,5 +27,16 @@ describe('the system back action', () => {
     back()
     expect(layerBack).toHaveBeenCalledOnce()
     expect(store.handleSystemBack).toHaveBeenCalledOnce()
+  })
+
+  it('the back entry it adds again carries what the entry keeps, so a reload after a back still finds it', () => {
+    window.history.replaceState(null, '')
+    let kept = { appPages: 'the root page' }
+    const store = install(() => kept)
+    expect(window.history.state).toEqual({ appPages: 'the root page', appBackTrap: true })
+    kept = { appPages: 'the root page and a chat' }
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(store.handleSystemBack).toHaveBeenCalledOnce()
+    expect(window.history.state).toEqual({ appPages: 'the root page and a chat', appBackTrap: true })
   })
 })

@@ -1,4 +1,6 @@
 export { DataCacheTool } from './DataCacheTool'
+export { FindNewSessionFilterModel } from './FindNewSessionFilterModel'
+export { sessionFilterModel } from './sessionFilterModel'
 export { loginCertificateChanges } from './loginCertificateChanges'
 export { UserDefUtil, UserDefStorage } from './UserDefUtil'
 export { UserInfoModel } from './UserInfoModel'

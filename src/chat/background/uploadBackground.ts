@@ -1,7 +1,6 @@
-import { takePhoto } from '../../account'
 import { Log } from '../../app/utils/Log'
 import { photoLibrary } from '../../platform/media/photoLibraries'
-import { AssetPickerType, MultiTabAssetPicker } from '../../ui'
+import { AssetPickerType, MultiTabAssetPicker, takePhoto } from '../../ui'
 import { PermissionManager } from '../../ui/PermissionManager'
 import { chatApi } from '../api'
 import { timedObjectName, uploadPicture } from '../uploadPicture'

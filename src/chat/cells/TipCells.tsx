@@ -1,8 +1,7 @@
 import { appNavigator } from '../../app/navigator'
 import { asRecord, asScalarText, asText, isRecord } from '../../app/utils/outsideData'
 import type { ImMessage } from '../../platform/im'
-import { ReportPage } from '../../settings'
-import { ExchangePage, showPayModalBottomSheet } from '../../wallet'
+import { showPayModalBottomSheet } from '../../wallet'
 import coinIcon from '../images/system_points_icon.svg'
 
 /** The plain tip's line: the content without a remote extension, else its "team/createTip". */
@@ -59,10 +58,8 @@ export function actionTipLink(subType: number): string {
 
 function openActionPage(message: ImMessage): void {
   if (message.messageSubType === 1100)
-    void appNavigator.push(<ReportPage beReportedUserId={message.fromAccount ?? ''} />, {
-      name: 'ReportPage',
-    })
-  else if (message.messageSubType === 1101) void appNavigator.push(<ExchangePage />, { name: 'ExchangePage' })
+    void appNavigator.pushNamed('ReportPage', { beReportedUserId: message.fromAccount ?? '' })
+  else if (message.messageSubType === 1101) void appNavigator.pushNamed('ExchangePage', {})
 }
 
 /** A server tip with a link word; only the word responds to a tap. */

@@ -2,7 +2,6 @@ import { RightOutline } from 'antd-mobile-icons'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useState } from 'react'
 import { appNavigator } from '../../app/navigator'
-import { ReportPage } from '../../settings'
 import { CustomAppBar, UserRoleType } from '../../ui'
 import { ChatViewModel } from '../ChatViewModel'
 import avatarPlaceholder from '../images/avatar_placeholder.png'
@@ -105,7 +104,7 @@ export const ChatInfoPage = observer(function ChatInfoPage({ peerId, onHistoryCl
       />
       <TableviewCellView
         title="举报"
-        onTap={() => void appNavigator.push(<ReportPage beReportedUserId={peerId} />, { name: 'ReportPage' })}
+        onTap={() => void appNavigator.pushNamed('ReportPage', { beReportedUserId: peerId })}
       />
     </div>
   )

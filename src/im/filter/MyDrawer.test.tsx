@@ -8,7 +8,9 @@ import { setAnalytics, WebAnalytics } from '../../platform/analytics'
 import { webHost } from '../../platform/host'
 import { openMemoryStorage, renderApp, routeNames, settle } from '../../ui/testing/renderApp'
 import { AdressChooseHandler } from '../../ui'
+import { showVIPJoinAlertSheet } from '../../wallet'
 import { showMyDrawer } from './MyDrawer'
+import { setVipJoinSheet } from './vipJoinSheet'
 
 const plans = [
   { id: 1, productName: '1个月', money: 30, giveNumber: '0' },
@@ -47,9 +49,12 @@ beforeEach(async () => {
   events = new WebAnalytics()
   setAnalytics(events)
   DataCacheTool.deviceNo = 'dev-1'
+  // The wallet's VIP sheet, as the shell hands it to the drawer.
+  setVipJoinSheet(showVIPJoinAlertSheet)
 })
 
 afterEach(() => {
+  setVipJoinSheet(null)
   setAnalytics(null)
   vi.restoreAllMocks()
 })

@@ -1,15 +1,14 @@
 import { useEffect, useRef, useState, type TouchEvent } from 'react'
 import { appNavigator, useCloseRoute } from '../../app/navigator'
 import { overlay } from '../../app/overlay/overlayStore'
-import { DataCacheTool } from '../../app/storage'
+import { DataCacheTool, FindNewSessionFilterModel, sessionFilterModel } from '../../app/storage'
 import { Log } from '../../app/utils/Log'
 import { analytics } from '../../platform/analytics'
-import { FindNewSessionFilterModel, sessionFilterModel } from '../../pond'
 import { AddressMode, AdressChooseHandler } from '../../ui'
-import { VIPJoinAlertView } from '../../wallet'
 import { vipPlans } from '../api'
 import { CustomRadioList } from './CustomRadioList'
 import { CustomSliderBarForAge, maxAge, minAge } from './CustomSliderBarForAge'
+import { showVipJoinSheet } from './vipJoinSheet'
 import addressPng from './images/address.png'
 import closeIcon from './images/close_icon.svg'
 import vipIcon from './images/vip_icon.svg'
@@ -88,10 +87,7 @@ export function MyDrawer() {
     void vipPlans({
       success: (plans) => {
         vipRequest.current = false
-        const sheet = appNavigator.showModalBottomSheet(
-          <VIPJoinAlertView plans={plans} close={() => sheet.close()} />,
-          { name: 'VIPJoinAlertView', barrierDismissible: true },
-        )
+        showVipJoinSheet(plans)
         overlay.closeAllLoading()
       },
       failed: () => {

@@ -4,8 +4,6 @@ import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 're
 import { appNavigator } from '../../app/navigator'
 import { formatTimestamp } from '../../app/utils/formatTimestamp'
 import { ImageFormat } from '../../app/utils/ImageFormat'
-import { chatPage } from '../../chat'
-import { otherUserPage } from '../../profile'
 import { UserRoleType, UserRoleTypeView } from '../../ui'
 import type { IMChatListItemModel } from '../IMChatListItemModel'
 import { accountStatusText } from './accountStatusText'
@@ -55,7 +53,7 @@ const Avatar = observer(function Avatar({ row }: { row: IMChatListItemModel }) {
     // Only ordinary users have a homepage; the avatars of the others open nothing (the row's tap opens the chat).
     e.stopPropagation()
     if (row.roleType !== UserRoleType.user) return
-    void appNavigator.push(otherUserPage(row.session.sessionId, ''), { name: 'otherUserPage' })
+    void appNavigator.pushNamed('otherUserPage', { userId: row.session.sessionId, mode: '' })
   }
   return (
     <span
@@ -191,16 +189,13 @@ export const IMChatListItem = observer(function IMChatListItem({
   }
 
   const openChat = () => {
-    void appNavigator.push(
-      chatPage({
-        sessionId: row.session.sessionId,
-        sessionType: row.session.sessionType,
-        roleType: row.roleType,
-        accountStatus: accountStatusText(row.userInfoExp.status),
-        origin: IMChatListViewType.temp,
-      }),
-      { name: 'ChatPage' },
-    )
+    void appNavigator.pushNamed('ChatPage', {
+      sessionId: row.session.sessionId,
+      sessionType: row.session.sessionType,
+      roleType: row.roleType,
+      accountStatus: accountStatusText(row.userInfoExp.status),
+      origin: IMChatListViewType.temp,
+    })
   }
 
   // Pinning and reading close the row as they act; deleting waits for its confirmation.

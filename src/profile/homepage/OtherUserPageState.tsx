@@ -5,12 +5,10 @@ import { DataCacheTool } from '../../app/storage'
 import { EventBus, type EventSubscription } from '../../app/utils/EventBus'
 import { asTextKeepingNull } from '../../app/utils/outsideData'
 import { ToastUtils } from '../../app/utils/ToastUtils'
-import { chatPage } from '../../chat'
 import { IMCallback, IMChatListController, IMChatListViewType } from '../../im'
 import { registry } from '../../app/registry'
-import { trendApi, VideoPage, type Rows } from '../../trend'
+import { trendApi, type Rows } from '../../trend'
 import { AlertHandler, UserRoleType } from '../../ui'
-import { PayPage } from '../../wallet'
 import { homepageApi } from '../api'
 import { giftListModel, type giftRows } from '../gifts/giftRows'
 import { giftCountOf } from '../gifts/giftWallRules'
@@ -308,7 +306,7 @@ export class OtherUserPageState {
         const code = failureCode(value)
         if (code === shortOfCoinsCode) {
           if (paid) ToastUtils.show('您的余额不足，请充值')
-          void appNavigator.push(<PayPage />, { name: 'PayPage' })
+          void appNavigator.pushNamed('PayPage', {})
           return
         }
         ToastUtils.show(failedPrefix + code)
@@ -325,15 +323,12 @@ export class OtherUserPageState {
 
   /** "发送": the conversation with the viewed user. */
   openChat(): void {
-    void appNavigator.push(
-      chatPage({
-        sessionId: this.userId,
-        sessionType: 'p2p',
-        roleType: UserRoleType.user,
-        origin: IMChatListViewType.temp,
-      }),
-      { name: 'ChatPage' },
-    )
+    void appNavigator.pushNamed('ChatPage', {
+      sessionId: this.userId,
+      sessionType: 'p2p',
+      roleType: UserRoleType.user,
+      origin: IMChatListViewType.temp,
+    })
   }
 
   private receive(event: UserLoggedInEvent): void {
@@ -358,7 +353,7 @@ export class OtherUserPageState {
       case homepageTags.videoTapped:
         if (carried.row) {
           const url = carried.row.videoContent === 'null' ? '' : carried.row.videoContent
-          void appNavigator.push(<VideoPage url={url} />, { name: 'videoPage', transition: 'none' })
+          void appNavigator.pushNamed('videoPage', { url }, { transition: 'none' })
         }
         break
       default:

@@ -1,16 +1,8 @@
 import type { ReactNode } from 'react'
 import { appNavigator } from '../../app/navigator'
 import { DataCacheTool } from '../../app/storage'
-import { InVitationCodePage } from '../../account'
 import { analytics } from '../../platform/analytics'
-import { ModifyPersonalInformationPage } from '../edit/ModifyPersonalInformationPage'
-import {
-  LikePage,
-  MineFollowInterestPage,
-  MineGiftWallPage,
-  otherUserPage,
-  VisitorRecordPage,
-} from '../pages'
+import { LikePage, MineFollowInterestPage, MineGiftWallPage, VisitorRecordPage } from '../pages'
 import type { UnReadDataModel } from './MineNotifisModel'
 
 export type MineEntry =
@@ -32,17 +24,9 @@ export function isRestrictedState(state: string): boolean {
   return state === '1' || state === '2'
 }
 
-/** The entries whose pages the wallet draws: imported here they would close an import cycle. */
-export type LentMineEntry = 'vip' | 'flowers' | 'coins' | 'level'
-
-/**
- * What the page that holds the header lends it: the settings page, the ban dialog and the wallet's pages,
- * which the header cannot import without a cycle.
- */
+/** What the page that holds the header lends it: the ban dialog. */
 export interface MineHeaderHost {
-  settingsPage(): ReactNode
   checkAccountIsBanEvent(): void
-  pages: Record<LentMineEntry, (context: EntryContext) => ReactNode>
 }
 
 /** What an entry needs of the header at the tap. */
@@ -61,96 +45,88 @@ interface EntryRule {
   banCheck: boolean
   /** The header reloads the user's record when the page closes. */
   reload: boolean
-  name: string
-  page(context: EntryContext): ReactNode
+  /** Opens the entry's page (a page of another feature by its route name); resolves when it closes. */
+  open(context: EntryContext): Promise<unknown>
 }
 
 const both = (event: string) => [event, event] as const
+
+function push(page: ReactNode, name: string): Promise<unknown> {
+  return appNavigator.push(page, { name })
+}
 
 export const mineEntryRules: Record<MineEntry, EntryRule> = {
   giftWall: {
     event: both('touchGiftWallPage'),
     banCheck: false,
     reload: true,
-    name: 'mineGiftWallPage',
-    page: () => <MineGiftWallPage />,
+    open: () => push(<MineGiftWallPage />, 'mineGiftWallPage'),
   },
   vip: {
     event: both('touchVipPage'),
     banCheck: false,
     reload: false,
-    name: 'VIPInfoPage',
-    page: (c) => c.host.pages.vip(c),
+    open: () => appNavigator.pushNamed('VIPInfoPage', {}),
   },
   share: {
     event: both('touchSharePage'),
     banCheck: false,
     reload: false,
-    name: 'InVitationCodePage',
-    page: () => <InVitationCodePage />,
+    open: () => appNavigator.pushNamed('InVitationCodePage', {}),
   },
   settings: {
     event: both('touchSettingPage'),
     banCheck: false,
     reload: true,
-    name: 'settingPage',
-    page: (c) => c.host.settingsPage(),
+    open: () => appNavigator.pushNamed('settingPage', {}),
   },
   modifyInfo: {
     event: both('touchModifyInfoPage'),
     banCheck: true,
     reload: true,
-    name: 'ModifyPersonalInformationPage',
-    page: () => <ModifyPersonalInformationPage />,
+    open: () => appNavigator.pushNamed('ModifyPersonalInformationPage', {}),
   },
   flowers: {
     event: [undefined, 'touchCharmPage'],
     banCheck: false,
     reload: true,
-    name: 'ExchangePage',
-    page: (c) => c.host.pages.flowers(c),
+    open: () => appNavigator.pushNamed('ExchangePage', {}),
   },
   coins: {
     event: [undefined, 'touchPayPage'],
     banCheck: true,
     reload: true,
-    name: 'PayPage',
-    page: (c) => c.host.pages.coins(c),
+    open: () => appNavigator.pushNamed('PayPage', {}),
   },
   homepage: {
     event: both('touchUserPage'),
     banCheck: false,
     reload: false,
-    name: 'otherUserPage',
-    page: (c) => otherUserPage(c.userId, 'modify'),
+    open: (c) => appNavigator.pushNamed('otherUserPage', { userId: c.userId, mode: 'modify' }),
   },
   follows: {
     event: both('touchFollowInterestPage'),
     banCheck: false,
     reload: true,
-    name: 'MineFollowInterestPage',
-    page: (c) => <MineFollowInterestPage counter={c.follows} />,
+    open: (c) => push(<MineFollowInterestPage counter={c.follows} />, 'MineFollowInterestPage'),
   },
   notifications: {
     event: both('touchLikePage'),
     banCheck: false,
     reload: true,
-    name: 'LikePage',
-    page: () => <LikePage />,
+    open: () => push(<LikePage />, 'LikePage'),
   },
   visitors: {
     event: both('touchVistorPage'),
     banCheck: false,
     reload: true,
-    name: 'VisitorRecordPage',
-    page: (c) => <VisitorRecordPage counter={c.visitors} />,
+    open: (c) => push(<VisitorRecordPage counter={c.visitors} />, 'VisitorRecordPage'),
   },
   level: {
     event: both('touchLevelPage'),
     banCheck: false,
     reload: true,
-    name: 'GradePage',
-    page: (c) => c.host.pages.level(c),
+    open: (c) => appNavigator.pushNamed('GradePage', { sex: c.sexText }),
   },
 }
 
@@ -171,6 +147,6 @@ export async function openMineEntry(
     context.host.checkAccountIsBanEvent()
     return
   }
-  await appNavigator.push(rule.page(context), { name: rule.name })
+  await rule.open(context)
   if (rule.reload) reload()
 }

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { takePhoto } from '../../account'
+import { takePhoto } from '../../ui/camera/takePhotoOnDemand'
 import { PermissionManager } from '../../ui/PermissionManager'
 import { fileRegistry } from '../../platform/media/fileRegistry'
 import { addCameraPicture } from './addPictures'
 import { PictureFormState } from './PictureFormState'
 import { appealFormTexts } from './pictureFormTexts'
 
-// Only the camera page of the account feature is reached from here.
-vi.mock('../../account', () => ({ takePhoto: vi.fn() }))
+// The camera page is not opened here: the test says what it hands back.
+vi.mock('../../ui/camera/takePhotoOnDemand', () => ({ takePhoto: vi.fn() }))
 
 let form: PictureFormState
 beforeEach(() => {

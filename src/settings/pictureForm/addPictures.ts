@@ -1,9 +1,8 @@
-import { takePhoto } from '../../account'
 import { imgCompressToTargetPath } from '../../app/net/imageCompress'
 import { Log } from '../../app/utils/Log'
 import { PermissionManager } from '../../ui/PermissionManager'
 import { photoLibrary } from '../../platform/media/photoLibraries'
-import { AssetPickerType, MultiTabAssetPicker } from '../../ui'
+import { AssetPickerType, MultiTabAssetPicker, takePhoto } from '../../ui'
 import type { PictureFormState } from './PictureFormState'
 import type { PictureFormTexts } from './pictureFormTexts'
 

@@ -1,10 +1,7 @@
-import { ModifyPersonalInformationPage } from '../../profile'
 import { RightOutline } from 'antd-mobile-icons'
 import { createElement, useEffect, useState, type ReactNode } from 'react'
 import { appNavigator } from '../../app/navigator'
 import { DataCacheTool } from '../../app/storage'
-import { AccountDeletePage } from '../../account'
-import { BlackListPage } from '../../chat'
 import { analytics } from '../../platform/analytics'
 import { getPackageInfo } from '../../platform/device/packageInfo'
 import { AlertHandler } from '../../ui'
@@ -42,12 +39,11 @@ function open(name: string, page: () => ReactNode): void {
   void appNavigator.push(page(), { name })
 }
 
-/** Pages of other parts of the app that this build does not hold: the row tells the log instead. */
 /** What a tapped row does: its analytics event first, then its page. */
 const rowTaps: Partial<Record<string, () => void>> = {
   编辑用户信息: () => {
     sendEvent('settingModifyInfo')
-    open('ModifyPersonalInformationPage', () => createElement(ModifyPersonalInformationPage))
+    void appNavigator.pushNamed('ModifyPersonalInformationPage', {})
   },
   隐私: () => open('privacyPage', () => createElement(PrivacyPage)),
   新消息通知: () => {
@@ -60,7 +56,7 @@ const rowTaps: Partial<Record<string, () => void>> = {
   },
   黑名单: () => {
     sendEvent('settingBlackList')
-    open('blackListPage', () => createElement(BlackListPage))
+    void appNavigator.pushNamed('blackListPage', {})
   },
   关于我们: () => {
     sendEvent('settingAboutUs')
@@ -72,7 +68,7 @@ const rowTaps: Partial<Record<string, () => void>> = {
   },
   注销账户: () => {
     sendEvent('settingDeleteAccount')
-    open('AccountDeletePage', () => createElement(AccountDeletePage))
+    void appNavigator.pushNamed('AccountDeletePage', {})
   },
 }
 

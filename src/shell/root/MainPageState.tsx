@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx'
 import { startDeviceFingerprint } from '../../app/startDeviceFingerprint'
 import type { ReactNode } from 'react'
 import { NotificationHandler, type NotificationContext } from '../../call'
-import { ChatAudioPlayer, chatPage } from '../../chat'
+import { ChatAudioPlayer } from '../../chat'
 import {
   accountStatusText,
   FriendsChatListPage,
@@ -17,16 +17,19 @@ import { getDeviceInfo } from '../../platform/device/deviceInfo'
 import { appLifecycle, devicePlatform, exitApp, type AppLifecycleState } from '../../platform/host'
 import { imClient } from '../../platform/im'
 import { HomePage, HomePageController } from '../../pond'
-import { checkAccountIsBanEvent, isRestrictedAccount } from '../../settings'
 import { MineTrendsPage, MineTrendsPageController, OtherUserTrendPageController } from '../../trend'
 import { VIPJoinAlertView } from '../../wallet'
 import { AppConfig } from '../../app/AppConfig'
 import { askHost } from '../../app/askHost'
 import { adolescentModel, payType, saveAsaData, vipPlans } from './api'
+import { reopenHeldPagesOnceLoggedIn } from './reopenHeldPages'
+import { registerMineHeader } from './mineHeader'
+import { appRoutes } from '../appRoutes'
+import { stackOwner } from '../stackOwner'
 import { registerRootPageHolders } from './rootPageHolders'
 import { registerSessionControllers } from './sessionControllers'
 import { NetWorkUntils } from '../../app/net'
-import { appNavigator, type RouteHandle } from '../../app/navigator'
+import { appNavigator, installPageHistory, registerRoutes, type RouteHandle } from '../../app/navigator'
 import { overlay } from '../../app/overlay/overlayStore'
 import { registry } from '../../app/registry'
 import { DataCacheTool, UserInfoManager } from '../../app/storage'
@@ -34,6 +37,7 @@ import { Log } from '../../app/utils/Log'
 import { asScalarText, isRecord } from '../../app/utils/outsideData'
 import { QVEventBus } from '../../app/utils/QVEventBus'
 import { ToastUtils } from '../../app/utils/ToastUtils'
+import { checkAccountIsBanEvent, isRestrictedAccount } from '../../ui'
 
 /** A second back press within this time (inclusive) leaves the app. */
 export const backExitWindowMs = 2000
@@ -78,7 +82,9 @@ export class MainPageState {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
   private disposed = false
 
-  constructor() {
+  /** `currentTab`: the tab to show first. */
+  constructor(currentTab = 0) {
+    this.currentTab = currentTab
     registerSessionControllers()
     makeAutoObservable<MainPageState, 'watches' | 'timers' | 'im' | 'disposed'>(this, {
       tabPages: observableRef,
@@ -94,6 +100,9 @@ export class MainPageState {
   /** The start sequence, in order; the requests run side by side. */
   initState(): void {
     this.shown = true
+    // Pages open each other by name from here on, and the stack is kept for a reload.
+    registerRoutes(appRoutes)
+    this.watches.push(installPageHistory(appNavigator, stackOwner))
     // 1. Connectivity and the app life cycle.
     const net = connectivity()
     this.setOnline(net.isOnline())
@@ -117,6 +126,7 @@ export class MainPageState {
     // 8.
     this.gettype()
     // 9.
+    registerMineHeader()
     this.setTabPages([
       <HomePage key="home" />,
       <FriendsChatListPage key="chat" />,
@@ -128,6 +138,10 @@ export class MainPageState {
     this.setListController(registry.tryFind(IMChatListController))
     // 12.
     QVEventBus.qvBus.on('checkVIP', () => this.onCheckVip())
+    // After a reload, the pages that were open over this page come back once IM is logged in.
+    this.watches.push(
+      reopenHeldPagesOnceLoggedIn(() => registry.tryFind(IMLoginStatusManager)?.isLogin === true),
+    )
   }
 
   /** Ends the page's own watches and timers; the event-bus listeners stay registered. */
@@ -325,16 +339,13 @@ export class MainPageState {
     const sessionId = typeof answer.sessionId === 'string' ? answer.sessionId : ''
     const row = sessionId === '' ? undefined : this.listController?.allSessionMap.get(sessionId)
     if (!row) return
-    void appNavigator.push(
-      chatPage({
-        sessionId: sessionId,
-        sessionType: row.session.sessionType,
-        roleType: row.roleType,
-        accountStatus: accountStatusText(row.userInfoExp.status),
-        origin: IMChatListViewType.temp,
-      }),
-      { name: 'ChatPage' },
-    )
+    void appNavigator.pushNamed('ChatPage', {
+      sessionId: sessionId,
+      sessionType: row.session.sessionType,
+      roleType: row.roleType,
+      accountStatus: accountStatusText(row.userInfoExp.status),
+      origin: IMChatListViewType.temp,
+    })
   }
 
   /** The system back action on the root page: a second press within 2 s leaves, a first one says how. */

@@ -10,8 +10,8 @@ import './mainPage.css'
  * The root page of a signed-in user: the home, messages and mine tabs under a floating tab bar. The three
  * tab pages are made once and stay mounted; a tab switch only shows another one.
  */
-export const MainPageView = observer(function MainPage() {
-  const [state] = useState(() => new MainPageState())
+export const MainPageView = observer(function MainPage({ tab = 0 }: { tab?: number }) {
+  const [state] = useState(() => new MainPageState(tab))
 
   useEffect(() => {
     state.initState()
@@ -22,6 +22,12 @@ export const MainPageView = observer(function MainPage() {
 
   const scope = useRouteScope()
   useEffect(() => state.setPageContext(scope ?? state))
+
+  // The tab is kept with the page, so that a reload opens the tab the user was on.
+  const currentTab = state.currentTab
+  useEffect(() => {
+    scope?.store.setNamedRoute(scope.route.id, { name: 'MainPage', params: { tab: currentTab } })
+  }, [scope, currentTab])
 
   return (
     <main className="main-page" data-testid="MainPage" data-build={state.buildCount}>

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { appNavigator } from '../../app/navigator'
-import { chatPage } from '../../chat'
 import { IMChatListViewType } from '../../im'
 import { connectivity } from '../../platform/device/connectivity'
 import { UserRoleType } from '../../ui'
@@ -51,16 +50,13 @@ function EmptyView() {
 
 /** Opens the conversation with the homepage's user, the trend quoted above the input. */
 export function quoteTrendInChat(userId: string, row: Rows): void {
-  void appNavigator.push(
-    chatPage({
-      sessionId: userId,
-      sessionType: 'p2p',
-      roleType: UserRoleType.user,
-      userDynamic: quoteOfTrend(row),
-      origin: IMChatListViewType.temp,
-    }),
-    { name: 'ChatPage' },
-  )
+  void appNavigator.pushNamed('ChatPage', {
+    sessionId: userId,
+    sessionType: 'p2p',
+    roleType: UserRoleType.user,
+    userDynamic: quoteOfTrend(row),
+    origin: IMChatListViewType.temp,
+  })
 }
 
 /**

@@ -7,7 +7,6 @@ import { AlertHandler, CustomAppBar } from '../../ui'
 import { DuiXianWebViewPage } from './DuiXianWebViewPage'
 import { ExchangePageState } from './ExchangePageState'
 import { ExchangeDetailPage } from '../pages'
-import { openQuestionPage, openRenZhengPage } from './flowerPageEntries'
 import { cashValueText } from './flowerFormat'
 import './flowers.css'
 
@@ -17,6 +16,15 @@ function refusedInTeenMode(): boolean {
   if (DataCacheTool.adolescentState !== '1') return false
   ToastUtils.show(teenModeExchangeRefusal)
   return true
+}
+
+// The real-name page and the frequently asked questions belong to the account and the settings.
+function openRenZhengPage(): void {
+  void appNavigator.pushNamed('RenZhengPage', {})
+}
+
+function openQuestionPage(): void {
+  void appNavigator.pushNamed('QuestionPage', {})
 }
 
 function Row({ label, trailing, onTap }: { label: string; trailing?: ReactNode; onTap: () => void }) {

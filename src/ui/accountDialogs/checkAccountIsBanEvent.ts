@@ -1,9 +1,7 @@
-import { createElement } from 'react'
-import { AlertHandler } from '../ui'
-import { appNavigator } from '../app/navigator'
-import { DataCacheTool } from '../app/storage'
-import { parseDateTime } from '../app/utils/parseDateTime'
-import { appealPage } from './appealPage'
+import { appNavigator } from '../../app/navigator'
+import { DataCacheTool } from '../../app/storage'
+import { parseDateTime } from '../../app/utils/parseDateTime'
+import { AlertHandler } from '../AlertHandler'
 
 /** How long after the ban dialog's appeal action the appeal page opens. */
 export const appealDelayMs = 1000
@@ -31,6 +29,6 @@ export function checkAccountIsBanEvent(): void {
   const state = DataCacheTool.accountStates
   if (!isRestrictedAccount(state)) return
   AlertHandler.showBanStatusAlert(state, seconds, () => {
-    setTimeout(() => void appNavigator.push(createElement(appealPage), { name: 'appealPage' }), appealDelayMs)
+    setTimeout(() => void appNavigator.pushNamed('appealPage', {}), appealDelayMs)
   })
 }

@@ -1,4 +1,4 @@
-import { DataCacheTool } from '../app/storage'
+import { DataCacheTool } from './DataCacheTool'
 import { FindNewSessionFilterModel } from './FindNewSessionFilterModel'
 
 /** The user's pond filter; the first read stores the default one under the user's key. */

@@ -1,4 +1,4 @@
-import { asIntOrUndefined, asScalarText, asString } from '../app/utils/outsideData'
+import { asIntOrUndefined, asScalarText, asString } from '../utils/outsideData'
 
 /**
  * The pond filter: which authors' bottles a pick asks for. `sex` is "1" (men), "2" (women) or "3" (anyone;
