@@ -17,6 +17,7 @@ import {
   tearDownSessionListTest,
   type SessionListTestKit,
 } from './sessionList/sessionListTestKit'
+import type { PickNews } from './sessionList/SharedPickFlag'
 
 let kit: SessionListTestKit
 let controller: IMChatListController
@@ -45,10 +46,10 @@ function stored(account: string, owner = me) {
  * each piece of news on its way. Both lists are built.
  */
 async function secondTab(deliver: (send: () => void) => void): Promise<IMChatListController> {
-  const listeners = new Map<string, (value: unknown) => void>()
+  const listeners = new Map<string, (value: PickNews) => void>()
   const newsOf = (tab: string, other: string) => ({
-    tell: (value: unknown) => deliver(() => listeners.get(other)?.(value)),
-    hear: (listener: (value: unknown) => void) => {
+    tell: (value: PickNews) => deliver(() => listeners.get(other)?.(value)),
+    hear: (listener: (value: PickNews) => void) => {
       listeners.set(tab, listener)
       return () => listeners.delete(tab)
     },
