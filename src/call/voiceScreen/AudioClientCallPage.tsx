@@ -63,11 +63,11 @@ export const AudioClientCallPage = observer(function AudioClientCallPage(props: 
     })
     const activate = setTimeout(() => mounted.current && setButtonsActive(true), buttonsActiveDelayMs)
     // A host window left from an earlier call goes; a minimise of this screen in the meantime keeps its own.
-    const keepHostWindow = NotificationHandler.getInstance().closeHostWindowSoon()
+    const cancelHostWindowClose = NotificationHandler.getInstance().closeHostWindowSoon()
     return () => {
       mounted.current = false
       clearTimeout(activate)
-      keepHostWindow()
+      cancelHostWindowClose()
       if (manager.closeCallPage === closeCallPage) manager.closeCallPage = null
       manager.stopTimer()
     }
