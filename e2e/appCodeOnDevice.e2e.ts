@@ -42,7 +42,8 @@ test('a chat never opened before opens with the network down, from the code kept
   await expect(page.getByTestId('chat-input')).toBeVisible()
   await expect(page.getByText('页面加载失败，请检查网络')).toHaveCount(0)
 
-  // What the worker keeps is the build alone: no reply of the API the session has been talking to.
+  // What the worker keeps is the build alone (its code and the app's icon): no reply of the API the
+  // session has been talking to.
   const kept = await page.evaluate(async () => {
     const paths: string[] = []
     for (const name of await caches.keys())
@@ -50,7 +51,7 @@ test('a chat never opened before opens with the network down, from the code kept
     return paths
   })
   expect(kept).toContain('/index.html')
-  expect(kept.filter((path) => !/^\/(index\.html|assets\/[^/]+)$/.test(path))).toEqual([])
+  expect(kept.filter((path) => !/^\/(index\.html|favicon\.(ico|svg)|icons\/[^/]+|assets\/[^/]+)$/.test(path))).toEqual([])
 })
 
 test('a new build waits while the app is in use and takes over at the next start', async ({ page }) => {
@@ -81,5 +82,6 @@ test('a new build waits while the app is in use and takes over at the next start
   await page.reload()
   await expect(page.getByTestId('MainPage')).toBeVisible()
   await expect.poll(waiting).toBeNull()
-  expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated')
+  // The new worker controls the page at once and finishes activating just after.
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated')
 })
