@@ -1,4 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { openChat, openMessages } from './support/chatSession'
 import { homepageOf, openHomepageFromMessages } from './support/homepage'
 import { startOnTab } from './support/rootTabs'
@@ -7,6 +9,7 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
 })
 
+const trendFixture = (name: string) => join(import.meta.dirname, 'fixtures', 'trends', name)
 const tab = (page: Page, name: string) => page.getByTestId('floating-tab-bar').getByRole('tab', { name })
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 
@@ -242,3 +245,33 @@ for (const { name, steps, route, marker, seed } of namedPages)
     await topPage(page).getByRole('button', { name: '返回' }).first().click()
     await expect(topPage(page)).toHaveAttribute('data-route', below!)
   })
+
+test("a page that cannot be rebuilt is left out: the viewer of a draft's picture gives way to the editor below it", async ({
+  page,
+}) => {
+  await startOnTab(page, 10003, '我的')
+  await page.getByTestId('mine-publish').click()
+  await page.getByRole('button', { name: '图片', exact: true }).click()
+  await page.getByRole('button', { name: '添加图片' }).click()
+  await page.getByRole('button', { name: '相册' }).click()
+  await page
+    .getByTestId('asset-picker-file-input')
+    .setInputFiles({
+      name: 'lake.png',
+      mimeType: 'image/png',
+      buffer: readFileSync(trendFixture('lake.png')),
+    })
+  await page.getByTestId('asset-tile').first().getByRole('button', { name: '选中' }).click()
+  await page.getByRole('button', { name: /^确认/ }).click()
+  await page.getByRole('button', { name: '已选图片1' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'LookPicturePage')
+
+  // The picture is a file of this device, gone with the reload; the editor opens again, without the draft.
+  await page.reload()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'SendTrendsPage')
+  await expect(page.getByTestId('LookPicturePage')).toHaveCount(0)
+  await expect(page.getByRole('button', { name: /^已选图片/ })).toHaveCount(0)
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'MainPage')
+  await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true')
+})
