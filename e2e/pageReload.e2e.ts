@@ -254,13 +254,11 @@ test("a page that cannot be rebuilt is left out: the viewer of a draft's picture
   await page.getByRole('button', { name: '图片', exact: true }).click()
   await page.getByRole('button', { name: '添加图片' }).click()
   await page.getByRole('button', { name: '相册' }).click()
-  await page
-    .getByTestId('asset-picker-file-input')
-    .setInputFiles({
-      name: 'lake.png',
-      mimeType: 'image/png',
-      buffer: readFileSync(trendFixture('lake.png')),
-    })
+  await page.getByTestId('asset-picker-file-input').setInputFiles({
+    name: 'lake.png',
+    mimeType: 'image/png',
+    buffer: readFileSync(trendFixture('lake.png')),
+  })
   await page.getByTestId('asset-tile').first().getByRole('button', { name: '选中' }).click()
   await page.getByRole('button', { name: /^确认/ }).click()
   await page.getByRole('button', { name: '已选图片1' }).click()
