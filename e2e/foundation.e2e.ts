@@ -108,11 +108,14 @@ test('with consent stored, a cold start fetches the document and later requests 
   })
 })
 
+/** The page's own icon and manifest, which the browser fetches for the tab and the home screen. */
+const isAppIcon = (path: string) => /^\/(favicon\.(ico|svg)|manifest\.webmanifest|icons\/[^/]+)$/.test(path)
+
 test('without consent a cold start requests nothing and opens the login page', async ({ page, request }) => {
   await earlierRun(page, {})
   const seen: string[] = []
   page.on('request', (r) => {
-    if (!r.url().includes('/__test/harness/') && !r.url().endsWith('/favicon.ico')) seen.push(r.url())
+    if (!r.url().includes('/__test/harness/') && !isAppIcon(new URL(r.url()).pathname)) seen.push(r.url())
   })
   await page.goto('/')
   await expect(page.getByTestId('MenuLoginPage')).toBeVisible()

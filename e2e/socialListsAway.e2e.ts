@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { startStandIn, type StandIn } from '../server/standIn'
+import { pullToRefresh } from './support/chatSession'
 
 // A stand-in of this file's own, so that it can be stopped and started again with its state kept. Its
 // port stays clear of the shared stand-in's and of the other tests' own ones.
@@ -46,18 +47,7 @@ test('with the stand-in down and no network the visitors show the offline view; 
   await context.setOffline(false)
   await expect(empty).toContainText('暂无访客')
   // A pull from the top of the list, by touch.
-  const box = (await page.getByTestId('visitor-list-2').boundingBox())!
-  const x = box.x + box.width / 2
-  const y0 = box.y + 40
-  const cdp = await context.newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y, id: 1 }] })
-  await touch('touchStart', y0)
-  for (let step = 1; step <= 12; step++) {
-    await touch('touchMove', y0 + step * 25)
-    await page.waitForTimeout(16)
-  }
-  await touch('touchEnd')
+  await pullToRefresh(page, page.getByTestId('visitor-list-2'), 40, 12, 25)
   await expect(page.getByTestId('visitor-list-2').getByTestId('record-row')).toHaveCount(50, {
     timeout: 15_000,
   })
