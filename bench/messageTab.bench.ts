@@ -96,16 +96,16 @@ async function measure(page: Page, request: Page['request'], sessions: number): 
       () => document.querySelector('[aria-label="首页"]')?.getAttribute('aria-selected') === 'true',
     )
   const firstRow = `${rowsOf} [data-testid="session-row"]`
-  // The first tap comes once the root page is up and quiet, as a person's would.
-  await settled(page)
-  const firstTap = await tapUntilPainted(page, messageTab, firstRow)
   const list = page.getByTestId('friend-session-list')
+  // The first tap comes once the sessions are in and the page is quiet, as a person's would.
   await page.waitForFunction(
     (n) =>
       Number(document.querySelector('[data-testid="friend-session-list"]')?.getAttribute('data-rows')) >= n,
     sessions,
     { timeout: 120_000 },
   )
+  await settled(page)
+  const firstTap = await tapUntilPainted(page, messageTab, firstRow)
 
   const warmTaps: Felt[] = []
   for (let i = 0; i < runs; i++) {
