@@ -1,6 +1,9 @@
-// The JavaScript and CSS the login page loads, gzipped, from a real page load of the built app in
-// Chromium, and the biggest chunks. Run with `npm run bench:bundle`.
+// The JavaScript and CSS the login page loads, gzipped, and its number of scripts, from a real page load
+// of the built app in Chromium, with the biggest chunks; then the signed-in root page loaded with an
+// empty HTTP cache, counting the requests that started before its largest paint. Run with
+// `npm run bench:bundle`.
 import { gzipSync } from 'node:zlib'
+import type { BrowserContext } from '@playwright/test'
 import { kib, launchChromium, phoneContext, startApp } from './support/builtApp'
 
 interface Loaded {
@@ -50,9 +53,14 @@ try {
   const sum = (list: Loaded[], key: 'raw' | 'gzip' | 'sent') => list.reduce((n, f) => n + f[key], 0)
   const js = files.filter((f) => f.kind === 'script')
   const css = files.filter((f) => f.kind === 'stylesheet')
-  console.log(`login page: ${js.length} scripts, ${css.length} stylesheets`)
+  const jsGzip = sum(js, 'gzip')
+  const met = (ok: boolean) => (ok ? 'met' : 'NOT MET')
   console.log(
-    `JS   gzipped ${kib(sum(js, 'gzip'))} (goal ≤ 200 KiB), raw ${kib(sum(js, 'raw'))}, sent ${kib(sum(js, 'sent'))}`,
+    `login page: ${js.length} scripts (goal ≤ 12, ${met(js.length <= 12)}), ${css.length} stylesheets`,
+  )
+  console.log(
+    `JS   gzipped ${kib(jsGzip)} (goal ≤ 160 KiB, ${met(jsGzip <= 160 * 1024)}; the goal before was ≤ 200 KiB), ` +
+      `raw ${kib(sum(js, 'raw'))}, sent ${kib(sum(js, 'sent'))}`,
   )
   console.log(
     `CSS  gzipped ${kib(sum(css, 'gzip'))}, raw ${kib(sum(css, 'raw'))}, sent ${kib(sum(css, 'sent'))}`,
@@ -64,7 +72,46 @@ try {
     )
   }
   await context.close()
+
+  const root = await rootBeforeLargestPaint(await phoneContext(browser, standIn.url))
+  console.log(
+    `signed-in root page: ${root.before} of ${root.total} requests started before its largest paint at ` +
+      `${root.lcp.toFixed(0)} ms (goal ≤ 40, ${met(root.before <= 40)}); ${root.scripts} of them scripts; ` +
+      `the largest paint: ${root.element}`,
+  )
 } finally {
   await browser.close()
   await standIn.close()
+}
+
+/** The root page of a signed-in user, its HTTP cache empty: what it asked for before its largest paint. */
+async function rootBeforeLargestPaint(context: BrowserContext) {
+  await context.addInitScript(`new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__lcp = entry
+  }).observe({ type: 'largest-contentful-paint', buffered: true })`)
+  const page = await context.newPage()
+  await page.goto('/__test/harness/rootSeed?user=10001')
+  await page.locator('body[data-scene-ready="true"]').waitFor({ state: 'attached' })
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.clearBrowserCache')
+  await page.goto('/')
+  await page.getByTestId('MainPage').waitFor()
+  await page.waitForLoadState('networkidle')
+  const figures = (await page.evaluate(`(() => {
+    const lcp = window.__lcp
+    const at = lcp ? lcp.renderTime || lcp.startTime : NaN
+    const resources = performance.getEntriesByType('resource')
+    const before = resources.filter((r) => r.startTime < at)
+    const el = lcp && lcp.element
+    return {
+      lcp: at,
+      // The document itself is a request too.
+      before: before.length + 1,
+      total: resources.length + 1,
+      scripts: before.filter((r) => r.initiatorType === 'script' || r.name.split('?')[0].endsWith('.js')).length,
+      element: el ? el.tagName.toLowerCase() + (el.className ? '.' + String(el.className).split(' ').join('.') : '') : '(none)',
+    }
+  })()`)) as { lcp: number; before: number; total: number; scripts: number; element: string }
+  await context.close()
+  return figures
 }

@@ -1,66 +1,37 @@
-// How opening and scrolling a conversation grows with its history: headless Chromium on the built app and
-// the stand-in, a chat of N messages opened 20 times from the message tab (tap to the first painted rows),
-// then every older page loaded from the top and the whole history scrolled through, watching long tasks.
-// Run `npm run -s build` first, then `npm run bench:chat`; BENCH_SIZES="100,1000" and BENCH_OPENS choose.
-import { spawn } from 'node:child_process'
-import { chromium, type Page } from '@playwright/test'
-import { chromiumPath } from '../e2e/support/chromium'
+// Opening and scrolling a conversation on the built app in Chromium, the history seeded through the
+// stand-in's test routes: a chat of N messages (BENCH_SIZES, 300 unless given) opened from the message
+// tab by a real tap (touch events), timed from the touch to the paint after its first message row shows:
+// the first open (cold, the chat's code never loaded) and BENCH_OPENS warm opens (20 unless given,
+// median and p95), with the longest task seen; beside them the way it was timed before (a script
+// `click()` to the animation frame before the paint, warm only). Then every older page loaded from the
+// top and the whole history scrolled through, with the longest task. Run with `npm run bench:chat`.
+import type { Page } from '@playwright/test'
+import { launchChromium, median, percentile, phoneContext, startApp } from './support/builtApp'
+import {
+  longestTaskSince,
+  pageNow,
+  settled,
+  tapTimingScript,
+  tapUntilPainted,
+  type Felt,
+} from './support/tapTiming'
 
-const port = Number(process.env.BENCH_PORT ?? 4512)
-const base = `http://127.0.0.1:${port}`
-const sizes = (process.env.BENCH_SIZES ?? '100,1000').split(',').map(Number)
+const sizes = (process.env.BENCH_SIZES ?? '300').split(',').map(Number)
 const opens = Number(process.env.BENCH_OPENS ?? 20)
 const user = '10001'
 const peer = '10003'
+const rowSelector = `[data-testid="session-row"][data-session-id="${peer}"]`
+const firstMessage = '[data-testid="ChatPage"] [data-testid="message-row"]'
 
-// Its own process group, so that the stand-in ends with the benchmark (npx would leave its child behind).
-const server = spawn(
-  'node_modules/.bin/tsx',
-  ['server/main.ts', '--port', String(port), '--storage-port', String(port + 1), '--test-routes', '--memory'],
-  { stdio: 'ignore', detached: true },
-)
-const stopServer = () => {
-  try {
-    if (server.pid) process.kill(-server.pid, 'SIGTERM')
-  } catch {
-    // already gone
-  }
-}
-process.on('exit', stopServer)
-
-async function waitForServer(): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(`${base}/__test/health`)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error('the stand-in did not start')
-}
-
-const post = (path: string, body: unknown = {}) =>
-  fetch(`${base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
-}
-
-// Page functions go as text: the TypeScript loader would wrap named functions in a helper the page lacks.
-const openScript = (id: string) => `(async () => {
-  const row = document.querySelector('[data-testid="session-row"][data-session-id="${id}"]')
+// The way it was timed before. Page functions go as text: the TypeScript loader would wrap named
+// functions in a helper the page lacks.
+const clickScript = `(async () => {
+  const row = document.querySelector('${rowSelector}')
   const start = performance.now()
   row.click()
   await new Promise((resolve) => {
     const check = () => {
-      if (document.querySelector('[data-testid="ChatPage"] [data-testid="message-row"]'))
-        requestAnimationFrame(() => resolve())
+      if (document.querySelector('${firstMessage}')) requestAnimationFrame(() => resolve())
       else requestAnimationFrame(check)
     }
     check()
@@ -68,49 +39,51 @@ const openScript = (id: string) => `(async () => {
   return performance.now() - start
 })()`
 
-async function openOnce(page: Page): Promise<number> {
-  const ms = (await page.evaluate(openScript(peer))) as number
+async function back(page: Page): Promise<void> {
   await page.getByTestId('ChatPage').getByRole('button', { name: '返回' }).click()
   await page.getByTestId('ChatPage').waitFor({ state: 'detached' })
-  return ms
+  await page.waitForTimeout(100)
 }
 
 const count = (page: Page) => page.getByTestId('message-list').getAttribute('data-count').then(Number)
 const scroller = (page: Page) => page.locator('[data-testid="message-list"] [data-virtuoso-scroller="true"]')
 
-async function measure(size: number) {
-  await post('/__test/reset')
-  await post('/__test/chat/history', { a: user, b: peer, count: size })
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
-  const page = await browser.newPage({ viewport: { width: 375, height: 812 } })
-  await page.addInitScript(`
-    window.longTasks = []
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.longTasks.push(entry.duration)
-    }).observe({ type: 'longtask', buffered: true })
-  `)
-  await page.goto(`${base}/__test/harness/rootSeed?user=${user}`)
+async function measure(page: Page, size: number) {
+  await page.request.post('/__test/reset')
+  await page.request.post('/__test/chat/history', { data: { a: user, b: peer, count: size } })
+  await page.goto(`/__test/harness/rootSeed?user=${user}`)
   await page.locator('body[data-scene-ready="true"]').waitFor({ state: 'attached' })
-  await page.goto(`${base}/`)
-  await page.getByTestId('floating-tab-bar').getByRole('tab', { name: '消息' }).click()
-  await page.locator(`[data-testid="session-row"][data-session-id="${peer}"]`).waitFor()
-  await openOnce(page) // warms the route's code
-  const times: number[] = []
-  for (let i = 0; i < opens; i++) times.push(await openOnce(page))
+  await page.goto('/')
+  await page.getByTestId('floating-tab-bar').getByRole('tab', { name: '消息' }).tap()
+  const row = page.locator(rowSelector)
+  await row.waitFor()
+  await settled(page)
+  const first = await tapUntilPainted(page, row, firstMessage)
+  await back(page)
+  const warm: Felt[] = []
+  for (let i = 0; i < opens; i++) {
+    warm.push(await tapUntilPainted(page, row, firstMessage))
+    await back(page)
+  }
+  const before: number[] = []
+  for (let i = 0; i < opens; i++) {
+    before.push((await page.evaluate(clickScript)) as number)
+    await back(page)
+  }
 
-  await page.locator(`[data-testid="session-row"][data-session-id="${peer}"]`).click()
+  await row.tap()
   await page.getByTestId('message-row').first().waitFor()
-  await page.waitForTimeout(300)
-  await page.evaluate('window.longTasks = []')
+  await settled(page)
+  const since = await pageNow(page)
   const pageLoads: number[] = []
   for (let guard = 0; guard < 40; guard++) {
-    const before = await count(page)
+    const had = await count(page)
     const start = Date.now()
     await scroller(page).evaluate((el) => el.scrollTo(0, 0))
     const grew = await page
       .waitForFunction(
         (n) => Number(document.querySelector('[data-testid="message-list"]')?.getAttribute('data-count')) > n,
-        before,
+        had,
         { timeout: 1500 },
       )
       .then(() => true)
@@ -128,29 +101,41 @@ async function measure(size: number) {
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
     }
   })()`)
-  const longest = await page.evaluate(() =>
-    Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks),
-  )
-  await browser.close()
-  return { size, total, times, pageLoads, longest }
+  const scrollTask = await longestTaskSince(page, since)
+  return { size, total, first, warm, before, pageLoads, scrollTask }
 }
 
+const ms = (n: number) => `${n.toFixed(1)} ms`
+const verdict = (value: number, limit: number) => `(goal ≤ ${limit} ms ${value <= limit ? 'met' : 'NOT MET'})`
+
+const standIn = await startApp()
+const browser = await launchChromium()
 try {
-  await waitForServer()
   const results = []
-  for (const size of sizes) results.push(await measure(size))
-  for (const r of results) {
-    console.log(
-      `${r.size} messages (${r.total} listed): open p50 ${percentile(r.times, 50).toFixed(1)} ms, p95 ${percentile(r.times, 95).toFixed(1)} ms over ${r.times.length} opens; ` +
-        `older pages ${r.pageLoads.length ? r.pageLoads.join(', ') : 'none'} ms; longest task while loading and scrolling ${r.longest > 0 ? `${r.longest.toFixed(0)} ms` : 'none over 50 ms'}`,
-    )
+  for (const size of sizes) {
+    const context = await phoneContext(browser, standIn.url)
+    await context.addInitScript(tapTimingScript)
+    results.push(await measure(await context.newPage(), size))
+    await context.close()
   }
-  if (results.length > 1) {
-    const [small, large] = [results[0], results[results.length - 1]]
+  for (const r of results) {
+    const warm = r.warm.map((t) => t.ms)
+    const longest = Math.max(r.first.longestTask, ...r.warm.map((t) => t.longestTask))
+    console.log(`${r.size} messages (${r.total} listed), a real tap to the paint after the first row:`)
     console.log(
-      `p95 open ratio ${large.size}/${small.size}: ${(percentile(large.times, 95) / percentile(small.times, 95)).toFixed(2)}`,
+      `  first open ${ms(r.first.ms)} ${verdict(r.first.ms, 250)}; warm median ${ms(median(warm))}, ` +
+        `p95 ${ms(percentile(warm, 95))} ${verdict(percentile(warm, 95), 120)} over ${warm.length} opens; ` +
+        `longest task ${longest ? ms(longest) : 'none ≥ 50 ms'}`,
+    )
+    console.log(
+      `  before (script click() to the frame before the paint, warm only): median ${ms(median(r.before))}, p95 ${ms(percentile(r.before, 95))}`,
+    )
+    console.log(
+      `  older pages ${r.pageLoads.length ? r.pageLoads.join(', ') : 'none'} ms; longest task while loading ` +
+        `and scrolling ${r.scrollTask > 0 ? ms(r.scrollTask) : 'none ≥ 50 ms'} (goal: none over 50 ms, ${r.scrollTask <= 50 ? 'met' : 'NOT MET'})`,
     )
   }
 } finally {
-  stopServer()
+  await browser.close()
+  await standIn.close()
 }

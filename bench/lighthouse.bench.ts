@@ -1,6 +1,8 @@
 // Lighthouse 12.8.2 (mobile, its default throttling) in Debian's Chromium on the login page and on the
-// signed-in root page of the built app: three runs each, medians of the score, FCP, LCP and TBT.
-// Run with `npm run bench:lighthouse`; BENCH_RUNS chooses the number of runs.
+// signed-in root page of the built app: three runs each, medians of the score, FCP, LCP and TBT. A root
+// run whose largest paint is not the home tab's (the login page shown, or a page still loading) fails
+// the benchmark instead of scoring a page nobody asked for. Run with `npm run bench:lighthouse`;
+// BENCH_RUNS chooses the number of runs.
 import { chromium } from '@playwright/test'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
@@ -14,7 +16,30 @@ interface Run {
   fcp: number
   lcp: number
   tbt: number
+  /** The largest paint's element as Lighthouse names it: its selector, then its markup. */
+  lcpElement: string
 }
+
+interface LcpNode {
+  type?: string
+  selector?: string
+  snippet?: string
+}
+
+/** The first element node in an audit's details, wherever Lighthouse nests it. */
+function firstNode(details: unknown): LcpNode | undefined {
+  if (!details || typeof details !== 'object') return undefined
+  const node = details as LcpNode
+  if (node.type === 'node') return node
+  for (const value of Object.values(details)) {
+    const found = firstNode(value)
+    if (found) return found
+  }
+  return undefined
+}
+
+// The home tab's own elements all carry a "home-" class (src/pond/HomePage.tsx and its parts).
+const homeTabElement = /\bhome-[a-z]/
 
 const standIn = await startApp()
 // chrome-launcher finds the browser through CHROME_PATH; Debian's Chromium, never a downloaded one.
@@ -42,7 +67,21 @@ async function audit(url: string, keepStorage: boolean): Promise<Run> {
     fcp: value('first-contentful-paint'),
     lcp: value('largest-contentful-paint'),
     tbt: value('total-blocking-time'),
+    lcpElement: describe(firstNode(lhr.audits['largest-contentful-paint-element']?.details)),
   }
+}
+
+function describe(node: LcpNode | undefined): string {
+  if (!node) return '(no element)'
+  return `${node.selector ?? '?'} ${node.snippet ?? ''}`.trim()
+}
+
+/** Throws, naming what was painted, unless the run's largest paint is the home tab's. */
+function assertReachedRoot(run: Run, index: number): void {
+  if (homeTabElement.test(run.lcpElement)) return
+  throw new Error(
+    `signed-in root run ${index + 1} never reached the home tab: its largest paint was ${run.lcpElement}`,
+  )
 }
 
 /** Leaves a signed-in user's session in the browser's storage, as the e2e tests do. */
@@ -67,7 +106,7 @@ async function clearHttpCache(): Promise<void> {
 }
 
 function report(name: string, list: Run[]): void {
-  const pick = (key: keyof Run) => median(list.map((r) => r[key]))
+  const pick = (key: 'score' | 'fcp' | 'lcp' | 'tbt') => median(list.map((r) => r[key]))
   const each = list.map((r) => r.score).join(', ')
   console.log(
     `${name.padEnd(16)} score ${String(pick('score')).padStart(3)} (runs: ${each})  ` +
@@ -82,11 +121,14 @@ try {
   const root: Run[] = []
   for (let i = 0; i < runs; i++) {
     await clearHttpCache()
-    root.push(await audit(standIn.url, true))
+    const run = await audit(standIn.url, true)
+    assertReachedRoot(run, i)
+    root.push(run)
   }
   console.log(`Lighthouse 12.8.2, mobile, default throttling, ${runs} runs each (medians; goal score ≥ 95)`)
   report('login page', login)
   report('signed-in root', root)
+  console.log(`  its largest paint (every run the home tab's): ${root[0]?.lcpElement}`)
 } finally {
   chrome.kill()
   await standIn.close()

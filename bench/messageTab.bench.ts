@@ -1,9 +1,13 @@
 // The message tab at 200 and 2,000 sessions on the built app in Chromium, the sessions seeded through the
-// stand-in's test routes: over BENCH_RUNS runs (10 unless given), the median and p95 of a tab tap to the
-// list painted and of one new message applied and painted, then the longest task and the longest frame
-// while the list scrolls end to end, with the 2,000/200 ratios. Run with `npm run bench:messagetab`.
+// stand-in's test routes. A real tap (touch events) from the touch to the paint after the first session
+// row shows: the first tap after the root page settled (cold), then BENCH_RUNS warm taps (10 unless
+// given, median and p95), with the longest task seen; beside them the way it was timed before (a script
+// `click()` to the frame after the rows, warm only). Then one new message from its arrival to its row
+// painted, and the longest task and frame while the list scrolls end to end, with the 2,000/200 ratios.
+// Run with `npm run bench:messagetab`.
 import type { Page } from '@playwright/test'
 import { launchChromium, median, percentile, phoneContext, startApp } from './support/builtApp'
+import { settled, tapTimingScript, tapUntilPainted, type Felt } from './support/tapTiming'
 
 const runs = Math.max(10, Number(process.env.BENCH_RUNS ?? 10))
 const sizes = (process.env.BENCH_SIZES ?? '200,2000').split(',').map(Number)
@@ -11,6 +15,8 @@ const user = '10001'
 
 interface Figures {
   sessions: number
+  firstTap: Felt
+  warmTaps: Felt[]
   tap: number[]
   message: number[]
   longestTask: number
@@ -50,7 +56,7 @@ const hookSockets = () => {
   }
 }
 
-/** Taps a tab in the page and answers the time until the frame after the rows show. */
+/** The way taps were timed before: a script click, from the click to the frame after the rows show. */
 function tapToPainted(page: Page, tab: string, rowsOf: string): Promise<number> {
   return page.evaluate(
     ({ tab, rowsOf }) =>
@@ -81,22 +87,39 @@ async function measure(page: Page, request: Page['request'], sessions: number): 
   await page.locator('body[data-scene-ready="true"]').waitFor()
   await page.goto('/')
   await page.getByTestId('MainPage').waitFor()
+  const rowsOf = '[data-testid="friend-session-list"]'
+  const tabBar = page.getByTestId('floating-tab-bar')
+  const messageTab = tabBar.getByRole('tab', { name: '消息' })
+  const homeTab = tabBar.getByRole('tab', { name: '首页' })
+  const homeShown = () =>
+    page.waitForFunction(
+      () => document.querySelector('[aria-label="首页"]')?.getAttribute('aria-selected') === 'true',
+    )
+  const firstRow = `${rowsOf} [data-testid="session-row"]`
   const list = page.getByTestId('friend-session-list')
+  // The first tap comes once the sessions are in and the page is quiet, as a person's would.
   await page.waitForFunction(
     (n) =>
       Number(document.querySelector('[data-testid="friend-session-list"]')?.getAttribute('data-rows')) >= n,
     sessions,
     { timeout: 120_000 },
   )
-  const rowsOf = '[data-testid="friend-session-list"]'
+  await settled(page)
+  const firstTap = await tapUntilPainted(page, messageTab, firstRow)
+
+  const warmTaps: Felt[] = []
+  for (let i = 0; i < runs; i++) {
+    await homeTab.tap()
+    await homeShown()
+    await page.waitForTimeout(100)
+    warmTaps.push(await tapUntilPainted(page, messageTab, firstRow))
+    await page.waitForTimeout(100)
+  }
 
   const tap: number[] = []
   for (let i = 0; i < runs; i++) {
-    const home = page.getByTestId('floating-tab-bar').getByRole('tab', { name: '首页' })
-    await home.click()
-    await page.waitForFunction(
-      () => document.querySelector('[aria-label="首页"]')?.getAttribute('aria-selected') === 'true',
-    )
+    await homeTab.click()
+    await homeShown()
     await page.waitForTimeout(100)
     tap.push(await tapToPainted(page, '消息', rowsOf))
     await page.waitForTimeout(100)
@@ -169,7 +192,7 @@ async function measure(page: Page, request: Page['request'], sessions: number): 
       }),
   )
   await list.waitFor()
-  return { sessions, tap, message, domNodes, touchListeners, ...scroll }
+  return { sessions, firstTap, warmTaps, tap, message, domNodes, touchListeners, ...scroll }
 }
 
 const ms = (n: number) => `${n.toFixed(1)} ms`.padStart(10)
@@ -183,26 +206,53 @@ try {
     // tsx names the functions it compiles with a helper of its own; the page needs it too.
     await context.addInitScript('globalThis.__name = (fn) => fn')
     await context.addInitScript(hookSockets)
+    await context.addInitScript(tapTimingScript)
     const page = await context.newPage()
     results.push(await measure(page, page.request, sessions))
     await context.close()
   }
-  console.log(`message tab, ${runs} runs each (goals: tap ≤ 100 ms, one message ≤ 50 ms)`)
   console.log(
-    'sessions   tap median    tap p95   msg median    msg p95  longest task  longest frame  DOM nodes  touchstart',
+    `message tab, a real tap to the paint after the first row (${runs} warm taps); before: script click(), warm`,
   )
+  console.log('sessions  first tap  warm median   warm p95  longest task | before median  before p95')
+  for (const r of results) {
+    const warm = r.warmTaps.map((t) => t.ms)
+    const longest = Math.max(r.firstTap.longestTask, ...r.warmTaps.map((t) => t.longestTask))
+    console.log(
+      `${String(r.sessions).padStart(8)} ${ms(r.firstTap.ms)} ${ms(median(warm)).padStart(12)} ${ms(percentile(warm, 95))} ` +
+        `${(longest ? ms(longest) : 'none ≥ 50').padStart(13)} | ${ms(median(r.tap)).padStart(13)} ${ms(percentile(r.tap, 95)).padStart(11)}`,
+    )
+  }
+  console.log(`one new message, arrival to its row painted (${runs} runs), and scrolling the list end to end`)
+  console.log('sessions   msg median    msg p95  longest task  longest frame  DOM nodes  touchstart')
   for (const r of results) {
     console.log(
-      `${String(r.sessions).padStart(8)} ${ms(median(r.tap))} ${ms(percentile(r.tap, 95))} ${ms(median(r.message))} ${ms(percentile(r.message, 95))} ` +
+      `${String(r.sessions).padStart(8)} ${ms(median(r.message))} ${ms(percentile(r.message, 95))} ` +
         `${(r.longestTask ? ms(r.longestTask) : '  none ≥ 50').padStart(12)}  ${ms(r.longestFrame).padStart(13)} ${String(r.domNodes).padStart(10)} ${String(r.touchListeners).padStart(11)}`,
+    )
+  }
+  const goal = results.find((r) => r.sessions === 2000)
+  if (goal) {
+    const check = (label: string, value: number, limit: number) =>
+      `${label} ${value.toFixed(1)} ms (goal ≤ ${limit} ms ${value <= limit ? 'met' : 'NOT MET'})`
+    console.log(
+      `at 2,000 sessions: ${check('first tap', goal.firstTap.ms, 100)}; ${check(
+        'warm p95',
+        percentile(
+          goal.warmTaps.map((t) => t.ms),
+          95,
+        ),
+        80,
+      )}; ` + check('one message p95', percentile(goal.message, 95), 50),
     )
   }
   const small = results.find((r) => r.sessions === 200)
   const large = results.find((r) => r.sessions === 2000)
   if (small && large) {
     const ratio = (a: number[], b: number[]) => (median(b) / median(a)).toFixed(2)
+    const felt = (list: Felt[]) => list.map((t) => t.ms)
     console.log(
-      `2000/200: tap ${ratio(small.tap, large.tap)}, message ${ratio(small.message, large.message)}`,
+      `2000/200: warm tap ${ratio(felt(small.warmTaps), felt(large.warmTaps))} (before ${ratio(small.tap, large.tap)}), message ${ratio(small.message, large.message)}`,
     )
   }
 } finally {

@@ -2,10 +2,9 @@
 // Run with `npm run bench:cache` (after `npm run build`, for the Chromium figures).
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { chromium } from '@playwright/test'
 import { createServer } from 'vite'
 import { startStandIn } from '../server/standIn'
-import { chromiumPath } from '../e2e/support/chromium'
+import { launchChromium, median, percentile } from './support/builtApp'
 
 // The app's modules read their build settings from Vite's environment, so they are loaded through Vite
 // (server-side, without a browser) rather than imported directly.
@@ -28,6 +27,16 @@ interface TimedHits {
   medianMs: number
   storage: string | undefined
 }
+/** One lookup timed alone in the page (see e2e/harness/scenes/responseCache.tsx), in ms. */
+interface SingleHit {
+  ms: number
+  messages: number
+  beforePost?: number
+  toWorker?: number
+  inWorker?: number
+  back?: number
+  afterReply?: number
+}
 interface SceneWindow {
   responseCacheScene: {
     timeHits(layer: 'memory' | 'database', batches: number, perBatch: number): Promise<TimedHits>
@@ -45,18 +54,15 @@ const { MemorySqliteDatabase } = (await vite.ssrLoadModule('/src/platform/sqlite
 }
 
 const runs = Number(process.env.BENCH_RUNS ?? 2000)
+// The Chromium single lookups: how many, and the quiet before each (long enough for the worker to sleep).
+const singles = Number(process.env.BENCH_SINGLES ?? 30)
+const idleMs = Number(process.env.BENCH_IDLE_MS ?? 1000)
 const path = '/api/bench/getUserInfo'
 const keyText = `${path}42_bench-token`
 const body = {
   code: 200,
   msg: '',
   data: { userId: 42, nickName: '小鱼', avatar: '/a/42.png', list: [1, 2, 3] },
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
 async function timeEach(count: number, fn: () => Promise<unknown>): Promise<number> {
@@ -130,42 +136,72 @@ try {
 }
 
 async function chromiumFigures(origin: string): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
+  const browser = await launchChromium()
   try {
     const page = await browser.newPage()
+    // Served cross-origin isolated, the page's clock reads to 5 µs instead of 0.1 ms, fine enough to time
+    // one lookup and its parts; nothing the cache does depends on it.
+    await page.route('**/*', async (route) => {
+      const response = await route.fetch()
+      await route.fulfill({
+        response,
+        headers: {
+          ...response.headers(),
+          'cross-origin-opener-policy': 'same-origin',
+          'cross-origin-embedder-policy': 'require-corp',
+        },
+      })
+    })
     await page.goto(new URL('/__test/harness/responseCache', origin).href)
     await page.waitForSelector('body[data-scene-ready="true"]')
+    const single = async (layer: 'memory' | 'database') =>
+      (await page.evaluate(
+        `window.responseCacheScene.timeSingleHits(${JSON.stringify(layer)}, ${singles + 1}, ${idleMs})`,
+      )) as SingleHit[]
+    // The way it was timed before: one key in batches, which hides the trip to the worker after quiet.
     const batches = 40
     const perBatch = Math.max(10, Math.round(runs / batches))
-    const memory = await page.evaluate(
-      ([b, n]) => (window as unknown as SceneWindow).responseCacheScene.timeHits('memory', b, n),
-      [batches, perBatch],
-    )
-    const table = await page.evaluate(
-      ([b, n]) => (window as unknown as SceneWindow).responseCacheScene.timeHits('database', b, n),
-      [batches, perBatch],
-    )
+    const batched = (layer: 'memory' | 'database') =>
+      page.evaluate(([l, b, n]) => (window as unknown as SceneWindow).responseCacheScene.timeHits(l, b, n), [
+        layer,
+        batches,
+        perBatch,
+      ] as const)
+    const memorySingles = await single('memory')
+    const tableSingles = await single('database')
+    const memory = await batched('memory')
+    const table = await batched('database')
     const roundTrip = await page.evaluate(
       ([p, b, n]) => (window as unknown as SceneWindow).responseCacheScene.timeRoundTrips(p, b, n),
       [path, batches, perBatch] as const,
     )
-    const version = browser.version()
+    const isolated = await page.evaluate(() => crossOriginIsolated)
     console.log(
-      `Chromium ${version}, median of ${batches} batches of ${perBatch} (the page's clock is too coarse for one lookup)`,
+      `Chromium ${browser.version()}: single lookups, each after ${idleMs} ms of quiet, the first on a fresh ` +
+        `connection, then ${singles} (page clock ${isolated ? '5 µs' : '0.1 ms'}); goal: SQLite ≤ 1 ms`,
+    )
+    console.log(
+      `  ${''.padEnd(28)} ${'first'.padStart(9)} ${'median'.padStart(9)} ${'p95'.padStart(9)}   before: batches of ${perBatch}`,
+    )
+    const singleRow = (label: string, hits: SingleHit[], batchedMs: number) => {
+      const [first, ...warm] = hits.map((h) => h.ms)
+      console.log(
+        `  ${label.padEnd(28)} ${ms(first).padStart(9)} ${ms(median(warm)).padStart(9)} ${ms(percentile(warm, 95)).padStart(9)}   ${ms(batchedMs)}`,
+      )
+    }
+    singleRow('memory layer', memorySingles, memory.medianMs)
+    singleRow(`SQLite layer (${table.storage}, worker)`, tableSingles, table.medianMs)
+    const warm = tableSingles.slice(1)
+    const phase = (key: keyof SingleHit) => ms(median(warm.map((h) => Number(h[key] ?? NaN))))
+    console.log(
+      `  where a SQLite lookup goes (medians): ${median(warm.map((h) => h.messages))} message(s); lookup code ${phase('beforePost')}, ` +
+        `to the worker ${phase('toWorker')}, in the worker ${phase('inWorker')}, back ${phase('back')}, after the answer ${phase('afterReply')}`,
+    )
+    const warmMedian = median(warm.map((h) => h.ms))
+    console.log(
+      `  SQLite single lookup after quiet, median ${ms(warmMedian)}: goal ≤ 1 ms ${warmMedian <= 1 ? 'met' : 'NOT MET'}`,
     )
     console.log(row('network round trip to the stand-in (fetch)', roundTrip))
-    console.log(row('hit in the memory layer', memory.medianMs, roundTrip))
-    console.log(row(`hit in the SQLite layer (${table.storage}, worker)`, table.medianMs, roundTrip))
   } finally {
     await browser.close()
   }

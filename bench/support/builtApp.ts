@@ -19,7 +19,7 @@ export const chromiumFlags = [
 
 /** Builds the app unless a build is there (the test command leaves one). */
 export function ensureBuilt(): void {
-  const dist = join(projectRoot, process.env.DIST_DIR ?? 'dist')
+  const dist = resolve(projectRoot, process.env.DIST_DIR ?? 'dist')
   if (existsSync(join(dist, 'app', 'index.html')) && existsSync(join(dist, 'harness', 'index.html'))) return
   console.log('no build found: npm run build')
   execFileSync('npm', ['run', '-s', 'build'], { cwd: projectRoot, stdio: 'inherit' })

@@ -1,6 +1,27 @@
 import { createRoot } from 'react-dom/client'
 import { ResponseCache } from '../../../src/app/net/ResponseCache'
 import { createSqliteDatabase, type SqliteStorage } from '../../../src/platform/sqlite'
+import {
+  sharedSqliteWorkerChannel,
+  type SqliteRequestTrace,
+} from '../../../src/platform/sqlite/SqliteWorkerChannel'
+
+/** One lookup timed alone: its whole time and, when it reached the worker, where that time went. */
+export interface SingleHit {
+  ms: number
+  /** Calls to the worker the lookup made. */
+  messages: number
+  /** The lookup's own code before the request left, in ms. */
+  beforePost?: number
+  /** From the request leaving to the worker taking it (delivery and waking the worker). */
+  toWorker?: number
+  /** In the worker: the statement and encoding its answer. */
+  inWorker?: number
+  /** From the answer leaving the worker to the page taking it. */
+  back?: number
+  /** After the answer: decoding the rows and the body. */
+  afterReply?: number
+}
 
 /** What the browser tests and the benchmark drive on this page. */
 export interface ResponseCacheScene {
@@ -16,6 +37,11 @@ export interface ResponseCacheScene {
     batches: number,
     perBatch: number,
   ): Promise<{ medianMs: number; storage: string | undefined }>
+  /**
+   * `count` lookups of one stored reply, each alone after `idleMs` of quiet, the first of them the first
+   * read of the layer since it was opened (its statement not yet prepared).
+   */
+  timeSingleHits(layer: 'memory' | 'database', count: number, idleMs: number): Promise<SingleHit[]>
   /** Median time of one POST round trip to `path` of this origin, in ms, timed the same way. */
   timeRoundTrips(path: string, batches: number, perBatch: number): Promise<number>
 }
@@ -64,6 +90,39 @@ export default async function mount() {
         samples.push((performance.now() - start) / perBatch)
       }
       return { medianMs: median(samples), storage: benchDb.storage }
+    },
+    async timeSingleHits(layer, count, idleMs) {
+      const direct = layer === 'memory' ? cache : tableOnly.cache
+      const key = `single_key_${layer}_token`
+      const body = { code: 200, msg: '', data: { userId: 42, nickName: '小鱼', list: [1, 2, 3] } }
+      await direct.store('/api/single', key, body, 3_600_000)
+      const channel = sharedSqliteWorkerChannel()
+      const traces: SqliteRequestTrace[] = []
+      channel.onTrace = (trace) => traces.push(trace)
+      const hits: SingleHit[] = []
+      try {
+        for (let i = 0; i < count; i++) {
+          await new Promise((resolve) => setTimeout(resolve, idleMs))
+          traces.length = 0
+          const started = performance.timeOrigin + performance.now()
+          const found = await direct.getFresh('/api/single', key)
+          const done = performance.timeOrigin + performance.now()
+          if (!found) throw new Error('bench entry missing')
+          const hit: SingleHit = { ms: done - started, messages: traces.length }
+          const [trace] = traces
+          if (trace) {
+            hit.beforePost = trace.posted - started
+            hit.toWorker = trace.received - trace.posted
+            hit.inWorker = trace.answered - trace.received
+            hit.back = trace.replied - trace.answered
+            hit.afterReply = done - trace.replied
+          }
+          hits.push(hit)
+        }
+      } finally {
+        channel.onTrace = undefined
+      }
+      return hits
     },
     async timeRoundTrips(path, batches, perBatch) {
       const call = async () => {

@@ -1,5 +1,11 @@
 import { SqliteError } from './SqliteDatabase'
-import type { SqliteReply, SqliteRequest } from './sqliteWorkerProtocol'
+import { decodeRows } from './sqliteRowCodec'
+import {
+  sharedClock,
+  type SqliteReply,
+  type SqliteRequest,
+  type SqliteWorkerStamps,
+} from './sqliteWorkerProtocol'
 
 /** The two ends the channel needs of a worker: posting to it and stopping it. */
 export interface SqliteWorkerEnd {
@@ -13,7 +19,14 @@ export type SqliteWorkerConnect = (
   onFailure: (message: string) => void,
 ) => SqliteWorkerEnd
 
-type Body<R> = R extends SqliteRequest ? Omit<R, 'id'> : never
+type Body<R> = R extends SqliteRequest ? Omit<R, 'id' | 'trace'> : never
+
+/** Where one request's time went, on the shared clock: sent, taken by the worker, answered, back. */
+export interface SqliteRequestTrace extends SqliteWorkerStamps {
+  op: SqliteRequest['op']
+  posted: number
+  replied: number
+}
 
 /** The app's database worker: a module worker built from sqliteWorker.ts. */
 export const connectSqliteWorker: SqliteWorkerConnect = (onReply, onFailure) => {
@@ -38,10 +51,35 @@ export class SqliteWorkerChannel {
   private nextDb = 1
   private readonly pending = new Map<
     number,
-    { resolve: (value: unknown) => void; reject: (error: Error) => void }
+    {
+      op: SqliteRequest['op']
+      posted: number
+      resolve: (value: unknown) => void
+      reject: (error: Error) => void
+    }
   >()
+  /** Given where each request's time went, when set (the benchmarks); the worker then stamps its part. */
+  onTrace: ((trace: SqliteRequestTrace) => void) | undefined
 
   constructor(private readonly connect: SqliteWorkerConnect = connectSqliteWorker) {}
+
+  private followingForeground = false
+
+  /**
+   * Tells the worker now, and at every change, whether the page is in the foreground, where the worker
+   * keeps its lookup path warm (see SqliteWarmth.ts); in the background it rests.
+   */
+  followForeground(): void {
+    if (this.followingForeground || typeof document === 'undefined') return
+    this.followingForeground = true
+    const tell = () => {
+      if (this.failure !== undefined) return
+      const on = document.visibilityState === 'visible'
+      this.request({ op: 'warm', db: 0, on }).catch(() => undefined)
+    }
+    document.addEventListener('visibilitychange', tell)
+    tell()
+  }
 
   /** A fresh connection number for a database on this worker. */
   newDatabaseId(): number {
@@ -64,7 +102,10 @@ export class SqliteWorkerChannel {
         if (timer !== undefined) clearTimeout(timer)
         this.pending.delete(id)
       }
+      const traced = this.onTrace !== undefined
       this.pending.set(id, {
+        op: body.op,
+        posted: traced ? sharedClock() : 0,
         resolve: (value) => {
           settle()
           resolve(value)
@@ -83,7 +124,7 @@ export class SqliteWorkerChannel {
         }, timeoutMs)
       }
       try {
-        end.post({ ...body, id } as SqliteRequest)
+        end.post({ ...body, id, ...(traced ? { trace: true } : {}) } as SqliteRequest)
       } catch (error) {
         settle()
         reject(
@@ -104,10 +145,31 @@ export class SqliteWorkerChannel {
   }
 
   private settle(reply: SqliteReply): void {
+    // An answer that names no request leaves one waiting for good: nothing from this worker is trusted.
+    if (typeof reply !== 'object' || reply === null || typeof reply.id !== 'number') {
+      this.fail('a reply could not be read')
+      return
+    }
     const waiting = this.pending.get(reply.id)
     if (!waiting) return
-    if (reply.ok) waiting.resolve(reply.value)
-    else waiting.reject(new SqliteError(reply.message))
+    if (reply.stamps && this.onTrace)
+      this.onTrace({ op: waiting.op, posted: waiting.posted, ...reply.stamps, replied: sharedClock() })
+    if (!reply.ok) {
+      waiting.reject(new SqliteError(String(reply.message ?? 'the worker gave no reason')))
+      return
+    }
+    if (!('rows' in reply)) {
+      waiting.resolve(reply.value)
+      return
+    }
+    let rows: unknown
+    try {
+      rows = decodeRows(reply.rows)
+    } catch (error) {
+      waiting.reject(error instanceof Error ? error : new SqliteError(String(error)))
+      return
+    }
+    waiting.resolve(rows)
   }
 
   private fail(message: string): void {

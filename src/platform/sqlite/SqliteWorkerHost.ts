@@ -1,7 +1,9 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import { Oo1Connection } from './Oo1Connection'
 import { describeError, SqliteError } from './SqliteDatabase'
-import type { SqliteOpened, SqliteReply, SqliteRequest } from './sqliteWorkerProtocol'
+import { encodeRows } from './sqliteRowCodec'
+import { SqliteWarmth } from './SqliteWarmth'
+import { sharedClock, type SqliteOpened, type SqliteReply, type SqliteRequest } from './sqliteWorkerProtocol'
 
 export interface SqliteWorkerHostDeps {
   load: () => Promise<Sqlite3Static>
@@ -17,35 +19,53 @@ export interface SqliteWorkerHostDeps {
 export class SqliteWorkerHost {
   private readonly connections = new Map<number, Oo1Connection>()
   private queue: Promise<unknown> = Promise.resolve()
+  private sqlite3: Sqlite3Static | undefined
+  private readonly warmth = new SqliteWarmth(() => this.sqlite3)
 
   constructor(private readonly deps: SqliteWorkerHostDeps) {}
 
   handle(request: SqliteRequest): Promise<SqliteReply> {
-    const reply = this.queue.then(() => this.answer(request))
+    const received = request.trace ? sharedClock() : 0
+    const reply = this.queue.then(async () => {
+      const answer = await this.answer(request)
+      if (request.trace) answer.stamps = { received, answered: sharedClock() }
+      return answer
+    })
     this.queue = reply
     return reply
   }
 
   private async answer(request: SqliteRequest): Promise<SqliteReply> {
     try {
+      if (request.op === 'all') {
+        const { columns, rows } = this.connection(request).table(request.sql, request.params)
+        return { id: request.id, ok: true, rows: encodeRows(columns, rows) }
+      }
       return { id: request.id, ok: true, value: await this.perform(request) }
     } catch (error) {
       return { id: request.id, ok: false, message: describeError(error) }
     }
   }
 
-  private async perform(request: SqliteRequest): Promise<unknown> {
-    if (request.op === 'open') return this.open(request.db, request.name)
+  private connection(request: SqliteRequest): Oo1Connection {
     const connection = this.connections.get(request.db)
     if (!connection) throw new SqliteError(`sqlite ${request.op} refused: the database is not open`)
+    return connection
+  }
+
+  private async perform(request: Exclude<SqliteRequest, { op: 'all' }>): Promise<unknown> {
+    if (request.op === 'open') return this.open(request.db, request.name)
+    if (request.op === 'warm') {
+      this.warmth.set(request.on)
+      return null
+    }
+    const connection = this.connection(request)
     switch (request.op) {
       case 'exec':
         connection.exec(request.sql)
         return null
       case 'run':
         return connection.run(request.sql, request.params)
-      case 'all':
-        return connection.all(request.sql, request.params)
       case 'close':
         this.connections.delete(request.db)
         connection.close()
@@ -58,6 +78,7 @@ export class SqliteWorkerHost {
     let sqlite3: Sqlite3Static
     try {
       sqlite3 = await this.deps.load()
+      this.sqlite3 = sqlite3
     } catch (error) {
       throw new SqliteError(`sqlite open of "${name}" failed: ${describeError(error)}`, { cause: error })
     }

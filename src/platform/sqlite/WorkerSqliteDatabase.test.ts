@@ -1,20 +1,27 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import { loadSqlite3 } from './loadSqlite3'
-import { SqliteWorkerChannel, type SqliteWorkerConnect } from './SqliteWorkerChannel'
+import { SqliteWorkerChannel, type SqliteRequestTrace, type SqliteWorkerConnect } from './SqliteWorkerChannel'
 import { SqliteWorkerHost, type SqliteWorkerHostDeps } from './SqliteWorkerHost'
 import { WorkerSqliteDatabase } from './WorkerSqliteDatabase'
+import type { SqliteReply } from './sqliteWorkerProtocol'
 
 // The worker's host run in-process behind the same message channel the page uses; replies arrive on a
 // later task, as they do from a real worker.
-function inProcessWorker(openPersistent: SqliteWorkerHostDeps['openPersistent']) {
+function inProcessWorker(
+  openPersistent: SqliteWorkerHostDeps['openPersistent'],
+  // What the reply turns into on its way back, for a worker that answers wrongly.
+  deliver: (reply: SqliteReply) => unknown = (reply) => reply,
+) {
   const host = new SqliteWorkerHost({ load: loadSqlite3, openPersistent })
   const posted: string[] = []
   const connect: SqliteWorkerConnect = (onReply) => ({
     post: (request) => {
       posted.push(request.op)
       const copy = structuredClone(request)
-      void host.handle(copy).then((reply) => setTimeout(() => onReply(structuredClone(reply)), 0))
+      void host
+        .handle(copy)
+        .then((reply) => setTimeout(() => onReply(deliver(structuredClone(reply)) as SqliteReply), 0))
     },
     terminate: () => undefined,
   })
@@ -39,6 +46,63 @@ describe('WorkerSqliteDatabase', () => {
     expect(await rows).toEqual([{ k: 'a', v: "it's" }])
     await db.close()
     await expect(db.all('SELECT 1')).rejects.toThrow('sqlite all refused: the database is not open')
+  })
+
+  it('reuses a statement with fresh values each time, also after it failed', async () => {
+    const { channel, posted } = inProcessWorker(persistentInMemory)
+    const db = new WorkerSqliteDatabase({ channel })
+    await db.open('cache.db')
+    await db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, n INTEGER)')
+    const insert = 'INSERT INTO t VALUES (?, ?)'
+    expect(await db.run(insert, ['a', 1])).toBe(1)
+    await expect(db.run(insert, ['a', 2])).rejects.toThrow(/UNIQUE constraint failed/)
+    expect(await db.run(insert, ['b', 2 ** 60])).toBe(1)
+    const select = 'SELECT k, n FROM t WHERE k = ?'
+    posted.length = 0
+    expect(await db.all(select, ['b'])).toEqual([{ k: 'b', n: 2n ** 60n }])
+    // One message a lookup, and no value left bound from the one before.
+    expect(posted).toEqual(['all'])
+    expect(await db.all(select)).toEqual([])
+    expect(await db.all('SELECT k FROM t ORDER BY k')).toEqual([{ k: 'a' }, { k: 'b' }])
+  })
+
+  it('rejects an answer whose rows cannot be read and keeps answering the next', async () => {
+    let corrupt = true
+    const { channel } = inProcessWorker(persistentInMemory, (reply) =>
+      'rows' in reply && corrupt ? { ...reply, rows: reply.rows.slice(0, 3) } : reply,
+    )
+    const db = new WorkerSqliteDatabase({ channel })
+    await db.open('cache.db')
+    await expect(db.all('SELECT 1 AS one')).rejects.toThrow('sqlite rows could not be read: it ends early')
+    corrupt = false
+    expect(await db.all('SELECT 1 AS one')).toEqual([{ one: 1 }])
+  })
+
+  it('gives up on a worker whose answer names no request, failing what waits and what follows', async () => {
+    let reply: (reply: SqliteReply) => void = () => undefined
+    const channel = new SqliteWorkerChannel((onReply) => {
+      reply = onReply
+      return { post: () => undefined, terminate: () => undefined }
+    })
+    const waiting = channel.request({ op: 'exec', db: 1, sql: 'SELECT 1' })
+    reply(null as unknown as SqliteReply)
+    await expect(waiting).rejects.toThrow('sqlite worker failed: a reply could not be read')
+    await expect(channel.request({ op: 'close', db: 1 })).rejects.toThrow('the worker failed')
+  })
+
+  it('tells where a traced request spent its time, in order', async () => {
+    const { channel } = inProcessWorker(persistentInMemory)
+    const db = new WorkerSqliteDatabase({ channel })
+    await db.open('cache.db')
+    const traces: SqliteRequestTrace[] = []
+    channel.onTrace = (trace) => traces.push(trace)
+    await db.all('SELECT 1 AS one')
+    expect(traces).toHaveLength(1)
+    const [{ op, posted, received, answered, replied }] = traces
+    expect(op).toBe('all')
+    expect(posted).toBeLessThanOrEqual(received)
+    expect(received).toBeLessThanOrEqual(answered)
+    expect(answered).toBeLessThanOrEqual(replied)
   })
 
   it('keeps two databases of one worker apart', async () => {

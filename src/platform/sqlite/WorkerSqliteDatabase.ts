@@ -42,6 +42,7 @@ export class WorkerSqliteDatabase implements SqliteDatabase {
       )) as SqliteOpened
       this.storage = opened.storage
       this.refusal = opened.refusal
+      this.channel.followForeground()
     } catch (error) {
       this.db = undefined
       throw error

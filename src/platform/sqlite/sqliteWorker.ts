@@ -57,9 +57,10 @@ const host = new SqliteWorkerHost({
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<SqliteRequest>) => void) | null
-  postMessage(reply: SqliteReply): void
+  postMessage(reply: SqliteReply, transfer: Transferable[]): void
 }
 
 scope.onmessage = (event) => {
-  void host.handle(event.data).then((reply) => scope.postMessage(reply))
+  // The rows' buffer is handed over to the page, not copied.
+  void host.handle(event.data).then((reply) => scope.postMessage(reply, 'rows' in reply ? [reply.rows] : []))
 }
