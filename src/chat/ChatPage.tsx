@@ -1,3 +1,4 @@
+import { SetOutline } from 'antd-mobile-icons'
 import { observer } from 'mobx-react-lite'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { appNavigator, type ChatPageParams } from '../app/navigator'
@@ -181,7 +182,7 @@ export function ChatPage({
                   )
                 }
               >
-                ···
+                <SetOutline aria-hidden />
               </button>
             ) : (
               <span
