@@ -17,6 +17,11 @@ export interface RouteOptions {
   barrierColor?: string
   /** Pages: the entrance animation ("slide" by default, "fade" for viewers, "none"). */
   transition?: 'slide' | 'fade' | 'none'
+  /**
+   * Sheets and dialogs whose content is no dialog of its own: what the layer is announced as. A layer with
+   * a label is a modal dialog; without one its content names itself.
+   */
+  label?: string
   /** The named route a page was opened as (`pushNamed`): what a reload opens it again from. */
   route?: NamedRoute
 }
