@@ -211,6 +211,19 @@ test.describe('signed in', () => {
       await expect(page.getByTestId(pageId)).toBeVisible()
       await expectScreenFits(page, info, name)
       if (pageId === 'payPage') {
+        // On the narrowest phone the bonus badge in a product's corner leaves its number readable.
+        await page.setViewportSize({ width: 320, height: 812 })
+        const covered = await page.getByTestId('pay-product').evaluateAll((cells) =>
+          cells.flatMap((cell) => {
+            const badge = cell.querySelector('.pay-cell-badge')?.getBoundingClientRect()
+            const number = cell.querySelector('.pay-cell-number')!.getBoundingClientRect()
+            return badge && badge.bottom > number.top + 1 && badge.left < number.right
+              ? [cell.textContent]
+              : []
+          }),
+        )
+        expect(covered).toEqual([])
+        await page.setViewportSize({ width: 375, height: 812 })
         const bill = page.locator('[data-route="billPage"]')
         await page.getByTestId('payPage').getByRole('button', { name: '明细' }).click()
         await expect(bill.getByRole('tab', { name: '全部' })).toBeVisible()

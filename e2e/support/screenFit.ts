@@ -10,10 +10,13 @@ const photographedWidth = 375
 /** Glyphs that stood for pictures; a control showing only one of them has lost its icon. */
 const glyphOnly = ['···', '...', '!', '✕', '✓', '×', '+']
 
-/** Where the screenshots of the pages at 375 px are written (test-results/screens/ unless told otherwise). */
+/**
+ * Where the screenshots of the pages at 375 px are written (test-results/screens/ unless told otherwise),
+ * with those at 320 px in its folder "320".
+ */
 export function screensFolder(info: TestInfo): string {
   const folder = join(info.project.outputDir, 'screens')
-  mkdirSync(folder, { recursive: true })
+  mkdirSync(join(folder, `${fitWidths[0]}`), { recursive: true })
   return folder
 }
 
@@ -24,10 +27,12 @@ function overflowOf(page: Page) {
     const found: string[] = []
     const pageWidth = document.documentElement.scrollWidth
     if (pageWidth > width) found.push(`the page is ${pageWidth}px wide`)
+    // A strip or pager that scrolls sideways only is meant to; a list that scrolls both ways has overflowed.
     const scrollsSideways = (el: Element) => {
       for (let up = el.parentElement; up; up = up.parentElement) {
         const style = getComputedStyle(up)
-        if (/(auto|scroll)/.test(style.overflowX) && up.scrollWidth > up.clientWidth) return true
+        const sideways = /(auto|scroll)/.test(style.overflowX) && !/(auto|scroll)/.test(style.overflowY)
+        if (sideways && up.scrollWidth > up.clientWidth) return true
       }
       return false
     }
@@ -109,6 +114,9 @@ export async function expectScreenFits(page: Page, info: TestInfo, name: string)
     // The layout settles over a frame or two after the resize.
     await soft.poll(() => overflowOf(page), { message: `${name} at ${width}px` }).toEqual([])
     soft(await unnamedControlsOf(page), `${name} at ${width}px`).toEqual([])
+    // The narrowest width too, for a person to look at what the checks cannot see.
+    if (width === fitWidths[0])
+      await page.screenshot({ path: join(screensFolder(info), `${width}`, `${name}.png`) })
   }
   expect(page.viewportSize()?.width).toBe(photographedWidth)
   await page.screenshot({ path: join(screensFolder(info), `${name}.png`) })
