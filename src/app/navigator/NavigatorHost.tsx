@@ -94,7 +94,7 @@ function RouteLayer({ route, store, hidden, isTop, isFirst }: LayerProps) {
   )
 }
 
-/** A sheet's body, or a dialog's content as it is; a labelled one is a modal dialog of that name. */
+/** A sheet's body, a modal dialog when the sheet has a label; a dialog's content names itself. */
 function LayerBody({
   kind,
   label,
@@ -104,12 +104,11 @@ function LayerBody({
   label?: string
   children: ReactNode
 }) {
+  if (kind !== 'sheet') return children
   const dialog = label ? { role: 'dialog', 'aria-modal': true, 'aria-label': label } : {}
-  if (kind === 'sheet')
-    return (
-      <div className="nav-sheet-body" {...dialog}>
-        {children}
-      </div>
-    )
-  return label ? <div {...dialog}>{children}</div> : children
+  return (
+    <div className="nav-sheet-body" {...dialog}>
+      {children}
+    </div>
+  )
 }
