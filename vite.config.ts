@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 import { precompress } from './scripts/precompressPlugin.ts'
+import { appCodeWorker } from './scripts/appCodeWorkerPlugin.ts'
 
 // The app bundle. The stand-in server (server/) serves dist/app; nothing under server/ or e2e/ is bundled.
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), precompress(), appCodeWorker()],
   build: {
     outDir: `${process.env.DIST_DIR ?? 'dist'}/app`,
     emptyOutDir: true,

@@ -111,6 +111,8 @@ async function run(label: string, dataDir: string | undefined): Promise<Figures>
   const standIn: StandInProcess = await startStandInProcess({ dataDir })
   const base = standIn.url
   try {
+    // The run writes orders and bottles far faster than a person; the operator's write rates would refuse it.
+    await post(base, '/__test/api/writeRates', { lifted: true })
     const seeded = [
       await account(base, 10001, 10002),
       await account(base, 10002, 10003),

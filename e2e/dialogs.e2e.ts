@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { pullDown } from './support/chatSession'
 
 async function openScene(page: Page) {
   await page.request.post('/__test/reset')
@@ -182,23 +183,10 @@ test('a pull refreshes the list, the pick button refreshes it from code, and the
   const count = page.getByTestId('refresh-count')
   await expect(count).toHaveText('刷新次数：0')
 
-  const box = (await list.boundingBox())!
-  const x = box.x + box.width / 2
-  const y0 = box.y + 40
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: y === undefined ? [] : [{ x, y, id: 1 }],
-    })
-  await touch('touchStart', y0)
-  for (let step = 1; step <= 12; step++) {
-    await touch('touchMove', y0 + step * 25)
-    await page.waitForTimeout(16)
-  }
+  const lift = await pullDown(page, list, { from: 40, steps: 12, stepPx: 25 })
   await expect(page.locator('[data-picture="pulling"]')).toBeVisible()
   await shot(page, 'refresh-pulling')
-  await touch('touchEnd')
+  await lift()
   await expect(page.locator('[data-picture="running"]')).toBeVisible()
   await shot(page, 'refresh-running')
   await expect(count).toHaveText('刷新次数：1')

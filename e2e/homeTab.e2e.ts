@@ -60,7 +60,10 @@ test('a new user walks the three guide steps; only the hole takes taps', async (
   await expect(page.getByTestId('ToastFabuView')).toBeVisible()
   await expect(step(page)).toHaveCount(0)
 
+  // The reload opens the pond again, where the user was; the home tab lies below it.
   await page.reload()
+  await expect(page.getByTestId('ChiTangPage')).toBeVisible()
+  await page.getByTestId('ChiTangPage').getByRole('button', { name: '返回' }).click()
   await expect(page.getByTestId('HomePage')).toBeVisible()
   await page.waitForTimeout(1500)
   await expect(page.getByTestId('guide-mark')).toHaveCount(0)

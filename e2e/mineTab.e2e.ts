@@ -290,7 +290,8 @@ test('right after sign-up 我的 shows the new profile: name, ID, sex and age, p
   await tab(page, '我的')
   await expect(page.getByTestId('mine-name')).toContainText('湖心的岛')
   await expect(page.getByTestId('mine-id')).toHaveText(`ID: ${String(me.id)}`)
-  await expect(page.getByTestId('mine-sex-badge')).toHaveText(/^♀ \d+$/)
+  await expect(page.getByTestId('mine-sex-badge')).toHaveText(/^\d+$/)
+  await expect(page.getByTestId('mine-sex-badge').getByRole('img', { name: '女' })).toBeVisible()
   await expect(page.getByTestId('mine-line')).toHaveText(
     `${String(me.constellation)}/${String(me.province)}${String(me.city)}`,
   )

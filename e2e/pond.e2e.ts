@@ -241,8 +241,9 @@ test('a bottle picked in one of two tabs stays in the pond of both, also after a
   await pickInto(page, userId, 10002)
   await expect(pondRow(page, 10002)).toBeVisible()
   await expect(pondRow(other, 10002)).toBeVisible()
+  // The reload opens the pond again, where the user was.
   await page.reload()
-  await page.getByTestId('home-open-pond').click()
+  await expect(page.getByTestId('ChiTangPage')).toBeVisible()
   await expect(pondRow(page, 10002).getByTestId('row-preview')).toHaveText('推荐一首歌：晴天')
   await expect(pondRow(other, 10002)).toBeVisible()
 })
@@ -306,7 +307,10 @@ async function seesFriendChat(page: Page, peer: number) {
  */
 async function keepsFriendChat(page: Page, mobile: string, userId: number, peer: number) {
   await expect(pondRow(page, peer).getByTestId('row-preview')).toHaveText(friendsBottle)
+  // The reload opens the pond again, where the user was; its back arrow leads to the home tab.
   await page.reload()
+  await expect(pondRow(page, peer).getByTestId('row-preview')).toHaveText(friendsBottle)
+  await page.getByTestId('ChiTangPage').getByRole('button', { name: '返回' }).click()
   await expect(page.getByTestId('MainPage')).toBeVisible()
   await seesFriendChat(page, peer)
 

@@ -14,6 +14,8 @@ import { registerChat } from './chat/registerChat'
 import { registerRelations } from './chat/registerRelations'
 import { registerMediaTestRoutes } from './chat/mediaTestRoutes'
 import { registerBottles } from './bottles/registerBottles'
+import { messageRefusal } from './chat/messageGuard'
+import { noteDelivered } from './chat/messageObjects'
 
 /** Every peer the stand-in plays, registered on one router. */
 export function registerModules(ctx: StandInContext): void {
@@ -27,7 +29,10 @@ export function registerModules(ctx: StandInContext): void {
   registerRtc(api, im)
   registerChat(ctx, api, im)
   registerRelations(ctx, api, im, storage.objects)
-  registerExpressionEndpoints(api, storage.objects)
+  const stickers = registerExpressionEndpoints(api)
+  // What reaches a user in a message is the user's to pass on; what a client sends must be its to send.
+  im.onDelivered((message) => noteDelivered(api.references, message))
+  im.setSendGuard((message) => messageRefusal(api.references, stickers, message))
   registerMediaTestRoutes(ctx, im, storage.objects)
   registerBottles(api)
   seedSessions(ctx, im)

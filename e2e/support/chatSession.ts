@@ -23,20 +23,50 @@ export async function openChat(page: Page, peer: string) {
 export const back = (page: Page, pageId: string) =>
   page.getByTestId(pageId).getByRole('button', { name: '返回' }).click()
 
-/** A pull from the top of a list, by touch. */
-export async function pullToRefresh(page: Page, list: Locator, from = 10, steps = 10, stepPx = 20) {
+/**
+ * Waits until the element stands where it will stay: the entrance of the page it is on (a slide from the
+ * side) has ended. A busy machine draws that slide late, and a touch aimed at the box measured meanwhile
+ * would land beside the list or off the screen.
+ */
+export async function inPlace(target: Locator): Promise<void> {
+  await target.evaluate(async (element) => {
+    for (let node: Element | null = element; node; node = node.parentElement)
+      await Promise.all(node.getAnimations().map((animation) => animation.finished))
+  })
+}
+
+/**
+ * A finger put on a list `from` pixels below its top and drawn down in `steps` of `stepPx`, one drawn
+ * frame apart; answers the lift.
+ */
+export async function pullDown(
+  page: Page,
+  list: Locator,
+  { from = 10, steps = 10, stepPx = 20 } = {},
+): Promise<() => Promise<void>> {
+  await inPlace(list)
   const box = (await list.boundingBox())!
   const x = box.x + box.width / 2
   const y0 = box.y + from
   const cdp = await page.context().newCDPSession(page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y, id: 1 }] })
+  const frame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
   await touch('touchStart', y0)
   for (let step = 1; step <= steps; step++) {
     await touch('touchMove', y0 + step * stepPx)
-    await page.waitForTimeout(16)
+    await frame()
   }
-  await touch('touchEnd')
+  return async () => {
+    await touch('touchEnd')
+    await cdp.detach()
+  }
+}
+
+/** A pull from the top of a list, by touch, and the lift. */
+export async function pullToRefresh(page: Page, list: Locator, from = 10, steps = 10, stepPx = 20) {
+  const lift = await pullDown(page, list, { from, steps, stepPx })
+  await lift()
 }
 
 export const messageScroller = (page: Page): Locator =>

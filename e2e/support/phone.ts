@@ -15,6 +15,7 @@ export async function otherPhone(
     hasTouch: use.hasTouch,
     locale: use.locale,
     timezoneId: use.timezoneId,
+    serviceWorkers: use.serviceWorkers,
     ...options,
   })
   return context.newPage()

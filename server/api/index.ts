@@ -61,6 +61,7 @@ export function registerApi(ctx: StandInContext, deps: ApiDeps = {}): ApiContext
     )
   }
   api.bills.onMovement((currency, user, move) => api.levels.moved(currency, user, move))
+  ctx.onReset(() => api.rates.reset())
   ctx.seed(() => {
     users.reset()
     api.bills.seed(users.all())

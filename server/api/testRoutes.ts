@@ -4,7 +4,7 @@ import type { ApiContext } from './ApiContext'
 /**
  * Test-only routes of the operator's API: sign a seeded user in without the login flow (answers the fresh
  * server token and the user's record, as a login and the record reload would leave them on the device),
- * set a user's coins as the operator's grant or recall would, and list the accounts.
+ * set a user's coins as the operator's grant or recall would, lift the write rates, and list the accounts.
  */
 export function registerApiTestRoutes(api: ApiContext): void {
   api.ctx.router.on('POST', '/__test/api/signIn', (info) => {
@@ -31,6 +31,14 @@ export function registerApiTestRoutes(api: ApiContext): void {
     const amount = balance - user.balance
     if (amount !== 0) api.bills.coin(user, { bizType: amount > 0 ? '7' : '8', amount })
     return { body: { balance: user.balance } }
+  })
+
+  // {lifted}: the write rates are lifted (the benchmarks write far faster than a person) until the reset.
+  api.ctx.router.on('POST', '/__test/api/writeRates', (info) => {
+    const lifted = valuesOf(info).lifted
+    if (typeof lifted !== 'boolean') return { status: 400, body: { error: 'lifted (a boolean) required' } }
+    api.rates.lift(lifted)
+    return { body: { lifted } }
   })
 
   api.ctx.router.on('GET', '/__test/api/users', () => ({

@@ -4,9 +4,10 @@ import { describe, expect, it, vi } from 'vitest'
 import type { ImClient, ImMessage } from '../../src/platform/im'
 import { buildSetting } from '../api/endpoints/buildSetting'
 import { standInForTests } from '../testing/standInTestKit'
+import { uploadedBy } from '../testing/uploads'
 import { chooseBottle, type Bottle } from './bottleRules'
 
-const { call, signIn } = standInForTests()
+const { call, signIn, standIn } = standInForTests()
 
 function encrypted(values: object): { ciphertext: string } {
   const cipher = createCipheriv('aes-128-ecb', Buffer.from(buildSetting('VITE_AES_KEY'), 'utf8'), null)
@@ -73,6 +74,7 @@ describe('the pond on the stand-in', () => {
         isPublishDynamic: '0',
         otherExtend: JSON.stringify({ w: 40, h: 30, dur: 3, size: 1200 }),
       }
+      uploadedBy(standIn(), 10002, [bottle.otherContent])
       expect((await call('/api/driftbottle/publish', bottle, author.token)).code).toBe(200)
       await call('/__test/bottles/next', { userId: 10001, authorId: 10002 })
       expect(

@@ -91,12 +91,14 @@ export function registerBottles(api: ApiContext): void {
 
   const address = (path: string) => (path === '' ? '' : `${api.ctx.storageOrigin()}${path}`)
 
-  api.authed('/api/driftbottle/publish', (user, values) => {
+  api.authedWrite('bottles', '/api/driftbottle/publish', (user, values) => {
     const textContent = text(values.textContent)
     const otherType = text(values.otherType)
     const otherContent = text(values.otherContent)
     if (otherType !== '' && otherType !== '2' && otherType !== '3') return fail(400, '附件类型不正确')
-    if (otherType !== '' && !otherContent.startsWith('/app/')) return fail(400, '附件地址不正确')
+    // The attachment is a stored object of the author's own, kept as its path.
+    const attachment = otherType === '' ? undefined : api.references.own(user.id, otherContent)
+    if (otherType !== '' && !attachment) return fail(400, '附件地址不正确')
     if (textContent.trim() === '' && otherType === '') return fail(400, '您不能发布空内容')
     if ([...textContent].length > bottleTextMax) return fail(400, '内容过长')
     // The bottle and the charm its author earns are kept together.
@@ -105,7 +107,7 @@ export function registerBottles(api: ApiContext): void {
         authorId: user.id,
         textContent,
         otherType,
-        otherContent: otherType === '' ? '' : otherContent,
+        otherContent: attachment?.path ?? '',
         otherExtend: otherType === '' ? null : extendOf(values.otherExtend),
         createdAt: Date.now(),
       })

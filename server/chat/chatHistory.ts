@@ -40,14 +40,15 @@ const texts = [
 /**
  * A lived-in conversation between two accounts: texts with emoji tags, texts from the pond (sent through
  * the server interface), flowers earned, stickers, call records, server tips with links and a revoked
- * message, spread over the last days with gaps long and short. Oldest first; the newest is `newest`.
+ * message, spread over the last days with gaps long and short. Oldest first; the newest is `newest`. The
+ * stickers are `sticker`, one of `b`'s (none when `b` has none).
  */
 export function livedInHistory(
   a: string,
   b: string,
   count: number,
   newest: number,
-  sticker: { faceMsgImg: string; id: string },
+  sticker: { faceMsgImg: string; id: string } | null,
 ): HistoryLine[] {
   const lines: HistoryLine[] = []
   let time = newest
@@ -57,9 +58,11 @@ export function livedInHistory(
     const slot = i % 25
     if (slot === 3) lines.push({ ...base, from: b, clientType: 'rest', content: '捞到你的瓶子啦，交个朋友' })
     else if (slot === 5) lines.push({ ...base, from: b, callbackExtension: { respCode: 0, integral: '2' } })
-    else if (slot === 8)
+    else if (slot === 8 && sticker)
+      // A sticker of `b`'s own, sent by `b`, so `a` may collect it.
       lines.push({
         ...base,
+        from: b,
         messageType: 'custom',
         messageSubType: 1003,
         content: '动画表情',
@@ -121,11 +124,18 @@ function messageOf(line: HistoryLine, to: string, serverId: number): ImMessage {
 
 /**
  * Puts the lines into both accounts' conversations as already read. A revoked line is the revoke
- * placeholder in both copies, as the service leaves it after a revoke.
+ * placeholder in both copies, as the service leaves it after a revoke. Answers the messages as their
+ * senders' copies, as if each had been delivered.
  */
-export function seedHistory(service: ImService, a: string, b: string, lines: readonly HistoryLine[]): void {
+export function seedHistory(
+  service: ImService,
+  a: string,
+  b: string,
+  lines: readonly HistoryLine[],
+): ImMessage[] {
   const states = { [a]: service.state(a), [b]: service.state(b) }
-  if (!states[a] || !states[b]) return
+  const seeded: ImMessage[] = []
+  if (!states[a] || !states[b]) return seeded
   for (const line of lines) {
     const to = line.from === a ? b : a
     const sent = messageOf(line, to, service.nextSeq())
@@ -136,6 +146,7 @@ export function seedHistory(service: ImService, a: string, b: string, lines: rea
       sent.localExtension = { 'message/isRevokedMsg': true, 'message/revokeMsgContent': {} }
     }
     const received: ImMessage = { ...sent, sessionId: line.from, direction: 'received' }
+    seeded.push(sent)
     if (line.messageType === 'tip') {
       // A server tip shows in the receiver's conversation only.
       states[to]!.upsert({ seq: service.nextSeq(), message: received })
@@ -149,4 +160,5 @@ export function seedHistory(service: ImService, a: string, b: string, lines: rea
     [b, a],
   ] as const)
     states[account]!.ensureSession(peer, service.now())
+  return seeded
 }

@@ -4,7 +4,8 @@ import { ok } from '../api/envelope'
 import type { ImService } from '../im/service/ImService'
 import type { StandInContext } from '../standIn'
 import { seededStickerOf } from '../api/endpoints/expression'
-import { livedInHistory, seedHistory } from './chatHistory'
+import { livedInHistory, seedHistory, type HistoryLine } from './chatHistory'
+import { noteDelivered } from './messageObjects'
 import { answerFor, helpAnswers, helpListTitle } from './helpDesk'
 
 /** The seeded pair whose conversation is lived in. */
@@ -28,23 +29,20 @@ function account(value: unknown): string | undefined {
  * answers to help questions, and the lived-in history of the seeded pair.
  */
 export function registerChat(ctx: StandInContext, api: ApiContext, service: ImService): void {
-  // The stickers in the history are one the seeded peer owns, so they show a stored picture; the address
-  // is read when it is sent, once the storage has its port.
-  const sticker = () => {
-    const owned = seededStickerOf(Number(livedInPair.b))
-    return owned
-      ? { faceMsgImg: `${ctx.storageOrigin()}/${owned.key}`, id: owned.id }
-      : { faceMsgImg: '', id: '' }
+  // The stickers in a history are an approved one of the peer who sends them, so they show a stored picture
+  // and may be collected; the address is read when it is sent, once the storage has its port.
+  const stickerOf = (account: string) => {
+    const owned = seededStickerOf(Number(account))
+    return owned ? { faceMsgImg: `${ctx.storageOrigin()}/${owned.key}`, id: owned.id } : null
   }
-  const seed = () => {
-    seedHistory(
-      service,
-      livedInPair.a,
-      livedInPair.b,
-      livedInHistory(livedInPair.a, livedInPair.b, livedInCount, Date.now() - livedInNewestAgoMs, sticker()),
-    )
+  // The seeded messages reached their receivers as if delivered: what they name is the receivers' to pass on.
+  const seed = (a: string, b: string, lines: HistoryLine[]) => {
+    for (const message of seedHistory(service, a, b, lines)) noteDelivered(api.references, message)
   }
-  ctx.seed(seed)
+  ctx.seed(() => {
+    const { a, b } = livedInPair
+    seed(a, b, livedInHistory(a, b, livedInCount, Date.now() - livedInNewestAgoMs, stickerOf(b)))
+  })
 
   // The question list arrives as a help message from the system account.
   api.authed('/api/feedback/getProblemByCustomer', (user) => {
@@ -88,7 +86,7 @@ export function registerChat(ctx: StandInContext, api: ApiContext, service: ImSe
       return { status: 400, body: { error: 'a, b and a count of 1 to 1900 required' } }
     if (!service.hasAccount(a) || !service.hasAccount(b))
       return { status: 404, body: { error: 'no such account' } }
-    seedHistory(service, a, b, livedInHistory(a, b, count, Date.now() - 3_600_000, sticker()))
+    seed(a, b, livedInHistory(a, b, count, Date.now() - 3_600_000, stickerOf(b)))
     return { body: { seeded: count } }
   })
 }

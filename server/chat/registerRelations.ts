@@ -1,10 +1,8 @@
 import type { ApiContext } from '../api/ApiContext'
 import { RecordTable } from '../db/RecordTable'
 import { fail, ok } from '../api/envelope'
-import { storedAvatar } from '../api/endpoints/saveUserInfo'
 import { solidPng } from '../api/solidPng'
 import type { ImService } from '../im/service/ImService'
-import { objectKeyOfPath } from '../storage/objectKey'
 import type { ObjectStore } from '../storage/ObjectStore'
 import { servedTypeOf } from '../storage/mediaType'
 import type { StandInContext } from '../StandInContext'
@@ -130,13 +128,9 @@ export function registerRelations(
   )
 
   api.authed('/api/background/insertBackground', (user, values) => {
-    const address = storedAvatar(
-      typeof values.backgroundUrl === 'string' ? values.backgroundUrl : '',
-      ctx.storageOrigin(),
-    )
-    const key = address ? objectKeyOfPath(new URL(address).pathname) : undefined
-    if (!address || !key || objects.get(key)?.owner !== String(user.id)) return fail(400, '图片无效')
-    addBackground(String(user.id), address)
+    const picture = api.references.own(user.id, values.backgroundUrl)
+    if (!picture) return fail(400, '图片无效')
+    addBackground(String(user.id), picture.address)
     return ok(null)
   })
 

@@ -13,8 +13,8 @@ export type DataPlace = { dir: string } | { memory: true }
 export const databaseFileName = 'stand-in.sqlite'
 
 /**
- * The stand-in's one database: it owns the schema and its migrations, opens a file in WAL mode (or
- * `:memory:`, running the very same statements) and gives the stores their transactions. Every store
+ * The stand-in's one database: it owns the schema and its migrations, opens a file in WAL mode (or a
+ * temporary database that goes with the process, running the very same statements) and gives the stores their transactions. Every store
  * prepares its statements on `sql`; a movement of money runs inside `atomic`, so a kill in the middle
  * leaves none of it.
  */
@@ -50,7 +50,10 @@ export class StandInDb {
   }
 
   static open(place: DataPlace): StandInDb {
-    if ('memory' in place) return new StandInDb(new Database(':memory:'), null)
+    // A private temporary database rather than ":memory:": SQLite holds it in its page cache and lets the
+    // rest go to a file of its own that goes with the connection, so a stand-in that keeps nothing does not
+    // hold everything it was given in memory either.
+    if ('memory' in place) return new StandInDb(new Database(''), null)
     const dir = resolve(place.dir)
     const objectsDir = join(dir, 'objects')
     mkdirSync(objectsDir, { recursive: true })

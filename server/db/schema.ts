@@ -197,4 +197,21 @@ export const migrations: readonly string[] = [
 
   ALTER TABLE im_sessions ADD COLUMN cleared_last_time INTEGER;
   `,
+  // When an order was placed, as a column of its own, so that unpaid orders past their lifetime are found
+  // (and deleted) by an index.
+  `
+  ALTER TABLE pay_orders ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE pay_orders SET created_at = COALESCE(json_extract(fields, '$.createdAt'), 0);
+  CREATE INDEX pay_orders_unpaid_by_age ON pay_orders (created_at) WHERE status = 'unpaid';
+  `,
+  // The stored objects each account received in a message: a file or picture, or a sticker's picture.
+  `
+  CREATE TABLE received_objects (
+    id INTEGER PRIMARY KEY,
+    owner TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('media', 'sticker')),
+    key TEXT NOT NULL,
+    UNIQUE (owner, kind, key)
+  );
+  `,
 ]

@@ -20,6 +20,7 @@ const types: Record<string, string> = {
   '.mp4': 'video/mp4',
   '.wasm': 'application/wasm',
   '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json',
   '.txt': 'text/plain; charset=utf-8',
 }
 

@@ -4,6 +4,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws'
 import { ImCode, imSocketPath } from '../../src/platform/im/shared'
 import { socketRules, type SocketLimits } from '../api/operator/socketRules'
 import { nestsWithin } from '../http/bodyLimit'
+import { sendBounded } from '../http/boundedSend'
 import { UpgradeGuard, closeNotSignedIn } from '../http/upgradeGuard'
 import { refuseUpgrade } from '../http/upgradeRefusal'
 import { upgradeHandlerOf } from '../http/upgradeRoutes'
@@ -76,9 +77,7 @@ export class ImWsTransport {
 
   private attach(ws: WebSocket): void {
     this.sockets.add(ws)
-    const send = (text: string) => {
-      if (ws.readyState === ws.OPEN) ws.send(text)
-    }
+    const send = (text: string) => sendBounded(ws, text, this.limits.maxBufferedBytes)
     const connection = this.service.connect({
       send: (frame) => send(JSON.stringify(frame)),
       close: () => ws.close(4000, 'closed by the IM service'),

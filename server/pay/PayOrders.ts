@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { guardRules } from '../api/operator/guardRules'
 import type { StandInDb, Statement } from '../db/StandInDb'
 import type { PayProduct } from './payProducts'
 
@@ -35,6 +36,7 @@ interface OrderRow {
   user_id: number
   status: string
   fields: string
+  created_at: number
 }
 
 function orderOf(row: OrderRow): PayOrder {
@@ -48,7 +50,15 @@ function orderOf(row: OrderRow): PayOrder {
   }
 }
 
-/** The orders, in the database, so a notice that comes after a restart still finds its order; a reset forgets them. */
+function isExpired(row: OrderRow, now = Date.now()): boolean {
+  return row.status === 'unpaid' && now - row.created_at >= guardRules.orders.unpaidLifetimeMs
+}
+
+/**
+ * The orders, in the database, so a notice that comes after a restart still finds its order; a reset
+ * forgets them. An unpaid order past its lifetime (`guardRules.orders`) is found by nobody any more, and
+ * placing the next order deletes it.
+ */
 export class PayOrders {
   private readonly insert: Statement<[OrderRow]>
   private readonly byColumn: Record<
@@ -57,13 +67,14 @@ export class PayOrders {
   >
   private readonly ofUserStatement: Statement<[number], OrderRow>
   private readonly markPaid: Statement<[string, string]>
+  private readonly removeExpired: Statement<[number]>
   private readonly removeAll: Statement
 
   constructor(private readonly db: StandInDb) {
     const sql = db.sql
     this.insert = sql.prepare(
-      'INSERT INTO pay_orders (order_no, prepay_id, transaction_id, user_id, status, fields) ' +
-        'VALUES (@order_no, @prepay_id, @transaction_id, @user_id, @status, @fields)',
+      'INSERT INTO pay_orders (order_no, prepay_id, transaction_id, user_id, status, fields, created_at) ' +
+        'VALUES (@order_no, @prepay_id, @transaction_id, @user_id, @status, @fields, @created_at)',
     )
     const by = (column: string) =>
       sql.prepare<[string], OrderRow>(`SELECT * FROM pay_orders WHERE ${column} = ?`)
@@ -77,10 +88,12 @@ export class PayOrders {
     this.markPaid = sql.prepare(
       "UPDATE pay_orders SET status = 'paid', transaction_id = ? WHERE order_no = ? AND status = 'unpaid'",
     )
+    this.removeExpired = sql.prepare("DELETE FROM pay_orders WHERE status = 'unpaid' AND created_at <= ?")
     this.removeAll = sql.prepare('DELETE FROM pay_orders')
   }
 
   place(channel: PayChannel, userId: number, product: PayProduct, now = Date.now()): PayOrder {
+    this.removeExpired.run(now - guardRules.orders.unpaidLifetimeMs)
     const seq = this.db.next('pay_order')
     const orderNo = `${now}${String(seq).padStart(4, '0')}${randomBytes(3).toString('hex')}`
     const order: PayOrder = {
@@ -104,6 +117,7 @@ export class PayOrders {
       user_id: userId,
       status: 'unpaid',
       fields: JSON.stringify(order),
+      created_at: now,
     })
     return order
   }
@@ -123,7 +137,10 @@ export class PayOrders {
   }
 
   ofUser(userId: number): PayOrder[] {
-    return this.ofUserStatement.all(userId).map(orderOf)
+    return this.ofUserStatement
+      .all(userId)
+      .filter((row) => !isExpired(row))
+      .map(orderOf)
   }
 
   /**
@@ -146,6 +163,6 @@ export class PayOrders {
 
   private find(column: keyof PayOrders['byColumn'], value: string): PayOrder | undefined {
     const row = this.byColumn[column].get(value)
-    return row ? orderOf(row) : undefined
+    return row && !isExpired(row) ? orderOf(row) : undefined
   }
 }

@@ -16,17 +16,17 @@ export function registerPayEndpoints(api: ApiContext, pay: PayService): void {
 
   api.authed('/api/product/getProductByCoin', () => ok(coinProducts))
 
-  api.authed('/api/pay/placeOrderByWx', (user, values) => {
+  api.authedWrite('orders', '/api/pay/placeOrderByWx', (user, values) => {
     const reply = pay.placeWechatOrder(user.id, values.productId)
     return reply ? ok(reply) : fail(500, '商品不存在')
   })
 
-  api.authed('/api/pay/placeOrderByAli', (user, values) => {
+  api.authedWrite('orders', '/api/pay/placeOrderByAli', (user, values) => {
     const body = pay.placeAlipayOrder(user.id, values.productId, api.ctx.origin() + alipayNotifyPath)
     return body ? ok({ body }) : fail(500, '商品不存在')
   })
 
-  api.authed('/api/pay/placeOrderByIOS', (user, values) => {
+  api.authedWrite('orders', '/api/pay/placeOrderByIOS', (user, values) => {
     const orderNo = pay.placeStoreOrder(user.id, values.productId)
     return orderNo ? ok({ body: orderNo }) : fail(500, '商品不存在')
   })

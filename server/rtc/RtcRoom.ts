@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
 import { isHostCandidate, type RtcRoomFrame } from '../../src/platform/rtc/shared'
 import { socketRules, type SocketLimits } from '../api/operator/socketRules'
+import { sendBounded } from '../http/boundedSend'
 import { closeNotSignedIn } from '../http/upgradeGuard'
 import { isPlainObject } from '../im/service/args'
 import type { RtcTokens } from './callRules'
@@ -91,13 +92,13 @@ export class RtcRoom {
       typeof token === 'string' &&
       this.tokens.admits(channelName, uid, token)
     if (!valid) {
-      send(ws, { type: 'refused', reason: 'token' })
+      this.send(ws, { type: 'refused', reason: 'token' })
       return ws.close(4001, 'refused')
     }
     const room = this.rooms.get(channelName) ?? new Map<number, WebSocket>()
     const previous = room.get(uid)
     if (!previous && room.size >= maxMembers) {
-      send(ws, { type: 'refused', reason: 'full' })
+      this.send(ws, { type: 'refused', reason: 'full' })
       return ws.close(4002, 'full')
     }
     // The same uid joining again replaces its earlier socket.
@@ -109,8 +110,8 @@ export class RtcRoom {
     room.set(uid, ws)
     this.rooms.set(channelName, room)
     this.members.set(ws, { uid, channelName })
-    send(ws, { type: 'joined', peers })
-    for (const other of peers) send(room.get(other), { type: 'peerJoined', uid })
+    this.send(ws, { type: 'joined', peers })
+    for (const other of peers) this.send(room.get(other), { type: 'peerJoined', uid })
     if (!previous && room.size === maxMembers) this.observer?.bothJoined(channelName)
   }
 
@@ -124,7 +125,7 @@ export class RtcRoom {
       if (typeof data.on !== 'boolean') return
     } else if (data.kind !== 'description') return
     const target = this.rooms.get(from.channelName)?.get(frame.to)
-    send(target, { type: 'signal', from: from.uid, data: data as never })
+    this.send(target, { type: 'signal', from: from.uid, data: data as never })
   }
 
   private leave(ws: WebSocket): void {
@@ -135,11 +136,11 @@ export class RtcRoom {
     if (!room || room.get(member.uid) !== ws) return
     room.delete(member.uid)
     if (room.size === 0) this.rooms.delete(member.channelName)
-    for (const other of room.values()) send(other, { type: 'peerLeft', uid: member.uid })
+    for (const other of room.values()) this.send(other, { type: 'peerLeft', uid: member.uid })
     this.observer?.partyLeft(member.channelName)
   }
-}
 
-function send(ws: WebSocket | undefined, frame: RtcRoomFrame): void {
-  if (ws && ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame))
+  private send(ws: WebSocket | undefined, frame: RtcRoomFrame): void {
+    if (ws) sendBounded(ws, JSON.stringify(frame), this.limits.maxBufferedBytes)
+  }
 }

@@ -1,4 +1,5 @@
 import { fail, ok, type ApiContext } from '../api'
+import { blockedRefusal } from '../api/operator/guardRules'
 import type { CallBilling } from './CallBilling'
 import { callRules, signallingNameOf, type RtcTokens } from './callRules'
 import type { CallSessions } from './CallSessions'
@@ -44,6 +45,7 @@ export function registerRtcEndpoints(
     if (!channelName || !peer || peer.id === user.id) return fail(500, '参数错误')
     if (!calls.channels.isCreatorOf(signallingNameOf(channelName), String(user.id)))
       return fail(500, callPartyTexts.notCaller)
+    if (api.im?.blocks?.(String(peer.id), String(user.id))) return blockedRefusal()
     const forced = tokens.forced.open
     tokens.forced.open = null
     if (forced === 305 || !billing.canPlace(user, channelName)) return fail(305, '余额不足')

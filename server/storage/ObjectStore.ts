@@ -25,6 +25,7 @@ interface ObjectRow {
 export class ObjectStore {
   private readonly lookUp: Statement<[string], ObjectRow>
   private readonly exists: Statement<[string], { found: number }>
+  private readonly ownerStatement: Statement<[string], { owner: string }>
   private readonly upsert: Statement<[string, string, string, number, Buffer | null]>
   private readonly removeAll: Statement
   private readonly dir: string | null
@@ -34,6 +35,7 @@ export class ObjectStore {
     const sql = db.sql
     this.lookUp = sql.prepare('SELECT owner, served, stored_at, bytes FROM objects WHERE key = ?')
     this.exists = sql.prepare('SELECT 1 AS found FROM objects WHERE key = ?')
+    this.ownerStatement = sql.prepare('SELECT owner FROM objects WHERE key = ?')
     this.upsert = sql.prepare(
       'INSERT INTO objects (key, owner, served, stored_at, bytes) VALUES (?, ?, ?, ?, ?) ' +
         'ON CONFLICT (key) DO UPDATE SET owner = excluded.owner, served = excluded.served, ' +
@@ -44,6 +46,11 @@ export class ObjectStore {
 
   has(key: string): boolean {
     return this.exists.get(key) !== undefined
+  }
+
+  /** Who stored the object of the key; undefined when there is none. */
+  ownerOf(key: string): string | undefined {
+    return this.ownerStatement.get(key)?.owner
   }
 
   get(key: string): StoredObject | undefined {

@@ -4,7 +4,7 @@ import { ok } from '../api'
 import type { StandInContext } from '../StandInContext'
 import { configDocument, configDocumentPath } from './configDocument'
 import { objectKeyOfPath } from './objectKey'
-import { ObjectStore } from './ObjectStore'
+import type { ObjectStore } from './ObjectStore'
 import { PictureVariants, registerPictureVariantTestRoutes } from './pictureVariants'
 import { StsIssuer, formatServerTime } from './StsIssuer'
 import { storageHeaders, verifyPut } from './verifyPut'
@@ -36,7 +36,7 @@ export function registerStorage(
   api: ApiContext,
   now: () => number = () => Date.now(),
 ): StorageModule {
-  const objects = new ObjectStore(ctx.db)
+  const objects = api.objects
   const issuer = new StsIssuer(ctx.db, now)
   const variants = new PictureVariants()
   ctx.onReset(() => variants.clear())

@@ -22,10 +22,13 @@ export function startStandInProcess(options: {
   dataDir?: string
   port?: number
   storagePort?: number
+  /** Options of node itself, such as "--expose-gc" for a benchmark that measures memory. */
+  nodeOptions?: string[]
 }): Promise<StandInProcess> {
   const port = options.port ?? 0
   // One process (tsx's loader in node itself), so that a kill reaches the server and nothing outlives it.
   const args = [
+    ...(options.nodeOptions ?? []),
     '--import',
     'tsx',
     'server/main.ts',

@@ -1,3 +1,6 @@
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { writeHeapSnapshot } from 'node:v8'
 import { normalisePath, valuesOf, type Json, type Router } from '../http/router'
 import { serveFile } from '../http/static'
 import type { ScriptedReplies } from './scriptedReplies'
@@ -12,10 +15,23 @@ interface TestRouteDeps {
 
 /**
  * Routes only a test may use (enabled by the --test-routes flag): reset the stand-in, script the reply
- * of a path, read what a path received, and the harness pages.
+ * of a path, read what a path received, the process's memory, and the harness pages.
  */
 export function registerTestRoutes(router: Router, deps: TestRouteDeps): void {
   router.any('/__test/health', () => ({ body: { ok: true } }))
+
+  // The process's memory in bytes, after a full collection when node runs with --expose-gc (benchmarks).
+  router.on('GET', '/__test/memory', () => {
+    const gc = (globalThis as { gc?: () => void }).gc
+    gc?.()
+    const { rss, heapUsed, external, arrayBuffers } = process.memoryUsage()
+    return { body: { collected: gc !== undefined, rss, heapUsed, external, arrayBuffers } }
+  })
+
+  // Writes a heap snapshot into the temporary folder and answers its file, to compare two of them.
+  router.on('POST', '/__test/memory/snapshot', () => ({
+    body: { file: writeHeapSnapshot(join(tmpdir(), `stand-in-${process.pid}-${Date.now()}.heapsnapshot`)) },
+  }))
 
   router.on('POST', '/__test/reset', () => {
     deps.reset()

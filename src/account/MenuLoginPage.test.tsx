@@ -254,7 +254,7 @@ describe('the two ways in', () => {
     openLoginPage()
     fireEvent.click(screen.getByText(link))
     await advance(0)
-    const top = appNavigator.top?.node as { props: { title: string; url: string } }
-    expect(top.props).toEqual({ title, url })
+    const top = appNavigator.top?.node as { props: { title: string; url: string; fromServer: boolean } }
+    expect(top.props).toEqual({ title, url, fromServer: false })
   })
 })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setDevicePlatform, webHost } from '../platform/host'
 import { NotificationHandler } from './NotificationHandler'
 
@@ -12,6 +12,7 @@ beforeEach(async () => {
   await handler.showAudioCallNotification('screen')
 })
 afterEach(() => {
+  vi.useRealTimers()
   webHost.reset()
   setDevicePlatform(null)
   document.body.innerHTML = ''
@@ -58,5 +59,49 @@ describe('minimising the voice call screen', () => {
     handler.restoreFromBubble()
     expect(handler.bubbleVisible).toBe(false)
     expect(handler.entry?.inView).toBe(true)
+  })
+})
+
+describe("the host's floating window after a screen came up or was brought back", () => {
+  const hostWindow = () => document.querySelector('[data-testid="host-float-window"]')
+  const floatCalls = () =>
+    webHost.invocations.map((c) => c.method).filter((m) => m === 'openFloatWindow' || m === 'closeFloatWindow')
+
+  it.each([
+    ['a screen coming up', () => void handler.closeHostWindowSoon()],
+    ['the host bringing the call back', () => handler.restoreFromHost()],
+  ])('after %s, closes a window left open, but keeps the one a minimise opens meanwhile', async (_case, start) => {
+    vi.useFakeTimers()
+    setDevicePlatform('android')
+    await handler.minimise()
+    expect(hostWindow()).not.toBeNull()
+
+    // Nothing happens in between: the window is closed once the wait is over.
+    start()
+    await vi.advanceTimersByTimeAsync(199)
+    expect(hostWindow()).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(hostWindow()).toBeNull()
+
+    // Minimised again before the wait is over: the new window stays, and the screen is out of view.
+    handler.openUp()
+    start()
+    await vi.advanceTimersByTimeAsync(100)
+    await handler.minimise()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(hostWindow()?.textContent).toBe('通话中')
+    expect(handler.entry?.inView).toBe(false)
+    expect(floatCalls()).toEqual(['openFloatWindow', 'closeFloatWindow', 'openFloatWindow'])
+  })
+
+  it('sends nothing on iOS, and a cancelled wait sends nothing', async () => {
+    vi.useFakeTimers()
+    setDevicePlatform('ios')
+    handler.closeHostWindowSoon()
+    setDevicePlatform('android')
+    const cancel = handler.closeHostWindowSoon()
+    cancel()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(floatCalls()).toEqual([])
   })
 })

@@ -7,6 +7,8 @@ import { NotifyType } from './NotifyType'
 
 /** The slide of the voice call screen, in and out. */
 export const slideDurationMs = 200
+/** How long after a screen came up or was brought back the host's floating window is told to close. */
+export const hostWindowCloseDelayMs = 200
 
 /** One shown voice call screen: the screen, its kind and whether it is slid out of view. */
 export class NotifyOverlayEntry {
@@ -50,6 +52,7 @@ export class NotificationHandler extends Notification {
   entry: NotifyOverlayEntry | null = null
   bubbleVisible = false
   private nextId = 1
+  private pendingHostWindowClose: ReturnType<typeof setTimeout> | null = null
 
   static getInstance(): NotificationHandler {
     NotificationHandler.instance ??= new NotificationHandler()
@@ -119,6 +122,8 @@ export class NotificationHandler extends Notification {
       this.packUp()
       return
     }
+    // The window this minimise opens is the call's own: a close still waiting is for an earlier one.
+    this.cancelHostWindowClose()
     const info = NotificationHandler.callInfo
     try {
       const answer = await hostMainChannel.invokeMethod<unknown>('openFloatWindow', {
@@ -127,7 +132,33 @@ export class NotificationHandler extends Notification {
       })
       if (answer === true) this.packUp()
     } catch (error) {
-      Log.w(`floating window not opened: ${error instanceof Error ? error.message : String(error)}`)
+      Log.w(`floating window not opened: ${describeError(error)}`)
+    }
+  }
+
+  /** The host's "openCallPage": the screen comes back and, on Android, the host's window closes shortly after. */
+  restoreFromHost(): void {
+    this.openUp()
+    this.closeHostWindowSoon()
+  }
+
+  /**
+   * On Android, tells the host to close its floating window a moment from now: one left from an earlier call
+   * when a screen comes up, or the one a restored call no longer needs. A minimise in the meantime cancels it,
+   * so that the window it opens stays. Returns the function that cancels it.
+   */
+  closeHostWindowSoon(): () => void {
+    if (devicePlatform() !== 'android') return () => {}
+    this.cancelHostWindowClose()
+    const timer = setTimeout(() => {
+      this.pendingHostWindowClose = null
+      hostMainChannel
+        .invokeMethod('closeFloatWindow')
+        .catch((error: unknown) => Log.w(`closeFloatWindow failed: ${describeError(error)}`))
+    }, hostWindowCloseDelayMs)
+    this.pendingHostWindowClose = timer
+    return () => {
+      if (this.pendingHostWindowClose === timer) this.cancelHostWindowClose()
     }
   }
 
@@ -145,6 +176,11 @@ export class NotificationHandler extends Notification {
     this.bubbleVisible = false
   }
 
+  private cancelHostWindowClose(): void {
+    if (this.pendingHostWindowClose) clearTimeout(this.pendingHostWindowClose)
+    this.pendingHostWindowClose = null
+  }
+
   private place(entry: NotifyOverlayEntry): void {
     this.entry = entry
   }
@@ -152,6 +188,10 @@ export class NotificationHandler extends Notification {
   private slide(entry: NotifyOverlayEntry, inView: boolean): void {
     action(() => (entry.inView = inView))()
   }
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
 }
 
 function nextFrame(): Promise<void> {

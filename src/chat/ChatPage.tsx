@@ -13,7 +13,7 @@ import { BottomInputField, type BottomInputFieldHandle } from './input/BottomInp
 import { S } from './l10n'
 import { MessageList, type MessageListHandle } from './list/MessageList'
 import { askQuestionListOnce } from './questionList'
-import { ChatInfoPage } from './pages'
+import { onChatHistoryCleared } from './info/historyCleared'
 import { SessionTrustView } from './trust/SessionTrustView'
 import { drawnBackground, useChatBackground } from './useChatBackground'
 import { useOnline } from './useOnline'
@@ -152,6 +152,9 @@ export function ChatPage({
     if (roleType === UserRoleType.system) return askQuestionListOnce()
   }, [roleType])
 
+  // The info page cleared this conversation's history: the list empties too.
+  useEffect(() => onChatHistoryCleared(sessionId, () => (viewModel.messageList = [])), [sessionId, viewModel])
+
   return (
     <ChatViewModelContext.Provider value={viewModel}>
       <div
@@ -175,12 +178,7 @@ export function ChatPage({
                 className="chat-settings-slot chat-settings-button"
                 aria-label="聊天信息"
                 data-testid="chat-settings-slot"
-                onClick={() =>
-                  void appNavigator.push(
-                    <ChatInfoPage peerId={sessionId} onHistoryCleared={() => (viewModel.messageList = [])} />,
-                    { name: 'ChatInfoPage' },
-                  )
-                }
+                onClick={() => void appNavigator.pushNamed('ChatInfoPage', { peerId: sessionId })}
               >
                 <SetOutline aria-hidden />
               </button>

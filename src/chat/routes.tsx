@@ -1,9 +1,9 @@
-import type { ChatPageParams, RouteDefinitions } from '../app/navigator'
+import { reopenWithId, type ChatPageParams, type RouteDefinitions } from '../app/navigator'
 import { IMChatListViewType } from '../app/records/IMChatListViewType'
 import { parseUserRoleType } from '../app/records/UserRoleType'
 import { asString } from '../app/utils/outsideData'
 import { chatPage } from './chatPageBuilder'
-import { BlackListPage } from './pages'
+import { BlackListPage, ChatInfoPage, IMCustomStickerManagePage, ModifyChatBackgroundPage } from './pages'
 
 /**
  * The conversation opened again after a reload: the same peer, role and label. A quoted trend is left out:
@@ -23,8 +23,14 @@ function reopenChatPage(kept: Record<string, unknown>): ChatPageParams | undefin
   }
 }
 
-/** The conversation's pages that other features open by name. */
+/** The conversation's pages opened by name. */
 export const chatRoutes = {
   ChatPage: { build: chatPage, reopen: reopenChatPage },
+  ChatInfoPage: { build: ({ peerId }) => <ChatInfoPage peerId={peerId} />, reopen: reopenWithId('peerId') },
+  ModifyChatBackgroundPage: {
+    build: ({ othersUserId }) => <ModifyChatBackgroundPage othersUserId={othersUserId} />,
+    reopen: reopenWithId('othersUserId'),
+  },
+  IMCustomStickerManagePage: { build: () => <IMCustomStickerManagePage /> },
   blackListPage: { build: () => <BlackListPage /> },
 } satisfies RouteDefinitions

@@ -17,6 +17,7 @@ import {
   tearDownSessionListTest,
   type SessionListTestKit,
 } from './sessionList/sessionListTestKit'
+import type { PickNews } from './sessionList/SharedPickFlag'
 
 let kit: SessionListTestKit
 let controller: IMChatListController
@@ -38,6 +39,27 @@ async function rebuild(): Promise<void> {
 
 function stored(account: string, owner = me) {
   return kit.storedSessions(owner).get(account)?.extension ?? null
+}
+
+/**
+ * A second tab's lists on the same IM data, sharing the pick flag with the first tab's; `deliver` sends
+ * each piece of news on its way. Both lists are built.
+ */
+async function secondTab(deliver: (send: () => void) => void): Promise<IMChatListController> {
+  const listeners = new Map<string, (value: PickNews) => void>()
+  const newsOf = (tab: string, other: string) => ({
+    tell: (value: PickNews) => deliver(() => listeners.get(other)?.(value)),
+    hear: (listener: (value: PickNews) => void) => {
+      listeners.set(tab, listener)
+      return () => listeners.delete(tab)
+    },
+  })
+  controller.sharePickFlag(newsOf('picking', 'other'))
+  const otherTab = new IMChatListController()
+  otherTab.sharePickFlag(newsOf('other', 'picking'))
+  await rebuild()
+  await otherTab.getQuerySessionList()
+  return otherTab
 }
 
 describe('picked bottles', () => {
@@ -75,19 +97,7 @@ describe('picked bottles', () => {
 
   it('keeps a bottle that another tab of the browser asked for, in the pond of both tabs', async () => {
     // Two tabs sharing the IM connection each file the same reports; the pick flag goes between them.
-    const listeners = new Map<string, (value: boolean) => void>()
-    const newsOf = (tab: string, other: string) => ({
-      tell: (value: boolean) => setTimeout(() => listeners.get(other)?.(value), 0),
-      hear: (listener: (value: boolean) => void) => {
-        listeners.set(tab, listener)
-        return () => listeners.delete(tab)
-      },
-    })
-    controller.sharePickFlag(newsOf('picking', 'other'))
-    const otherTab = new IMChatListController()
-    otherTab.sharePickFlag(newsOf('other', 'picking'))
-    await rebuild()
-    await otherTab.getQuerySessionList()
+    const otherTab = await secondTab((send) => setTimeout(send, 0))
 
     controller.isPicking = true
     await vi.waitFor(() => expect(otherTab.isPicking).toBe(true))
@@ -99,6 +109,40 @@ describe('picked bottles', () => {
     expect(otherTab.chiTangSessionMap.has(author)).toBe(true)
     expect(kit.storedSessions().has(author)).toBe(true)
     expect([controller.isPicking, otherTab.isPicking]).toEqual([false, false])
+    otherTab.reset()
+  })
+
+  it('keeps the bottle in a tab that files it only after the picking tab has ended the pick', async () => {
+    // The news goes at once; the other tab's look-up of the author waits until the picking tab has filed
+    // the bottle, as when the pushes reach that tab late through the shared connection.
+    const otherTab = await secondTab((send) => send())
+    const lookUp = Object.getPrototypeOf(otherTab).fetchUserFromServer as (
+      account: string,
+    ) => Promise<unknown>
+    vi.spyOn(
+      otherTab as unknown as { fetchUserFromServer: typeof lookUp },
+      'fetchUserFromServer',
+    ).mockImplementation(async function (this: IMChatListController, account: string) {
+      if (account === author)
+        await vi.waitFor(() => expect(controller.chiTangSessionMap.has(author)).toBe(true))
+      return lookUp.call(this, account)
+    })
+
+    controller.isPicking = true
+    await kit.bottle(author)
+    await kit.settle()
+    await vi.waitFor(() =>
+      expect(otherTab.sessionUpdateIdle && otherTab.chiTangSessionMap.has(author)).toBe(true),
+    )
+    expect(kit.storedSessions().has(author)).toBe(true)
+    expect([controller.isPicking, otherTab.isPicking]).toEqual([false, false])
+
+    // That pick is over in both tabs: a second bottle nobody asked for is deleted.
+    await kit.bottle(picker)
+    await kit.settle()
+    await vi.waitFor(() => expect(otherTab.sessionUpdateIdle).toBe(true))
+    expect(kit.storedSessions().has(picker)).toBe(false)
+    expect(otherTab.chiTangSessionMap.has(picker)).toBe(false)
     otherTab.reset()
   })
 

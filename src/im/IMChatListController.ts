@@ -373,7 +373,7 @@ export class IMChatListController extends SessionListFiling {
       this.friendSessionList = []
       this.chiTangSessionList = []
     })
-    this.picking = false
+    this.pickFlag.reset()
     this.pendingSessionUpdates = []
     this.handlingSessionUpdates = []
     this.listsAccount = null

@@ -21,8 +21,6 @@ import { resetSessionLists } from './sessionList/resetSessionLists'
 const maxDelaySteps = 10_000
 /** At most this many automatic re-logins between two logged-in statuses. */
 const maxReLogins = 5
-/** How long after bringing a call back on Android the floating window is closed. */
-const closeFloatWindowDelayMs = 200
 
 const loggedInStatuses: ReadonlySet<ImAuthStatus> = new Set(['loggedIn', 'dataSyncStart', 'dataSyncFinish'])
 const kickOutStatuses: ReadonlySet<ImAuthStatus> = new Set(['kickOut', 'kickOutByOtherClient'])
@@ -318,15 +316,6 @@ function bytesOf(value: unknown): Uint8Array | null {
 
 /** The host's calls: "openCallPage" brings a minimised call back; everything else is answered with nothing. */
 function handleHostCall(call: HostMethodCall): undefined {
-  if (call.method === 'openCallPage') {
-    safely('call overlay not brought back', () => callHandlers().bringCallBack())
-    if (devicePlatform() === 'android') {
-      setTimeout(() => {
-        hostMainChannel
-          .invokeMethod('closeFloatWindow')
-          .catch((error: unknown) => Log.w(`closeFloatWindow failed: ${describe(error)}`))
-      }, closeFloatWindowDelayMs)
-    }
-  }
+  if (call.method === 'openCallPage') safely('call overlay not brought back', () => callHandlers().bringCallBack())
   return undefined
 }

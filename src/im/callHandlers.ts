@@ -10,7 +10,7 @@ export interface CallHandlers {
    * answered promise (the call code may load first).
    */
   registerCallManager(): void | Promise<void>
-  /** The host asked to bring a minimised call back on screen. */
+  /** The host asked to bring a minimised call back on screen; its floating window then closes. */
   bringCallBack(): void
 }
 

@@ -2,6 +2,7 @@ import { CloseOutline } from 'antd-mobile-icons'
 import { useEffect, useState } from 'react'
 import { fileRegistry } from '../platform/media/fileRegistry'
 import type { BottleAttachment } from './bottleDraft'
+import waveImage from './images/yuyingif.svg'
 
 /** The local file's address for the page, released when the view goes. */
 function useLocalAddress(path: string): string | null {
@@ -25,16 +26,32 @@ export function BottleAttachmentView({
   onRemove: () => void
 }) {
   const address = useLocalAddress(attachment.path)
+  const [playing, setPlaying] = useState(false)
+  const listen = () => {
+    if (!address) return
+    const audio = new Audio(address)
+    const stop = () => setPlaying(false)
+    audio.addEventListener('ended', stop)
+    audio.addEventListener('error', stop)
+    setPlaying(true)
+    void audio.play().catch(stop)
+  }
   return (
     <div className="fabu-attachment" data-testid="fabu-attachment" data-kind={attachment.kind}>
       {attachment.kind === 'voice' ? (
         <button
           type="button"
           className="fabu-voice-chip"
-          onClick={() => {
-            if (address) void new Audio(address).play().catch(() => undefined)
-          }}
+          data-playing={playing}
+          onClick={listen}
         >
+          <img
+            src={waveImage}
+            className={playing ? 'fabu-voice-wave is-playing' : 'fabu-voice-wave'}
+            alt=""
+            width={24}
+            height={24}
+          />
           {Math.floor(attachment.durationMs / 1000)} s
         </button>
       ) : (

@@ -15,7 +15,6 @@ import { MascotTimer, speechFor, type MascotMood } from './home/mascot'
 import { QingpoboView, SpeechBubble } from './home/QingpoboView'
 import { checkAccountIsBanEvent, isRestrictedAccount } from '../ui'
 import ring from './images/home_ring.svg'
-import { ChiTangPage } from './pages'
 import './home/home.css'
 
 const homeController = () =>
@@ -93,7 +92,7 @@ export function HomePage() {
     const guide = AppUseGuide.instance()
     if (guide.isShowing) guide.stop()
     mascot.stop()
-    void appNavigator.push(<ChiTangPage />, { name: 'ChiTangPage' }).then(() => {
+    void appNavigator.pushNamed('ChiTangPage', {}).then(() => {
       if (shown.current) mascot.start()
     })
   }

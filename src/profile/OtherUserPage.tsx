@@ -5,7 +5,6 @@ import { appNavigator } from '../app/navigator'
 import { RequestUtil } from '../app/net'
 import { HomepageTrendList, type HomepageTrendHost } from '../trend'
 import { CustomRefresh, RefreshController, RefreshList, UserRoleType, UserRoleTypeView } from '../ui'
-import { ModifyPersonalInformationPage } from './edit/ModifyPersonalInformationPage'
 import { GiftViewPage } from './gifts/GiftViewPage'
 import { homepageTags, UserLoggedInEvent } from './homepage/homepageEvents'
 import { OtherUserPageState } from './homepage/OtherUserPageState'
@@ -139,7 +138,7 @@ const TitleBar = observer(function TitleBar({ state }: { state: OtherUserPageSta
 })
 
 async function openEditPage(state: OtherUserPageState): Promise<void> {
-  await appNavigator.push(<ModifyPersonalInformationPage />, { name: 'ModifyPersonalInformationPage' })
+  await appNavigator.pushNamed('ModifyPersonalInformationPage', {})
   await state.refreshViewEvent()
 }
 

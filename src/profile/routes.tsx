@@ -1,8 +1,18 @@
 import type { RouteDefinitions } from '../app/navigator'
-import { asString } from '../app/utils/outsideData'
-import { ModifyPersonalInformationPage, otherUserPage } from './pages'
+import { asInt, asString } from '../app/utils/outsideData'
+import {
+  LikePage,
+  MineFollowInterestPage,
+  MineGiftWallPage,
+  ModifyPersonalInformationPage,
+  otherUserPage,
+  VisitorRecordPage,
+} from './pages'
 
-/** The profile pages that other features open by name. */
+/** A list opened again with the unread count it was opened with, so its dot shows as it did. */
+const reopenCounted = (kept: Record<string, unknown>) => ({ unRead: Math.max(asInt(kept.unRead), 0) })
+
+/** The profile pages opened by name. */
 export const profileRoutes = {
   otherUserPage: {
     build: ({ userId, mode }) => otherUserPage(userId, mode),
@@ -12,4 +22,14 @@ export const profileRoutes = {
     },
   },
   ModifyPersonalInformationPage: { build: () => <ModifyPersonalInformationPage /> },
+  mineGiftWallPage: { build: () => <MineGiftWallPage /> },
+  LikePage: { build: () => <LikePage /> },
+  VisitorRecordPage: {
+    build: ({ unRead }) => <VisitorRecordPage counter={{ unRead }} />,
+    reopen: reopenCounted,
+  },
+  MineFollowInterestPage: {
+    build: ({ unRead }) => <MineFollowInterestPage counter={{ unRead }} />,
+    reopen: reopenCounted,
+  },
 } satisfies RouteDefinitions

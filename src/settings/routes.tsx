@@ -1,18 +1,28 @@
-import type { RouteDefinitions } from '../app/navigator'
-import { asString } from '../app/utils/outsideData'
-import { AppealPage, FeedbackPage, QuestionPage, ReportPage, SettingsPage } from './pages'
+import { reopenWithId, type RouteDefinitions } from '../app/navigator'
+import {
+  AboutUsPage,
+  AppealPage,
+  ClearnRecordPage,
+  FeedbackPage,
+  NewMsgNoticePage,
+  PrivacyPage,
+  QuestionPage,
+  ReportPage,
+  SettingsPage,
+} from './pages'
 
-/** The settings, feedback and report pages that other features open by name. */
+/** The settings, feedback and report pages opened by name. */
 export const settingsRoutes = {
   settingPage: { build: () => <SettingsPage /> },
+  privacyPage: { build: () => <PrivacyPage /> },
+  newMsgNoticePage: { build: () => <NewMsgNoticePage /> },
+  ClearnRecordPage: { build: () => <ClearnRecordPage /> },
+  aboutUsPage: { build: () => <AboutUsPage /> },
   feedbackPage: { build: () => <FeedbackPage /> },
   appealPage: { build: () => <AppealPage /> },
   QuestionPage: { build: () => <QuestionPage /> },
   ReportPage: {
     build: ({ beReportedUserId }) => <ReportPage beReportedUserId={beReportedUserId} />,
-    reopen: (kept) => {
-      const beReportedUserId = asString(kept.beReportedUserId) ?? ''
-      return beReportedUserId === '' ? undefined : { beReportedUserId }
-    },
+    reopen: reopenWithId('beReportedUserId'),
   },
 } satisfies RouteDefinitions

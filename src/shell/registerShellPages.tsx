@@ -29,7 +29,7 @@ export function registerShellPages(): void {
   setVipJoinSheet(showVIPJoinAlertSheetOnDemand)
   setCallHandlers({
     registerCallManager: registerCallManagerOnDemand,
-    bringCallBack: () => NotificationHandler.getInstance().openUp(),
+    bringCallBack: () => NotificationHandler.getInstance().restoreFromHost(),
   })
   setSessionHandlers({
     sessionEnded: () => {

@@ -5,7 +5,6 @@ import { appNavigator } from '../app/navigator'
 import { registry } from '../app/registry'
 import { DataCacheTool } from '../app/storage'
 import { checkAccountIsBanEvent, isRestrictedAccount } from '../ui'
-import { SendTrendsPage } from './editor/SendTrendsPage'
 import { mineHeader } from './mine/mineHeader'
 import { MineTrendsList } from './mine/MineTrendsList'
 import { MineTrendsPageController } from './MineTrendsPageController'
@@ -24,7 +23,7 @@ export const MineTrendsPage = observer(function MineTrendsPage() {
       checkAccountIsBanEvent()
       return
     }
-    await appNavigator.push(<SendTrendsPage />, { name: 'SendTrendsPage' })
+    await appNavigator.pushNamed('SendTrendsPage', {})
     void mineTrendsPageCtr._requestInfo(true)
   }
 

@@ -1,10 +1,13 @@
-import type { RouteDefinitions } from '../app/navigator'
-import { asArray, asInt, asString } from '../app/utils/outsideData'
+import { lazyPage, reopenWithId, type RouteDefinitions } from '../app/navigator'
+import { asArray, asInt } from '../app/utils/outsideData'
 // The viewers load with the mine tab's trends, which show them too.
 import { LookPicturePage } from './viewer/LookPicturePage'
 import { VideoPage } from './viewer/VideoPage'
 
-/** The trend viewers that other features open by name. */
+// The trend editor loads when first opened.
+const SendTrendsPage = lazyPage(() => import('./editor/SendTrendsPage').then((m) => m.SendTrendsPage))
+
+/** The trend viewers and the trend editor, opened by name. */
 export const trendRoutes = {
   LookPicturePage: {
     build: (params) => <LookPicturePage {...params} />,
@@ -22,9 +25,8 @@ export const trendRoutes = {
   },
   videoPage: {
     build: ({ url }) => <VideoPage url={url} />,
-    reopen: (kept) => {
-      const url = asString(kept.url) ?? ''
-      return url === '' ? undefined : { url }
-    },
+    reopen: reopenWithId('url'),
   },
+  // A draft is not kept: a reload opens the editor empty.
+  SendTrendsPage: { build: () => <SendTrendsPage /> },
 } satisfies RouteDefinitions

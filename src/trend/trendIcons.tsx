@@ -1,42 +1,41 @@
-/** The trend pages' small pictures, drawn here so they scale with the text. */
+import likeBurst from './images/like_gif.svg'
+import unlikedHeart from './images/like_select_no.svg'
+import likedHeart from './images/like_select_yes.svg'
+import waveImage from './images/yuyingif.svg'
+import pinImage from './images/zhiding_lv.svg'
 
+/** The trend pages' small pictures: the pictures of their own files, and a few drawn here. */
+
+/** The pin picture of a pinned trend. */
 export function PinMark() {
+  return <img className="trend-pin" src={pinImage} alt="置顶" width={16} height={16} />
+}
+
+/**
+ * The like button's picture by its state: the outline, the burst played once while liking, the filled heart.
+ * Drawn as a background, so that the cell's own pictures stay the only images in it.
+ */
+export function LikePicture({ state }: { state: 0 | 1 | 2 }) {
+  const picture = state === 1 ? likeBurst : state === 2 ? likedHeart : unlikedHeart
   return (
-    <svg className="trend-pin" viewBox="0 0 24 24" width="20" height="20" aria-label="置顶" role="img">
-      <rect x="1" y="4" width="22" height="16" rx="4" fill="#46D08A" />
-      <text x="12" y="16" fontSize="10" textAnchor="middle" fill="#fff">
-        顶
-      </text>
-    </svg>
+    <span
+      className={state === 1 ? 'trend-like-picture is-bursting' : 'trend-like-picture'}
+      style={{ backgroundImage: `url("${picture}")` }}
+      aria-hidden="true"
+    />
   )
 }
 
-export function LikeHeart({ liked }: { liked: boolean }) {
-  return (
-    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-      <path
-        d="M12 21s-7.5-4.6-9.6-9.3C1 8.4 3.2 5 6.6 5c2 0 3.4 1.1 4.4 2.5C12 6.1 13.4 5 15.4 5 18.8 5 21 8.4 19.6 11.7 17.5 16.4 12 21 12 21z"
-        fill={liked ? '#FF5A7A' : 'none'}
-        stroke={liked ? '#FF5A7A' : '#999'}
-        strokeWidth="1.8"
-      />
-    </svg>
-  )
-}
-
+/** The voice wave picture; while playing its arcs come in one after another. */
 export function VoiceWaves({ playing }: { playing: boolean }) {
   return (
-    <svg
+    <img
+      src={waveImage}
       className={playing ? 'trend-voice-waves is-playing' : 'trend-voice-waves'}
-      viewBox="0 0 24 24"
-      width="20"
-      height="20"
-      aria-hidden="true"
-    >
-      <circle cx="5" cy="12" r="2" fill="#46D08A" />
-      <path className="wave-1" d="M9 7a7 7 0 0 1 0 10" stroke="#46D08A" strokeWidth="2" fill="none" />
-      <path className="wave-2" d="M13 4a11 11 0 0 1 0 16" stroke="#46D08A" strokeWidth="2" fill="none" />
-    </svg>
+      width={20}
+      height={20}
+      alt=""
+    />
   )
 }
 

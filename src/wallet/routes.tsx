@@ -1,11 +1,13 @@
 import type { RouteDefinitions } from '../app/navigator'
 import { asString } from '../app/utils/outsideData'
-import { ExchangePage, GradePage, PayPage, VIPPage } from './pages'
+import { BillPage, ExchangeDetailPage, ExchangePage, GradePage, PayPage, VIPPage } from './pages'
 
-/** The wallet's pages that other features open by name. */
+/** The wallet's pages opened by name. */
 export const walletRoutes = {
   PayPage: { build: () => <PayPage /> },
+  billPage: { build: () => <BillPage /> },
   ExchangePage: { build: () => <ExchangePage /> },
+  ExchangeDetailPage: { build: () => <ExchangeDetailPage /> },
   VIPInfoPage: { build: () => <VIPPage /> },
   GradePage: {
     build: ({ sex }) => <GradePage sex={sex} />,

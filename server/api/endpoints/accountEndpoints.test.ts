@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startStandIn, type StandIn } from '../../standIn'
+import { uploadedBy } from '../../testing/uploads'
 
 let standIn: StandIn
 
@@ -69,9 +70,12 @@ describe('api/user/saveUserInfo', () => {
     headImg: '/app/2024/6/1/1717200000000.png',
   }
 
+  /** A new account, with the avatars these tests give it among its uploads. */
   async function newAccount(): Promise<{ token: string; userId: number }> {
     const res = await fetch(standIn.url + '__test/api/newAccount', { method: 'POST', body: '{}' })
-    return (await res.json()) as { token: string; userId: number }
+    const account = (await res.json()) as { token: string; userId: number }
+    uploadedBy(standIn, account.userId, [profile.headImg, '/app/2024/6/2/1.png', '/app/2024/6/1/b.png'])
+    return account
   }
 
   it("stores the profile on the token's user, whatever id the body names", async () => {

@@ -20,11 +20,6 @@ function positiveInt(value: unknown, fallback: number, max: number): number {
   return Number.isInteger(n) && n > 0 ? Math.min(n, max) : fallback
 }
 
-/** A stored object path this storage holds ("/app/..."). */
-function isStoredPath(objects: ObjectStore, path: string): boolean {
-  return path.startsWith('/app/') && objects.has(path.slice(1))
-}
-
 /** The trends of every user: publishing, the paged lists, likes, pins, visibility and deletion. */
 export function registerDynamicEndpoints(api: ApiContext, objects: ObjectStore, social: SocialRecords): void {
   const trends = new TrendStore(api.ctx.db)
@@ -112,16 +107,18 @@ export function registerDynamicEndpoints(api: ApiContext, objects: ObjectStore, 
     return ok({ total: list.length, rows })
   })
 
-  api.authed('/api/dynamic/publishDynamic', (user, values) => {
+  api.authedWrite('trends', '/api/dynamic/publishDynamic', (user, values) => {
     const content = text(values.content)
     const otherType = text(values.otherType)
     const otherInfos = text(values.otherInfos)
     if (!(trendRules.otherTypes as readonly string[]).includes(otherType)) return fail(500, '动态类型不正确')
     if (Array.from(content).length > trendRules.maxTextLength) return fail(500, '动态内容不可以超过100字')
     if (otherType === '1' && content.trim() === '') return fail(500, '动态内容不可以为空')
-    const media = otherInfos === '' ? [] : otherInfos.split(',')
+    const given = otherInfos === '' ? [] : otherInfos.split(',')
+    // Each a stored object of the author's own, kept as its path.
+    const media = given.flatMap((path) => api.references.own(user.id, path)?.path ?? [])
     if (otherType !== '1') {
-      if (media.length === 0 || !media.every((path) => isStoredPath(objects, path))) {
+      if (media.length === 0 || media.length !== given.length) {
         return fail(500, '上传的文件不存在')
       }
       if (otherType !== '3' && media.length !== 1) return fail(500, '只能发布一个文件')

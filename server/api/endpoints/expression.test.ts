@@ -2,13 +2,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Reply } from '../../http/router'
 import { StandInDb } from '../../db/StandInDb'
+import { servedTypeOf } from '../../storage/mediaType'
+import { ObjectReferences } from '../../storage/ObjectReferences'
 import { ObjectStore } from '../../storage/ObjectStore'
 import { standInForTests } from '../../testing/standInTestKit'
 import type { ApiContext, AuthedHandler } from '../ApiContext'
 import type { ApiUser } from '../seedUsers'
 import { registerExpressionEndpoints, reviewDelayMs } from './expression'
 
-const { call, standIn } = standInForTests()
+const { call, signIn, standIn } = standInForTests()
 
 type Row = { id: number; userId: number; expressionUrl: string; status: string }
 
@@ -46,6 +48,15 @@ describe('adding', () => {
   it('a collected sticker starts under review, once per address, and the reviewer approves it', async () => {
     const c = await token(10003)
     const address = storageAddress('app/seed/sticker_1.png')
+    // 小鱼 sends 星河 her approved sticker: what 星河 collects.
+    const { client } = await signIn(10001)
+    const sticker = { faceMsgImg: address, id: '1', subType: 1003 }
+    const built = await client.createCustomMessage({
+      sessionId: '10003',
+      sessionType: 'p2p',
+      attachment: sticker,
+    })
+    expect((await client.sendMessage({ ...built.data!, messageSubType: 1003 })).code).toBe(200)
     expect(
       (await call('/api/expression/insertExpressionUrl', { id: '1', expressionUrl: address }, c)).code,
     ).toBe(200)
@@ -61,16 +72,12 @@ describe('adding', () => {
 
   it("an upload's object path is kept as its address on the storage", async () => {
     const c = await token(10003)
-    const reply = await call(
-      '/api/expression/insertExpressionUrl',
-      { expressionUrl: '/app/seed/sticker_2.png' },
-      c,
-    )
+    const bytes = Buffer.from('png')
+    const key = 'app/2026/1/1/1767225600000_face.png'
+    new ObjectStore(standIn().ctx.db).put(key, bytes, servedTypeOf(key, bytes), '10003')
+    const reply = await call('/api/expression/insertExpressionUrl', { expressionUrl: `/${key}` }, c)
     expect(reply.code).toBe(200)
-    expect((await list(c))[0]).toMatchObject({
-      expressionUrl: storageAddress('app/seed/sticker_2.png'),
-      status: '0',
-    })
+    expect((await list(c))[0]).toMatchObject({ expressionUrl: storageAddress(key), status: '0' })
   })
 
   it.each([
@@ -125,16 +132,23 @@ describe('the reviewer without test routes', () => {
     vi.useFakeTimers()
     const db = StandInDb.inMemory()
     const routes = new Map<string, AuthedHandler>()
+    const objects = new ObjectStore(db)
+    const storageOrigin = () => 'http://storage.test'
     const api = {
-      ctx: { testRoutes: false, storageOrigin: () => 'http://storage.test', db, seed: () => undefined },
+      ctx: { testRoutes: false, storageOrigin, db, seed: () => undefined },
+      objects,
+      references: new ObjectReferences(db, objects, storageOrigin),
       authed: (path: string, handler: AuthedHandler) => routes.set(path, handler),
+      authedWrite: (_kind: string, path: string, handler: AuthedHandler) => routes.set(path, handler),
     } as unknown as ApiContext
-    registerExpressionEndpoints(api, new ObjectStore(db))
+    registerExpressionEndpoints(api)
     const user = { id: 20001 } as ApiUser
     const run = async (path: string, values: Record<string, unknown>) =>
       ((await routes.get(path)!(user, values, {} as never)) as Reply).body as { data: { rows: Row[] } }
 
-    await run('/api/expression/insertExpressionUrl', { expressionUrl: 'https://x.test/s.png' })
+    // An upload of the user's own.
+    objects.put('app/2026/1/1/s.png', Buffer.from('png'), servedTypeOf('s.png', Buffer.from('png')), '20001')
+    await run('/api/expression/insertExpressionUrl', { expressionUrl: '/app/2026/1/1/s.png' })
     const status = async () => (await run('/api/expression/selectExpressionUrl', {})).data.rows[0].status
     expect(await status()).toBe('0')
     vi.advanceTimersByTime(reviewDelayMs)

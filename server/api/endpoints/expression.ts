@@ -1,8 +1,6 @@
 import { RecordTable } from '../../db/RecordTable'
 import { valuesOf } from '../../http/router'
 import { servedTypeOf } from '../../storage/mediaType'
-import { objectKeyOfPath } from '../../storage/objectKey'
-import type { ObjectStore } from '../../storage/ObjectStore'
 import type { ApiContext } from '../ApiContext'
 import { fail, ok } from '../envelope'
 import { solidPng } from '../solidPng'
@@ -62,15 +60,22 @@ function pageOf(values: Record<string, unknown>): { pageNum: number; pageSize: n
   return { pageNum, pageSize }
 }
 
+/** What the sticker messages of the IM service are held to. */
+export interface StickerRules {
+  /** Whether the user's own list holds the picture of that address, approved. */
+  maySend(userId: number | string, address: string): boolean
+}
+
 /**
  * The operator's sticker rules. Every user keeps an own list of stickers, newest first, each with its
  * review state; a request always acts on the signed-in user's list (a "userId" in the body is ignored).
- * A sticker comes from collecting a received one or from an upload; either way it starts under review,
- * and an address the user already holds is kept once. Only http(s) addresses and paths of stored objects
- * are taken, and an address on the operator's storage must name a stored object. Only the owner may delete
- * a sticker.
+ * A sticker comes from an upload (a stored picture of the user's own) or from collecting an approved
+ * sticker that reached the user in a sticker message; either way it starts under review, and an address
+ * the user already holds is kept once. Any other address is refused. Only the owner may delete a sticker,
+ * and only an approved one may be sent.
  */
-export function registerExpressionEndpoints(api: ApiContext, objects: ObjectStore): void {
+export function registerExpressionEndpoints(api: ApiContext): StickerRules {
+  const objects = api.objects
   /** Every user's stickers by id, in the order they came; `reviewAt` when the reviewer will pass one. */
   const table = new RecordTable<StickerRecord & { reviewAt?: number }>(api.ctx.db, 'stickers')
   const stickers = (): StickerRecord[] => table.values().map(({ reviewAt: _at, ...record }) => record)
@@ -125,28 +130,31 @@ export function registerExpressionEndpoints(api: ApiContext, objects: ObjectStor
     if (held.reviewAt !== undefined && held.status === stickerReview.pending)
       reviewLater(held.id, held.reviewAt)
 
+  const sql = api.ctx.db.sql
+  const approvedPicture = sql.prepare<[string], { found: number }>(
+    "SELECT 1 AS found FROM stickers WHERE json_extract(value, '$.expressionUrl') = ? " +
+      "AND json_extract(value, '$.status') = '1' LIMIT 1",
+  )
+  const approvedOf = sql.prepare<[number, string], { found: number }>(
+    "SELECT 1 AS found FROM stickers WHERE json_extract(value, '$.userId') = ? " +
+      "AND json_extract(value, '$.expressionUrl') = ? AND json_extract(value, '$.status') = '1' LIMIT 1",
+  )
+
   /**
-   * The address as it is kept, or nothing when it may not become a sticker: an upload comes as the path of
-   * its object, kept as the full address on the storage, which must hold the object.
+   * The address as it is kept (the full address on the storage), or nothing when it may not become the
+   * user's sticker: an upload of the user's own (it comes as the path of its object), or the picture of an
+   * approved sticker that reached the user in a sticker message.
    */
-  const acceptedAddress = (value: unknown): string | undefined => {
-    const text = typeof value === 'string' ? value.trim() : ''
-    if (text === '' || /\s/.test(text) || text.length > 2048) return undefined
-    const storage = api.ctx.storageOrigin()
-    let url: URL
-    try {
-      url = new URL(text, storage)
-    } catch {
-      return undefined
-    }
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined
-    if (url.origin !== storage) return /^https?:\/\//i.test(text) ? text : undefined
-    const key = objectKeyOfPath(url.pathname)
-    return key && objects.has(key) ? `${storage}${url.pathname}` : undefined
+  const acceptedAddress = (userId: number, value: unknown): string | undefined => {
+    const given = typeof value === 'string' ? value.trim() : value
+    const own = api.references.own(userId, given)
+    if (own) return own.address
+    const received = api.references.received(userId, given, 'sticker')
+    return received && approvedPicture.get(received.address) ? received.address : undefined
   }
 
-  api.authed('/api/expression/insertExpressionUrl', (user, values) => {
-    const url = acceptedAddress(values.expressionUrl)
+  api.authedWrite('stickers', '/api/expression/insertExpressionUrl', (user, values) => {
+    const url = acceptedAddress(user.id, values.expressionUrl)
     if (!url) return fail(500, '表情地址无效')
     const own = stickers().filter((s) => s.userId === user.id)
     if (own.some((s) => s.expressionUrl === url)) return ok(null)
@@ -186,7 +194,10 @@ export function registerExpressionEndpoints(api: ApiContext, objects: ObjectStor
     return ok(null)
   })
 
-  if (!api.ctx.testRoutes) return
+  const rules: StickerRules = {
+    maySend: (userId, address) => approvedOf.get(Number(userId), address) !== undefined,
+  }
+  if (!api.ctx.testRoutes) return rules
   // {id?, userId?, status?}: the reviewer sets the state (approved unless given) of one sticker, or of
   // every sticker of userId still under review.
   api.ctx.router.on('POST', '/__test/api/stickers/review', (info) => {
@@ -200,4 +211,5 @@ export function registerExpressionEndpoints(api: ApiContext, objects: ObjectStor
     for (const target of targets) review(target, status)
     return ok({ reviewed: targets.map((s) => s.id) })
   })
+  return rules
 }

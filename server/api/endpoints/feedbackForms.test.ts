@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../../standIn'
+import { uploadedBy } from '../../testing/uploads'
 
 let standIn: StandIn
 
@@ -10,6 +11,7 @@ beforeAll(async () => {
 afterAll(() => standIn.close())
 beforeEach(async () => {
   await fetch(standIn.url + '__test/reset', { method: 'POST' })
+  uploadedBy(standIn, 10001, pictures)
 })
 
 async function send(path: string, body: unknown = {}, token?: string) {

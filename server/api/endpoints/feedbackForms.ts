@@ -32,8 +32,6 @@ const rules = {
   contentMax: 500,
   contactMax: 30,
   picturesMax: 9,
-  /** Stored pictures of the app live under "/app/"; anything else is not an upload of ours. */
-  picturePath: /^\/app\/[^?#\s]+$/,
 } as const
 
 /** The appeal each restriction state may file, and the endpoint that files it. */
@@ -46,23 +44,23 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
-/** The picture paths of a form, or nothing when the value is not a short list of stored pictures. */
-function picturePaths(value: unknown): string[] | undefined {
-  if (value === undefined) return []
-  if (!Array.isArray(value) || value.length > rules.picturesMax) return undefined
-  if (!value.every((p) => typeof p === 'string' && rules.picturePath.test(p))) return undefined
-  return value as string[]
-}
-
 /** Feedback, the two appeals, and the report of a user. */
 export function registerFeedbackFormEndpoints(api: ApiContext): void {
+  /** A form's picture paths, or nothing unless the value is a short list of the sender's own uploads. */
+  const picturePaths = (user: ApiUser, value: unknown): string[] | undefined => {
+    if (value === undefined) return []
+    if (!Array.isArray(value) || value.length > rules.picturesMax) return undefined
+    const paths = value.flatMap((p) => api.references.own(user.id, p)?.path ?? [])
+    return paths.length === value.length ? paths : undefined
+  }
+
   const feedback = new RecordTable<FeedbackRecord>(api.ctx.db, 'feedback')
   const reports = new RecordTable<UserReport>(api.ctx.db, 'user_reports')
 
   const file = (kind: FeedbackKind, user: ApiUser, values: Record<string, unknown>) => {
     const content = text(values.content)
     if (content === '') return fail(500, '请输入内容')
-    const url = picturePaths(values.url)
+    const url = picturePaths(user, values.url)
     if (!url) return fail(500, '图片地址不正确')
     feedback.push({
       kind,
@@ -75,13 +73,14 @@ export function registerFeedbackFormEndpoints(api: ApiContext): void {
     return undefined
   }
 
-  api.authed(
+  api.authedWrite(
+    'feedback',
     '/api/feedback/addfeedback',
     (user, values) => file('feedback', user, values) ?? ok('反馈成功，感谢您的建议'),
   )
 
   for (const [state, appeal] of Object.entries(appealOf)) {
-    api.authed(appeal.path, (user, values) => {
+    api.authedWrite('feedback', appeal.path, (user, values) => {
       if (user.status !== state) {
         return user.status === '1' || user.status === '2'
           ? fail(500, '申诉类型与账号状态不符')
@@ -91,11 +90,11 @@ export function registerFeedbackFormEndpoints(api: ApiContext): void {
     })
   }
 
-  api.authed('/api/reportUser/addReportUser', (user, values) => {
+  api.authedWrite('reports', '/api/reportUser/addReportUser', (user, values) => {
     const beReported = text(values.beReportedUserId)
     const reportType = text(values.reportType)
     const reportContent = text(values.reportContent)
-    const picUrl = picturePaths(values.picUrl)
+    const picUrl = picturePaths(user, values.picUrl)
     if (!api.users.byId(beReported)) return fail(500, '被举报用户不存在')
     if (beReported === String(user.id)) return fail(500, '不能举报自己')
     if (!reportReasons.includes(reportType)) return fail(500, '请选择举报类型')

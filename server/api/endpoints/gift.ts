@@ -2,6 +2,7 @@ import type { ApiContext } from '../ApiContext'
 import { fail, ok } from '../envelope'
 import { storedObjectHeaders } from '../../http/securityHeaders'
 import { GiftRecords } from '../giftRecords'
+import { blockedRefusal } from '../operator/guardRules'
 import { teenModeRefusal } from './adolescentModel'
 import { registerGiftWallEndpoints } from './giftWall'
 import {
@@ -105,6 +106,7 @@ export function registerGiftEndpoints(api: ApiContext): void {
     if (!gift || gift.delFlag === '1') return fail(500, '礼物不存在')
     const receiver = api.users.byId(values.othersUserId)
     if (!receiver || receiver.id === user.id) return fail(500, '赠送对象不存在')
+    if (api.im?.blocks?.(String(receiver.id), String(user.id))) return blockedRefusal()
     if (user.balance < gift.giftPrice) return fail(305, '余额不足')
     // The price, the receiver's flowers, both lines and the gift's record are kept together or not at all.
     api.ctx.db.atomic(() => {

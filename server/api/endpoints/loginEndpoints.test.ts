@@ -143,13 +143,35 @@ describe('sendSmsCodeV2 and login/smscode', () => {
   }
 
   it('one code per number every 50 s, and 30 a minute from one caller, who cannot lock out another', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
     expect((await sendCode('13800000001')).code).toBe(200)
     expect(await sendCode('13800000001')).toMatchObject({ code: 500, msg: '验证码发送过于频繁，请稍后再试' })
     for (let i = 1; i < 30; i++)
       expect((await sendCode(`1390000${String(i).padStart(4, '0')}`)).code).toBe(200)
-    expect((await sendCode('13700000000')).code).toBe(500)
-    expect((await sendCodeFrom('127.0.0.2', '13700000000')).code).toBe(200)
+    // Over its cap, the caller still gets a code for a number that has had none: nobody is locked out.
+    expect((await sendCode('13700000000')).code).toBe(200)
+    expect((await sendCodeFrom('127.0.0.2', '13600000000')).code).toBe(200)
     expect((await sendCodeFrom('127.0.0.2', '13800000001')).code).toBe(500)
+    // Once its interval is over, a number asked for again waits for the busy caller's minute to pass.
+    vi.setSystemTime(Date.now() + 51_000)
+    expect((await sendCode('13800000001')).code).toBe(500)
+    expect((await sendCodeFrom('127.0.0.2', '13800000001')).code).toBe(200)
+  })
+
+  it('a number gets at most 10 codes an hour, whoever asks', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
+    const from = (i: number) => `127.0.0.${10 + i}`
+    for (let i = 0; i < 10; i++) {
+      expect((await sendCodeFrom(from(i), '13800000002')).code).toBe(200)
+      vi.setSystemTime(Date.now() + 51_000)
+    }
+    expect(await sendCodeFrom(from(10), '13800000002')).toMatchObject({
+      code: 500,
+      msg: '验证码发送过于频繁，请稍后再试',
+    })
+    expect((await sendCodeFrom(from(10), '13800000003')).code).toBe(200)
+    vi.setSystemTime(Date.now() + 3_600_000)
+    expect((await sendCodeFrom(from(11), '13800000002')).code).toBe(200)
   })
 
   it('a wrong code is refused, and five wrong tries void the code', async () => {

@@ -26,7 +26,7 @@ export function registerReportUserEndpoints(api: ApiContext): void {
 
   api.authed('/api/reportUser/selectReport', () => ok({ rows: reportReasons }))
 
-  api.authed('/api/reportUser/msgReport', (user, values) => {
+  api.authedWrite('reports', '/api/reportUser/msgReport', (user, values) => {
     const beReported = text(values.beReportedUserId) ?? ''
     const reportType = text(values.reportType) ?? ''
     const reportContent = text(values.reportContent) ?? ''

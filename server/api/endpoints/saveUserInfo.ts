@@ -1,4 +1,3 @@
-import { objectKeyOfPath } from '../../storage/objectKey'
 import type { ApiContext } from '../ApiContext'
 import { fail, ok } from '../envelope'
 import type { ApiUser } from '../seedUsers'
@@ -43,22 +42,6 @@ export function constellationOf(birthday: string): string {
   return sign
 }
 
-/**
- * An avatar address as the operator keeps it: an object of the storage host, given as its path ("/app/...")
- * or its full address; empty for none. Undefined for anything else.
- */
-export function storedAvatar(value: string, storageOrigin: string): string | undefined {
-  if (value === '') return ''
-  let url: URL
-  try {
-    url = new URL(value, storageOrigin)
-  } catch {
-    return undefined
-  }
-  if (url.origin !== storageOrigin || url.search !== '' || url.hash !== '') return undefined
-  return objectKeyOfPath(url.pathname) ? `${storageOrigin}${url.pathname}` : undefined
-}
-
 /** Whether sign-up is done: sex and birthday are set then, and never change after. */
 function signedUp(user: ApiUser): boolean {
   return user.sex !== 0 || user.birthday !== ''
@@ -70,6 +53,16 @@ function signedUp(user: ApiUser): boolean {
  * birthday is refused; nickname, avatar and place may change.
  */
 export function registerSaveUserInfoEndpoint(api: ApiContext): void {
+  /**
+   * The avatar as the operator keeps it, the full address of a stored picture of the user's own (given as
+   * its path or its address), the one the user has now, or empty for none; undefined for anything else.
+   */
+  const avatarOf = (user: ApiUser, value: string): string | undefined => {
+    if (value === '') return ''
+    const named = api.references.named(value)
+    if (named && named.address === user.headImg) return named.address
+    return api.references.own(user.id, value)?.address
+  }
   api.authed('api/user/saveUserInfo', (user, values) => {
     const nickName = text(values.nickName)
     const sex = text(values.sex)
@@ -80,7 +73,7 @@ export function registerSaveUserInfoEndpoint(api: ApiContext): void {
     if (sex !== '1' && sex !== '2') return fail(500, '请选择性别')
     if (!birthday) return fail(500, '生日格式不正确')
     if (province === '') return fail(500, '请选择所在地')
-    const headImg = storedAvatar(text(values.headImg), api.ctx.storageOrigin())
+    const headImg = avatarOf(user, text(values.headImg))
     if (headImg === undefined) return fail(500, '头像地址无效')
     if (signedUp(user) && (user.sex !== Number(sex) || user.birthday !== birthday))
       return fail(500, '性别和生日设置后不可修改')

@@ -2,15 +2,14 @@ import { randomInt } from 'node:crypto'
 import { RecordTable } from '../../db/RecordTable'
 import type { ApiContext } from '../ApiContext'
 import { fail, ok } from '../envelope'
+import { guardRules } from '../operator/guardRules'
 import { decryptBody } from './encryptedBody'
 import { isPhoneNumber, logInByMobile } from './loginOutcome'
 
 /** How long a code may be used. */
 export const smsCodeLifetimeMs = 5 * 60_000
 /** The least time between two codes for one number (the app's countdown is 59 s). */
-export const smsCodeIntervalMs = 50_000
-/** The most codes sent in one minute to one client address (each number waits its interval besides). */
-export const smsCodesPerMinute = 30
+export const smsCodeIntervalMs = guardRules.sms.perNumber.intervalMs
 /** Wrong tries after which a code is void. */
 export const smsCodeMaxTries = 5
 
@@ -19,11 +18,14 @@ interface SentCode {
   sentAt: number
   tries: number
   used: boolean
+  /** When the number's codes of the last window were sent (a record of an older stand-in has none). */
+  sends?: number[]
 }
 
 /**
  * SMS login: "sendSmsCodeV2" sends a six-digit code to a number (the stand-in prints it on its console
- * instead), "login/smscode" logs in with it. A code serves once, for five minutes and five tries.
+ * instead), within the caps of `guardRules.sms`; "login/smscode" logs in with it. A code serves once, for
+ * five minutes and five tries.
  */
 export function registerSmsLoginEndpoints(api: ApiContext): void {
   const codes = new RecordTable<SentCode>(api.ctx.db, 'sms_codes')
@@ -37,19 +39,25 @@ export function registerSmsLoginEndpoints(api: ApiContext): void {
     const mobile = body.values.mobile
     if (!isPhoneNumber(mobile)) return fail(500, '手机号格式错误')
     const last = codes.get(mobile)
-    if (last && at - last.sentAt < smsCodeIntervalMs) return fail(500, '验证码发送过于频繁，请稍后再试')
+    const { perNumber, perAddress, refusal } = guardRules.sms
+    const numberSends = (last?.sends ?? (last ? [last.sentAt] : [])).filter(
+      (t) => at - t < perNumber.windowMs,
+    )
+    if (last && at - last.sentAt < perNumber.intervalMs) return fail(refusal.code, refusal.msg)
+    if (numberSends.length >= perNumber.max) return fail(refusal.code, refusal.msg)
     const caller = info.req.socket.remoteAddress ?? ''
     for (const [address, times] of recentSends.entries()) {
-      const recent = times.filter((t) => at - t < 60_000)
+      const recent = times.filter((t) => at - t < perAddress.windowMs)
       if (recent.length === 0) recentSends.delete(address)
       else if (recent.length !== times.length) recentSends.put(address, recent)
     }
     const sends = recentSends.get(caller) ?? []
-    if (sends.length >= smsCodesPerMinute) return fail(500, '验证码发送过于频繁，请稍后再试')
+    // The address's cap holds back only numbers asked for before, so a busy caller locks nobody else out.
+    if (numberSends.length > 0 && sends.length >= perAddress.max) return fail(refusal.code, refusal.msg)
     sends.push(at)
     recentSends.put(caller, sends)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    codes.put(mobile, { code, sentAt: at, tries: 0, used: false })
+    codes.put(mobile, { code, sentAt: at, tries: 0, used: false, sends: [...numberSends, at] })
     api.ctx.say(`短信验证码 ${mobile}：${code}（5分钟内有效）`)
     return ok(null, '发送成功')
   })

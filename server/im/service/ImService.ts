@@ -4,15 +4,12 @@ import {
   ImCode,
   imFail,
   imOk,
-  respCodeOf,
   type ImResult,
   type ImPushFrame,
   type ImAttachment,
   type ImClientType,
   type ImEvent,
   type ImMessage,
-  type ImMessageConfig,
-  type ImMessageType,
   type ImUser,
   type JsonObject,
 } from '../../../src/platform/im/shared'
@@ -24,45 +21,25 @@ import { BadArgs, isPlainObject, message as readMessage } from './args'
 import { EventHub, onlineEventType, onlineState } from './EventHub'
 import { Signalling } from './Signalling'
 import { ImConnection, type ImPeer } from './ImConnection'
+import type {
+  ImSendGuard,
+  ImServerMessage,
+  ImServerMessageOptions,
+  ImVerdict,
+  ImVerdictHook,
+} from './serviceHooks'
+
+export {
+  verdictRefuses,
+  type ImSendGuard,
+  type ImServerMessage,
+  type ImServerMessageOptions,
+  type ImVerdict,
+  type ImVerdictHook,
+} from './serviceHooks'
 
 /** What an account is registered with: its user record but the id, each part optional. */
 export type ImAccountProfile = Partial<Omit<ImUser, 'userId'>>
-
-/**
- * The operator's verdict on a sent message, written as JSON into its callback extension: "respCode" 0 (or
- * none) lets it through; any other code refuses it ("message", "gold" tell why). "isFriend": 1 makes the
- * two users friends.
- */
-export type ImVerdict = JsonObject & { respCode?: number | string }
-
-/** Judges each message a client sends, before it is delivered; null or undefined accepts it as it is. */
-export type ImVerdictHook = (
-  message: ImMessage,
-) => ImVerdict | null | undefined | Promise<ImVerdict | null | undefined>
-
-/** A message the operator's server sends in a user's name. */
-export interface ImServerMessage {
-  messageType?: Extract<ImMessageType, 'text' | 'image' | 'audio' | 'video' | 'file' | 'custom'>
-  content?: string
-  attachment?: ImAttachment | null
-  messageSubType?: number
-  remoteExtension?: JsonObject | null
-  pushContent?: string | null
-  pushPayload?: JsonObject | null
-  config?: Partial<ImMessageConfig>
-}
-
-export interface ImServerMessageOptions {
-  /** Keep a copy in the sender's conversation too (as the operator's server does); on by default. */
-  syncToSender?: boolean
-  /**
-   * Also hand the sender's copy to the sender's online client at once, as a message of the user's own act
-   * (a gift given) must show in the sender's open conversation; off by default, so a bottle's copy stays
-   * out of its author's sight.
-   */
-  echoToSender?: boolean
-  callbackExtension?: JsonObject | null
-}
 
 export interface ImServiceOptions {
   /** Where accounts, sessions and messages are kept; a database of its own in memory by default. */
@@ -75,12 +52,6 @@ export interface ImServiceOptions {
 
 function clone<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T
-}
-
-/** True unless the verdict's "respCode" is missing or reads as the integer 0. */
-export function verdictRefuses(verdict: ImVerdict | null | undefined): boolean {
-  if (!verdict) return false
-  return respCodeOf(verdict.respCode) !== 0
 }
 
 function isMedia(attachment: ImAttachment | null): boolean {
@@ -99,6 +70,7 @@ export class ImService {
     now: () => this.now(),
     isOnline: (account) => this.isOnline(account),
     hasAccount: (account) => this.hasAccount(account),
+    blocks: (owner, peer) => this.blocks(owner, peer),
     deliver: (account, event) => this.pushTo(account, { push: 'signallingOnline', data: event }),
   })
   readonly now: () => number
@@ -110,6 +82,7 @@ export class ImService {
   private readonly online = new Map<string, ImConnection>()
   private readonly connections = new Set<ImConnection>()
   private verdict: ImVerdictHook | null = null
+  private sendGuard: ImSendGuard | null = null
   private readonly deliveredListeners = new Set<(message: ImMessage) => void>()
   private readonly presenceListeners = new Set<(account: string, online: boolean) => void>()
   private seq = 0
@@ -165,6 +138,15 @@ export class ImService {
 
   setVerdict(hook: ImVerdictHook | null): void {
     this.verdict = hook
+  }
+
+  setSendGuard(guard: ImSendGuard | null): void {
+    this.sendGuard = guard
+  }
+
+  /** Why the guard refuses a client's message, or null (no guard accepts everything). */
+  sendRefusal(message: ImMessage): string | null {
+    return this.sendGuard?.(clone(message)) ?? null
   }
 
   /**
@@ -271,6 +253,11 @@ export class ImService {
 
   hasAccount(account: string): boolean {
     return this.store.hasAccount(account)
+  }
+
+  /** Whether `owner` has put `peer` on its black list: then nothing `peer` sends reaches `owner`. */
+  blocks(owner: string, peer: string): boolean {
+    return this.state(owner)?.blackList.has(peer) ?? false
   }
 
   /** Runs `fn` as one transaction of the service's database. */

@@ -1,5 +1,6 @@
 import {
   newUuid,
+  ImCode,
   ImSignalCode,
   imFail,
   type ImResult,
@@ -40,6 +41,8 @@ export interface SignallingHost {
   now(): number
   isOnline(account: string): boolean
   hasAccount(account: string): boolean
+  /** Whether `owner` has put `peer` on its black list. */
+  blocks(owner: string, peer: string): boolean
   /** Sends one event to an online account. */
   deliver(account: string, event: ImSignallingEvent): void
 }
@@ -205,6 +208,9 @@ export class Signalling {
     if (channel.creator !== me && !channel.members.has(me))
       return imFail(ImSignalCode.notInChannel, 'only the channel may invite')
     if (invitee === me || !this.host.hasAccount(invitee)) throw new BadArgs('unknown invitee')
+    // The operator's set-up refuses such a call already; a client that skipped it is refused here.
+    if (this.host.blocks(invitee, me))
+      return imFail(ImCode.inPeerBlackList, 'the invitee has blocked the inviter')
     if (this.isBusy(invitee, channel)) return imFail(ImSignalCode.peerBusy, 'the invitee is in another call')
     channel.invitations = channel.invitations.filter(
       (i) => !(i.invitee === invitee && i.requestId === requestId),

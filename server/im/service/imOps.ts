@@ -358,6 +358,8 @@ export const imOps: Record<ImOpName, OpHandler> = {
     }
     optStr(args.apnsText, 'apnsText')
     jsonObject(args.pushPayload, 'pushPayload')
+    // A peer who blocked the sender hears nothing of it; the sender is not told (as with a typing notice lost).
+    if (ctx.service.blocks(sessionId, id)) return imOk(undefined)
     if (ctx.service.isOnline(sessionId))
       ctx.service.pushTo(sessionId, { push: 'customNotification', data: notification })
     else if (!notification.onlineOnly) ctx.service.state(sessionId)?.queueNotification(notification)

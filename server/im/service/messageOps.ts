@@ -1,5 +1,4 @@
 import { ImCode, imFail, imOk, type ImResult, type ImMessage } from '../../../src/platform/im/shared'
-import type { AccountState } from './AccountState'
 import { account, bool, message as readMessage, num } from './args'
 import type { ImOpContext } from './ImConnection'
 import { verdictRefuses } from './ImService'
@@ -21,6 +20,8 @@ export async function sendMessage(
   if (given.messageType === 'custom' && serverOnlyCustomSubTypes.has(given.messageSubType))
     return imFail(ImCode.forbidden, 'messages of this sub-type are sent by the server only')
   peerOf(ctx, given.sessionId, id)
+  const refusal = ctx.service.sendRefusal({ ...given, fromAccount: id })
+  if (refusal) return imFail(ImCode.forbidden, refusal)
   if (!ctx.service.claimUuid(given.uuid, id, given.sessionId))
     return imFail(ImCode.badParameter, 'uuid already in use')
   // A message already delivered is answered as it stands, so a resend never delivers twice.
@@ -28,8 +29,7 @@ export async function sendMessage(
   if (existing && existing.message.serverId > 0 && existing.message.status === 'success')
     return imOk(existing.message)
 
-  const receiver = ctx.service.state(given.sessionId) as AccountState
-  if (receiver.blackList.has(id)) {
+  if (ctx.service.blocks(given.sessionId, id)) {
     const blocked: ImMessage = {
       ...ctx.service.stamp(given, id, ctx.connection.clientType, null),
       serverId: 0,

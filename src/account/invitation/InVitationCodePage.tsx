@@ -8,9 +8,7 @@ import { ToastUtils } from '../../app/utils/ToastUtils'
 import { useUILayoutScale } from '../../app/utils/UILayout'
 import { gallerySaver } from '../../platform/device/gallerySave'
 import { qrSvgDataUrl } from '../../platform/qr/qrPicture'
-import { WebViewPage } from '../../ui'
 import { CustomAppBar } from '../../ui'
-import { QrSaoYiSaoPage } from '../pages'
 import haibaoIcon from './images/haibao.svg'
 import saoyisaoIcon from './images/saoyisao.svg'
 import { posterPicture } from './posterPicture'
@@ -67,7 +65,7 @@ function ShareBanner({ picture, address }: { picture: string; address: string })
   useEffect(() => setFailed(false), [picture])
   const open = () => {
     if (!isWebAddress(address)) return
-    void appNavigator.push(<WebViewPage title="" url={address} fromServer />, { name: 'WebViewPage' })
+    void appNavigator.pushNamed('WebViewPage', { title: '', url: address, fromServer: true })
   }
   return (
     <button type="button" className="invitation-banner" data-testid="invitation-banner" onClick={open}>
@@ -141,7 +139,7 @@ export function InVitationCodePage() {
 
   const openScanner = async () => {
     await PermissionManager.camera('为了正常使用扫一扫功能，需要开启相机权限')
-    void appNavigator.push(<QrSaoYiSaoPage />, { name: 'QrSaoYiSaoPage' })
+    void appNavigator.pushNamed('QrSaoYiSaoPage', {})
   }
 
   return (

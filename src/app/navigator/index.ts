@@ -20,6 +20,7 @@ export {
   type RouteDefinition,
   type RouteDefinitions,
 } from './routeDefinitions'
+export { reopenWithId } from './reopenRules'
 export {
   installPageHistory,
   keptPagesEntry,

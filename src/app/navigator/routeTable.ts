@@ -31,23 +31,47 @@ export interface RouteTable {
   MainPage: { tab: number }
 
   ChatPage: ChatPageParams
+  /** The settings of the conversation with one peer. */
+  ChatInfoPage: { peerId: string }
+  ModifyChatBackgroundPage: { othersUserId: string }
+  IMCustomStickerManagePage: NoParams
   blackListPage: NoParams
+
+  /** The pond. */
+  ChiTangPage: NoParams
 
   /** A user's homepage; `mode` is "modify" on the user's own homepage and empty otherwise. */
   otherUserPage: { userId: string; mode: string }
   ModifyPersonalInformationPage: NoParams
+  mineGiftWallPage: NoParams
+  LikePage: NoParams
+  /** The mine tab's lists with a counter; `unRead` is the counter's unread count, which shows a dot. */
+  VisitorRecordPage: { unRead: number }
+  MineFollowInterestPage: { unRead: number }
 
   /** The picture viewer; `isLocal` pictures are files of this device, the others addresses. */
   LookPicturePage: { pictures: readonly string[]; index: number; isLocal: boolean }
   videoPage: { url: string }
+  /** The editor of a new trend. */
+  SendTrendsPage: NoParams
+  /** A web page in a frame; `fromServer` when the address came from a server reply. */
+  WebViewPage: { title: string; url: string; fromServer: boolean }
 
   PayPage: NoParams
+  /** The coin bill. */
+  billPage: NoParams
   ExchangePage: NoParams
+  /** The flowers bill. */
+  ExchangeDetailPage: NoParams
   VIPInfoPage: NoParams
   /** The level page; `sex` is the user's sex as text ("1", "2", or "0" when unknown). */
   GradePage: { sex: string }
 
   settingPage: NoParams
+  privacyPage: NoParams
+  newMsgNoticePage: NoParams
+  ClearnRecordPage: NoParams
+  aboutUsPage: NoParams
   feedbackPage: NoParams
   appealPage: NoParams
   QuestionPage: NoParams
@@ -55,6 +79,8 @@ export interface RouteTable {
   ReportPage: { beReportedUserId: string }
 
   InVitationCodePage: NoParams
+  /** The scanner of an invitation's QR code. */
+  QrSaoYiSaoPage: NoParams
   AccountDeletePage: NoParams
   RenZhengPage: NoParams
 }

@@ -3,9 +3,7 @@ import { runInAction } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState } from 'react'
 import { DebounceClick } from '../../app/utils/DebounceClick'
-import { Log } from '../../app/utils/Log'
 import type { ImUser } from '../../platform/im'
-import { devicePlatform, hostMainChannel } from '../../platform/host'
 import avatarPlaceholder from '../../ui/images/avatar_placeholder.png'
 import { PermissionManager } from '../../ui/PermissionManager'
 import { callApi } from '../api'
@@ -19,7 +17,6 @@ import { CallControl } from './CallControl'
 export const buttonsActiveDelayMs = 1000
 /** A hang-up this soon after the accepted answer is taken for the tail of the answering tap. */
 export const afterAcceptGuardMs = 500
-const closeHostWindowDelayMs = 200
 const answerDebounceMs = 2000
 const switchDebounceMs = 1000
 const answerMicReason = '为了能正常使用通话功能，请开启麦克风权限'
@@ -66,18 +63,12 @@ export const AudioClientCallPage = observer(function AudioClientCallPage(props: 
       if (mounted.current) setPeer(user)
     })
     const activate = setTimeout(() => mounted.current && setButtonsActive(true), buttonsActiveDelayMs)
-    const hostWindow =
-      devicePlatform() === 'android'
-        ? setTimeout(() => {
-            hostMainChannel
-              .invokeMethod('closeFloatWindow')
-              .catch((error: unknown) => Log.w(`closeFloatWindow failed: ${String(error)}`))
-          }, closeHostWindowDelayMs)
-        : null
+    // A host window left from an earlier call goes; a minimise of this screen in the meantime keeps its own.
+    const cancelHostWindowClose = NotificationHandler.getInstance().closeHostWindowSoon()
     return () => {
       mounted.current = false
       clearTimeout(activate)
-      if (hostWindow) clearTimeout(hostWindow)
+      cancelHostWindowClose()
       if (manager.closeCallPage === closeCallPage) manager.closeCallPage = null
       manager.stopTimer()
     }

@@ -1,4 +1,5 @@
-import { PhoneFill, VideoOutline } from 'antd-mobile-icons'
+import audioCallImage from '../images/audio_call.svg'
+import videoCallImage from '../images/video_list_itme.svg'
 
 /** A collected sticker: the picture whole inside an 80 by 80 square. */
 export function IMFaceMessageItem({ faceMsgImg }: { faceMsgImg: string }) {
@@ -19,7 +20,7 @@ export function IMFaceMessageItem({ faceMsgImg }: { faceMsgImg: string }) {
 export function CallRecordCell({ video, content }: { video: boolean; content: string }) {
   return (
     <div className="chat-call-record" data-testid="call-record-cell" data-video={video}>
-      {video ? <VideoOutline aria-hidden /> : <PhoneFill aria-hidden />}
+      <img src={video ? videoCallImage : audioCallImage} alt="" width={20} height={20} />
       <span>{content}</span>
     </div>
   )

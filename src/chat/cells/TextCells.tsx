@@ -1,3 +1,4 @@
+import { EmojiGlyph, EmojiText } from '../emoji/EmojiText'
 import { emojiSegments } from '../list/emojiText'
 
 const textStyle = { color: '#333333', fontSize: 16 } as const
@@ -9,7 +10,7 @@ export function ChatKitMessageTextItem({ content }: { content: string }) {
     <div className="chat-text-cell" style={{ padding: '12px 16px', ...textStyle }} data-testid="text-cell">
       {segments.map((segment, index) =>
         segment.kind === 'text' ? (
-          <span key={index}>{segment.text}</span>
+          <EmojiText key={index} text={segment.text} />
         ) : (
           <span
             key={index}
@@ -18,7 +19,7 @@ export function ChatKitMessageTextItem({ content }: { content: string }) {
             className="chat-emoji"
             data-asset={segment.entry.name}
           >
-            {String.fromCodePoint(segment.entry.unicode)}
+            <EmojiGlyph unicode={segment.entry.unicode} />
           </span>
         ),
       )}
@@ -26,7 +27,7 @@ export function ChatKitMessageTextItem({ content }: { content: string }) {
   )
 }
 
-/** The app's text bubble: green for own messages, grey for received ones; the text shown as it is. */
+/** The app's text bubble: green for own messages, grey for received ones; the text as written, its emoji as pictures. */
 export function TextBubble({ content, own }: { content: string; own: boolean }) {
   return (
     <div
@@ -34,7 +35,7 @@ export function TextBubble({ content, own }: { content: string; own: boolean }) 
       style={{ background: own ? '#BDFF31' : '#EDEDED' }}
       data-testid="text-bubble"
     >
-      {content}
+      <EmojiText text={content} />
     </div>
   )
 }

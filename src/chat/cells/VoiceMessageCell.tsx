@@ -10,6 +10,7 @@ import { fileRegistry } from '../../platform/media/fileRegistry'
 import { audioPlayModeKey, ChatAudioPlayer } from '../ChatAudioPlayer'
 import type { ChatMessage } from '../ChatMessage'
 import { useChatViewModel } from '../ChatViewModelContext'
+import waveImage from '../images/yuyingif.svg'
 import { voiceCellWidth, voiceSeconds } from './voiceCellWidth'
 import './voiceMessageCell.css'
 
@@ -210,20 +211,17 @@ export function VoiceMessageCell({ message: entry, menuActions }: VoiceMessageCe
   )
 }
 
+/** The wave picture; while playing its arcs come in one after another. */
 function VoiceWave({ playing }: { playing: boolean }) {
   return (
-    <svg
+    <img
+      src={waveImage}
       className={playing ? 'voice-cell-wave is-playing' : 'voice-cell-wave'}
       data-testid="voice-wave"
       data-playing={playing}
-      viewBox="0 0 24 24"
-      width="20"
-      height="20"
-      aria-hidden="true"
-    >
-      <circle cx="5" cy="12" r="2" fill="#333" />
-      <path className="wave-1" d="M9 7a7 7 0 0 1 0 10" stroke="#333" strokeWidth="2" fill="none" />
-      <path className="wave-2" d="M13 4a11 11 0 0 1 0 16" stroke="#333" strokeWidth="2" fill="none" />
-    </svg>
+      width={20}
+      height={20}
+      alt=""
+    />
   )
 }

@@ -1,13 +1,14 @@
 import { useLayoutEffect, useRef, useState } from 'react'
 import { emojiData } from '../list/emojiData'
 import { emojiCharacter } from '../input/textEditing'
+import { EmojiGlyph } from './EmojiText'
 
 const columns = 7
 const visibleRows = 4
 const spacing = 10
 const verticalPadding = 5
 
-/** The grid of emoji: seven a row, about four rows in view, the rest scrolled to. */
+/** The grid of emoji, drawn as the pictures a message shows: seven a row, about four rows in view, the rest scrolled to. */
 export function EmojiPage({ onEmojiSelected }: { onEmojiSelected(emoji: string): void }) {
   const grid = useRef<HTMLDivElement>(null)
   const [rowHeight, setRowHeight] = useState<number | undefined>(undefined)
@@ -39,7 +40,7 @@ export function EmojiPage({ onEmojiSelected }: { onEmojiSelected(emoji: string):
             aria-label={entry.tag}
             onClick={() => onEmojiSelected(character)}
           >
-            {character}
+            <EmojiGlyph unicode={entry.unicode} />
           </button>
         )
       })}

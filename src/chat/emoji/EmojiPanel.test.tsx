@@ -35,6 +35,9 @@ describe('the emoji panel', () => {
     expect(cells).toHaveLength(69)
     fireEvent.click(cells[0])
     expect(actions.onEmojiSelected).toHaveBeenCalledWith('\u{1F600}')
+    // The cell shows the picture a message shows for that emoji, not the device's font.
+    expect(cells[0].querySelector('img')).toHaveAttribute('src', expect.stringMatching(/\/1f600\.svg/))
+    expect(cells[0]).toHaveAccessibleName('[大笑]')
     fireEvent.click(screen.getByTestId('emoji-delete'))
     fireEvent.click(screen.getByTestId('emoji-send'))
     expect(actions.onDelete).toHaveBeenCalledTimes(1)

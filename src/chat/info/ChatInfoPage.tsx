@@ -5,15 +5,13 @@ import { appNavigator } from '../../app/navigator'
 import { CustomAppBar, UserRoleType } from '../../ui'
 import { ChatViewModel } from '../ChatViewModel'
 import avatarPlaceholder from '../images/avatar_placeholder.png'
-import { ModifyChatBackgroundPage } from '../pages'
 import { ChatInfoState } from './ChatInfoState'
+import { ChatHistoryCleared, eventBus } from './historyCleared'
 import { MySwitch } from './MySwitch'
 import './chatInfo.css'
 
 export interface ChatInfoPageProps {
   peerId: string
-  /** Runs once the history has been cleared; the chat page empties its own list. */
-  onHistoryCleared?: () => void
 }
 
 function mediaAddress(address: string | null | undefined): string {
@@ -70,7 +68,7 @@ function SwitchRow({
 }
 
 /** The settings of one one-to-one conversation. */
-export const ChatInfoPage = observer(function ChatInfoPage({ peerId, onHistoryCleared }: ChatInfoPageProps) {
+export const ChatInfoPage = observer(function ChatInfoPage({ peerId }: ChatInfoPageProps) {
   // Detached: it reads the peer's name and avatar without taking over the open conversation below it.
   const [viewModel] = useState(() => new ChatViewModel(peerId, 'p2p', UserRoleType.user, 'detached'))
   const [state] = useState(() => new ChatInfoState(peerId))
@@ -84,11 +82,7 @@ export const ChatInfoPage = observer(function ChatInfoPage({ peerId, onHistoryCl
       <MemberInfoView viewModel={viewModel} />
       <TableviewCellView
         title="修改聊天背景"
-        onTap={() =>
-          void appNavigator.push(<ModifyChatBackgroundPage othersUserId={peerId} />, {
-            name: 'ModifyChatBackgroundPage',
-          })
-        }
+        onTap={() => void appNavigator.pushNamed('ModifyChatBackgroundPage', { othersUserId: peerId })}
       />
       <SwitchRow title="消息免打扰" value={state.mute} onChange={(v) => state.setMute(v)} />
       <SwitchRow title="置顶聊天" value={state.pin} onChange={(v) => state.setPin(v)} />
@@ -100,7 +94,7 @@ export const ChatInfoPage = observer(function ChatInfoPage({ peerId, onHistoryCl
       />
       <TableviewCellView
         title="清空聊天信息"
-        onTap={() => state.askClearHistory(() => onHistoryCleared?.())}
+        onTap={() => state.askClearHistory(() => eventBus.fire(new ChatHistoryCleared(peerId)))}
       />
       <TableviewCellView
         title="举报"

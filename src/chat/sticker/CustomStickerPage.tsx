@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react'
 import { appNavigator } from '../../app/navigator'
 import { CustomRefresh, RefreshList, type IndicatorResult, type RefreshController } from '../../ui'
 import { useChatViewModel } from '../ChatViewModelContext'
-import { IMCustomStickerManagePage } from '../pages'
 import { CustomEmojiItem } from './CustomEmojiItem'
 import type { CustomStickerModel } from './CustomStickerModel'
 import { CustomStickerPageState } from './CustomStickerPageState'
@@ -83,9 +82,7 @@ export const CustomStickerPage = observer(function CustomStickerPage() {
     return () => state.close()
   }, [state])
   const openManager = () => {
-    void appNavigator
-      .push(<IMCustomStickerManagePage />, { name: 'IMCustomStickerManagePage' })
-      .then(() => state.refresh())
+    void appNavigator.pushNamed('IMCustomStickerManagePage', {}).then(() => state.refresh())
   }
   return (
     <div className="custom-sticker-page" data-testid="custom-sticker-page">

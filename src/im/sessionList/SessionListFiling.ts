@@ -2,7 +2,6 @@ import { observable, runInAction } from 'mobx'
 import { DataCacheTool } from '../../app/storage'
 import {
   isImSuccess,
-  noTabNews,
   type ImMessage,
   type ImResult,
   type ImSession,
@@ -22,6 +21,7 @@ import { sameJson } from './sameJson'
 import { isOtherServerSent, isOwnServerSent, isServerSent } from './serverSentMessage'
 import type { SessionGroups } from './SessionGroups'
 import { SessionListPresence } from './SessionListPresence'
+import { SharedPickFlag, type PickNews } from './SharedPickFlag'
 import { userRoleTypeOf } from './userRoleTypeOf'
 
 /** A hidden session comes back into the pond only for a last message younger than this. */
@@ -42,28 +42,23 @@ export abstract class SessionListFiling extends SessionListPresence {
   chiTangSessionList: IMChatListItemModel[] = []
   /** New responses: sessions another ordinary user opened, waiting until the pond moves them in. */
   readonly newSessionMap = observable.map<string, IMChatListItemModel>({}, { deep: false })
-  protected picking = false
-  private pickNews: TabNews<boolean> = noTabNews
+  protected readonly pickFlag = new SharedPickFlag((id) => this.allSessionMap.has(id))
 
   /** One-shot: set by the pond just before it asks for a bottle, cleared when a bottle is filed. */
   get isPicking(): boolean {
-    return this.picking
+    return this.pickFlag.isOn
   }
 
   set isPicking(value: boolean) {
-    this.picking = value
-    this.pickNews.tell(value)
+    this.pickFlag.set(value)
   }
 
   /**
    * The other tabs sharing this browser's IM connection file the same bottles: the pick flag is told to
    * them and heard from them, so a tab that did not pick never deletes the bottle another one asked for.
    */
-  sharePickFlag(news: TabNews<boolean>): void {
-    this.pickNews = news
-    news.hear((value) => {
-      if (typeof value === 'boolean') this.picking = value
-    })
+  sharePickFlag(news: TabNews<PickNews>): void {
+    this.pickFlag.share(news)
   }
 
   // ---- filing
@@ -157,7 +152,7 @@ export abstract class SessionListFiling extends SessionListPresence {
       ownBottleCopy,
       deliveredBottle,
       official: row.roleType !== UserRoleType.user,
-      picking: this.isPicking,
+      picking: this.pickFlag.admits(id),
       friendVerdict:
         stored.friend || (last !== null && CallbackExtensionModel.fromText(last.callbackExtension).isFriend),
       conversation:
@@ -180,7 +175,7 @@ export abstract class SessionListFiling extends SessionListPresence {
       if (filing.pond) {
         this.chiTangSessionMap.set(id, row)
         this.allSessionMap.set(id, row)
-        if (filing.endsPick) this.isPicking = false
+        if (filing.endsPick) this.pickFlag.filed(id)
         this.addOnlineStatusEventSubscribe([id])
       } else {
         this.newSessionMap.set(id, row)

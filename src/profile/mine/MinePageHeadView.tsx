@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { DataCacheTool, loginCertificateChanges } from '../../app/storage'
 import { profileApi } from '../api'
 import avatarPlaceholder from '../images/avatar_placeholder.png'
+import nanIcon from '../images/nan_icon.svg'
+import nvIcon from '../images/nv_icon.svg'
 import vipIcon from '../images/vip_icon.svg'
 import { headerValuesOf, type HeaderValues } from './headerValues'
 import type { MineNotifisModel } from './MineNotifisModel'
@@ -43,7 +45,13 @@ export function returnSexCellView(sexText: string, ageText: string) {
       className={`mine-head-sex ${sexText === '2' ? 'is-female' : 'is-male'}`}
       data-testid="mine-sex-badge"
     >
-      {sexText === '2' ? '♀' : '♂'} {ageText}
+      <img
+        src={sexText === '2' ? nvIcon : nanIcon}
+        alt={sexText === '2' ? '女' : '男'}
+        width={10}
+        height={10}
+      />
+      {ageText}
     </span>
   )
 }

@@ -1,8 +1,6 @@
-import type { ReactNode } from 'react'
 import { appNavigator } from '../../app/navigator'
 import { DataCacheTool } from '../../app/storage'
 import { analytics } from '../../platform/analytics'
-import { LikePage, MineFollowInterestPage, MineGiftWallPage, VisitorRecordPage } from '../pages'
 import type { UnReadDataModel } from './MineNotifisModel'
 
 export type MineEntry =
@@ -45,22 +43,18 @@ interface EntryRule {
   banCheck: boolean
   /** The header reloads the user's record when the page closes. */
   reload: boolean
-  /** Opens the entry's page (a page of another feature by its route name); resolves when it closes. */
+  /** Opens the entry's page by its route name; resolves when it closes. */
   open(context: EntryContext): Promise<unknown>
 }
 
 const both = (event: string) => [event, event] as const
-
-function push(page: ReactNode, name: string): Promise<unknown> {
-  return appNavigator.push(page, { name })
-}
 
 export const mineEntryRules: Record<MineEntry, EntryRule> = {
   giftWall: {
     event: both('touchGiftWallPage'),
     banCheck: false,
     reload: true,
-    open: () => push(<MineGiftWallPage />, 'mineGiftWallPage'),
+    open: () => appNavigator.pushNamed('mineGiftWallPage', {}),
   },
   vip: {
     event: both('touchVipPage'),
@@ -108,19 +102,19 @@ export const mineEntryRules: Record<MineEntry, EntryRule> = {
     event: both('touchFollowInterestPage'),
     banCheck: false,
     reload: true,
-    open: (c) => push(<MineFollowInterestPage counter={c.follows} />, 'MineFollowInterestPage'),
+    open: (c) => appNavigator.pushNamed('MineFollowInterestPage', { unRead: c.follows?.unRead ?? 0 }),
   },
   notifications: {
     event: both('touchLikePage'),
     banCheck: false,
     reload: true,
-    open: () => push(<LikePage />, 'LikePage'),
+    open: () => appNavigator.pushNamed('LikePage', {}),
   },
   visitors: {
     event: both('touchVistorPage'),
     banCheck: false,
     reload: true,
-    open: (c) => push(<VisitorRecordPage counter={c.visitors} />, 'VisitorRecordPage'),
+    open: (c) => appNavigator.pushNamed('VisitorRecordPage', { unRead: c.visitors?.unRead ?? 0 }),
   },
   level: {
     event: both('touchLevelPage'),

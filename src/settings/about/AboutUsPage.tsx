@@ -1,16 +1,14 @@
 import { useEffect, useRef, useState } from 'react'
-import { appNavigator } from '../../app/navigator'
 import { overlay } from '../../app/overlay/overlayStore'
 import { Log } from '../../app/utils/Log'
 import { ToastUtils } from '../../app/utils/ToastUtils'
 import { buildSettings } from '../../config/buildSettings'
 import { clipboard } from '../../platform/device/clipboard'
 import { getPackageInfo } from '../../platform/device/packageInfo'
-import { CustomAppBar } from '../../ui'
-import appIcon from '../../ui/images/app_icon.png'
+import { CustomAppBar, openAgreement } from '../../ui'
+import appIcon from '../../ui/images/app_icon.svg'
 import { requestAboutUsContacts, type AboutUsContacts } from '../api'
 import { SettingRow } from '../settingsPage/SettingRow'
-import { WebViewPage } from '../../ui'
 import { checkForUpdate } from './checkForUpdate'
 import '../settings.css'
 
@@ -21,10 +19,6 @@ function copy(text: string): void {
     .setText(text)
     .catch((error: unknown) => Log.w(`clipboard: ${String(error)}`))
   ToastUtils.show(copiedText)
-}
-
-function openAgreement(title: string, url: string): void {
-  void appNavigator.push(<WebViewPage title={title} url={url} />, { name: 'WebViewPage' })
 }
 
 function ContactBox({

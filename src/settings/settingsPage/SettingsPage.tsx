@@ -1,17 +1,12 @@
 import { RightOutline } from 'antd-mobile-icons'
-import { createElement, useEffect, useState, type ReactNode } from 'react'
+import { useEffect, useState, type ReactNode } from 'react'
 import { appNavigator } from '../../app/navigator'
 import { DataCacheTool } from '../../app/storage'
 import { analytics } from '../../platform/analytics'
 import { getPackageInfo } from '../../platform/device/packageInfo'
 import { AlertHandler } from '../../ui'
-import { AboutUsPage } from '../about/AboutUsPage'
-import { FeedbackPage } from '../FeedbackPage'
-import { ClearnRecordPage } from './ClearnRecordPage'
 import { logOut } from './logOut'
 import { MyVeskSwitch } from './MyVeskSwitch'
-import { NewMsgNoticePage } from './NewMsgNoticePage'
-import { PrivacyPage } from './PrivacyPage'
 import { SettingRow } from './SettingRow'
 import { SettingsListPage } from './SettingsListPage'
 import { SettingSwitch } from './SettingSwitch'
@@ -35,24 +30,20 @@ function sendEvent(name: string): void {
   analytics().event(name, { deviceNo: DataCacheTool.deviceNo })
 }
 
-function open(name: string, page: () => ReactNode): void {
-  void appNavigator.push(page(), { name })
-}
-
 /** What a tapped row does: its analytics event first, then its page. */
 const rowTaps: Partial<Record<string, () => void>> = {
   编辑用户信息: () => {
     sendEvent('settingModifyInfo')
     void appNavigator.pushNamed('ModifyPersonalInformationPage', {})
   },
-  隐私: () => open('privacyPage', () => createElement(PrivacyPage)),
+  隐私: () => void appNavigator.pushNamed('privacyPage', {}),
   新消息通知: () => {
     sendEvent('settingNewMsgNotice')
-    open('newMsgNoticePage', () => createElement(NewMsgNoticePage))
+    void appNavigator.pushNamed('newMsgNoticePage', {})
   },
   清理记录: () => {
     sendEvent('settingClearnRecord')
-    open('ClearnRecordPage', () => createElement(ClearnRecordPage))
+    void appNavigator.pushNamed('ClearnRecordPage', {})
   },
   黑名单: () => {
     sendEvent('settingBlackList')
@@ -60,11 +51,11 @@ const rowTaps: Partial<Record<string, () => void>> = {
   },
   关于我们: () => {
     sendEvent('settingAboutUs')
-    open('aboutUsPage', () => createElement(AboutUsPage))
+    void appNavigator.pushNamed('aboutUsPage', {})
   },
   问题反馈: () => {
     sendEvent('settingFeedBack')
-    open('feedbackPage', () => createElement(FeedbackPage))
+    void appNavigator.pushNamed('feedbackPage', {})
   },
   注销账户: () => {
     sendEvent('settingDeleteAccount')

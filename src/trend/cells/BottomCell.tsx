@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react'
 import { formatRecordTime } from '../../app/utils/formatRecordTime'
 import type { Rows } from '../model/Rows'
-import { LikeHeart, QuoteBubble } from '../trendIcons'
+import { LikePicture, QuoteBubble } from '../trendIcons'
 import { initialLike, likeAnimationEnded, tapLike } from './likeState'
 
 /**
@@ -52,7 +52,7 @@ export function BottomCell({
           ref={icon}
           data-testid="like-icon"
         >
-          <LikeHeart liked={like.state !== 0} />
+          <LikePicture state={like.state} />
         </span>
         <span data-testid="like-count">{like.count}</span>
       </button>

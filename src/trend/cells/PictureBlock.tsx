@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react'
 import { ImageFormat } from '../../app/utils/ImageFormat'
 import { useUILayoutScale, designWidth } from '../../app/utils/UILayout'
-import { ScaleRoute } from '../../ui'
+import { appNavigator } from '../../app/navigator'
 import type { Rows } from '../model/Rows'
 import { mediaAddress } from '../mediaAddress'
-import { LookPicturePage } from '../viewer/LookPicturePage'
 import { PictureCountIcon } from '../trendIcons'
 import {
   fourPictureSide,
@@ -19,9 +18,7 @@ import { Thumbnail } from './Thumbnail'
 
 /** Opens the viewer on all of the trend's stored pictures at the tapped one. */
 export function openTrendPictures(pictures: string[], index: number): void {
-  void ScaleRoute(<LookPicturePage pictures={pictures} index={index} isLocal={false} />, {
-    name: 'LookPicturePage',
-  })
+  void appNavigator.pushNamed('LookPicturePage', { pictures, index, isLocal: false })
 }
 
 function useScreenWidth(): number {

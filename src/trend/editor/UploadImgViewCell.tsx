@@ -4,9 +4,8 @@ import { imgCompressToTargetPath } from '../../app/net/imageCompress'
 import { appNavigator } from '../../app/navigator'
 import { Log } from '../../app/utils/Log'
 import { photoLibrary } from '../../platform/media/photoLibraries'
-import { AssetPickerType, MultiTabAssetPicker, ScaleRoute, takePhoto } from '../../ui'
+import { AssetPickerType, MultiTabAssetPicker, takePhoto } from '../../ui'
 import { PermissionManager } from '../../ui/PermissionManager'
-import { LookPicturePage } from '../viewer/LookPicturePage'
 import { useLocalFileUrls } from '../viewer/useLocalFileUrls'
 import {
   editorTags,
@@ -99,12 +98,12 @@ export function SelectImgCellView({ path, index }: { path: string; index: number
         className="trend-editor-picture"
         aria-label={`已选图片${index + 1}`}
         onClick={() =>
-          void ScaleRoute(
-            <LookPicturePage pictures={[...sendTrendsShared.piclist]} index={index} isLocal />,
-            {
-              name: 'LookPicturePage',
-            },
-          )
+          // Pictures of this device: the viewer is not reopened after a reload.
+          void appNavigator.pushNamed('LookPicturePage', {
+            pictures: [...sendTrendsShared.piclist],
+            index,
+            isLocal: true,
+          })
         }
       >
         {url && <img src={url} alt="" draggable={false} />}

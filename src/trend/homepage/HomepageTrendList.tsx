@@ -12,6 +12,8 @@ import { VisibilityWatcher } from '../mine/VisibilityWatcher'
 import { nextAutoplayIndex, noAutoplay } from '../mine/videoAutoplay'
 import type { Rows } from '../model/Rows'
 import { trendKindOf } from '../model/trendKind'
+import networkErrIcon from '../images/network_err_icon.svg'
+import trendsEmptyIcon from '../images/trends_empty_icon.svg'
 import { quoteOfTrend } from './quoteOfTrend'
 import '../mine/mineTrends.css'
 
@@ -36,6 +38,7 @@ function EmptyView() {
   useEffect(() => connectivity().subscribe(setOnline), [])
   return (
     <div className="homepage-trends-empty" data-testid="homepage-trends-empty">
+      <img src={online ? trendsEmptyIcon : networkErrIcon} alt="" width={120} height={120} />
       {online ? (
         <>
           <div className="homepage-empty-title">暂无动态</div>

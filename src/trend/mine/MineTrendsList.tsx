@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useMemo, useRef, useState } from 'react'
+import { appNavigator } from '../../app/navigator'
 import { connectivity } from '../../platform/device/connectivity'
-import { CustomRefresh, RefreshController, RefreshList, ScaleRoute } from '../../ui'
+import { CustomRefresh, RefreshController, RefreshList } from '../../ui'
 import type { videoStateModel } from '../bubbles/VoiceAnimation'
 import { TrendCell } from '../cells/TrendCells'
 import type { MineTrendsPageController } from '../MineTrendsPageController'
 import type { Rows } from '../model/Rows'
 import { trendKindOf } from '../model/trendKind'
-import { VideoPage } from '../viewer/VideoPage'
+import networkErrIcon from '../images/network_err_icon.svg'
+import trendsEmptyIcon from '../images/trends_empty_icon.svg'
 import { ListVoicePlayer } from './ListVoicePlayer'
 import { mineTrendOperations } from './mineTrendOperations'
 import { nextAutoplayIndex, noAutoplay } from './videoAutoplay'
@@ -18,7 +20,8 @@ function EmptyView() {
   useEffect(() => connectivity().subscribe(setOnline), [])
   return (
     <div className="mine-trends-empty" data-testid="mine-trends-empty">
-      {online ? '发布一条动态试试吧' : '网络状况不佳,请检查网络'}
+      <img src={online ? trendsEmptyIcon : networkErrIcon} alt="" width={120} height={120} />
+      <span>{online ? '发布一条动态试试吧' : '网络状况不佳,请检查网络'}</span>
     </div>
   )
 }
@@ -59,7 +62,7 @@ export const MineTrendsList = observer(function MineTrendsList({
 
   const touchVideo = (model: videoStateModel) => {
     setAutoplay(noAutoplay)
-    void ScaleRoute(<VideoPage url={model.url} />, { name: 'videoPage' })
+    void appNavigator.pushNamed('videoPage', { url: model.url }, { transition: 'fade' })
   }
 
   const cell = (row: Rows, index: number) => {

@@ -1,6 +1,6 @@
-import { appNavigator, useCloseRoute } from '../../app/navigator'
+import { useCloseRoute } from '../../app/navigator'
 import { buildSettings } from '../../config/buildSettings'
-import { WebViewPage } from '../webView/WebViewPage'
+import { openAgreement } from '../webView/openAgreement'
 import { DialogCard } from '../dialogs/DialogCard'
 import './accountDialogs.css'
 
@@ -14,9 +14,7 @@ const line = '在此模式下只能收到适合未成年人的内容'
 const rules = '1.不能进行充值、消费、兑换、兑现的操作\n2.在每日22点点到次日6点无法使用聊天功能'
 
 function openNotice() {
-  void appNavigator.push(<WebViewPage title="青少年模式使用须知" url={buildSettings.userAgreementUrl} />, {
-    name: 'WebViewPage',
-  })
+  openAgreement('青少年模式使用须知', buildSettings.userAgreementUrl)
 }
 
 /**

@@ -1,4 +1,4 @@
-import appIcon from '../images/app_icon.png'
+import appIcon from '../images/app_icon.svg'
 import updateIcon from '../images/update_icon.png'
 import { DialogCard } from '../dialogs/DialogCard'
 import './featureDialogs.css'

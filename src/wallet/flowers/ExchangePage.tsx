@@ -7,7 +7,6 @@ import { ToastUtils } from '../../app/utils/ToastUtils'
 import { AlertHandler, CustomAppBar } from '../../ui'
 import { DuiXianWebViewPage } from './DuiXianWebViewPage'
 import { ExchangePageState } from './ExchangePageState'
-import { ExchangeDetailPage } from '../pages'
 import { cashValueText } from './flowerFormat'
 import './flowers.css'
 
@@ -57,6 +56,7 @@ export const ExchangePage = observer(function ExchangePage() {
   const cashOut = () => {
     if (refusedInTeenMode()) return
     if (state.realNameVerified) {
+      // Pushed as it is, never by name: the server token it carries is kept out of the browser's history.
       void appNavigator.push(
         <DuiXianWebViewPage title="兑现" address={state.cashOutAddress} token={DataCacheTool.serverToken} />,
         { name: 'DuiXianWebViewPage' },
@@ -96,10 +96,7 @@ export const ExchangePage = observer(function ExchangePage() {
         )}
       </div>
       <div className="flowers-rows">
-        <Row
-          label="鲜花账单"
-          onTap={() => void appNavigator.push(<ExchangeDetailPage />, { name: 'ExchangeDetailPage' })}
-        />
+        <Row label="鲜花账单" onTap={() => void appNavigator.pushNamed('ExchangeDetailPage', {})} />
         <Row label="常见问题" onTap={openQuestionPage} />
         <Row
           label="实名认证"

@@ -72,7 +72,10 @@ export function LevelPage({ kind }: { kind: LevelKind }) {
       <ul className="level-explanations">
         {kind.explanations.map((e) => (
           <li key={e.title}>
-            <div className="level-explanation-title">{e.title}</div>
+            <div className="level-explanation-title">
+              <img src={e.icon} alt="" width={20} height={20} />
+              {e.title}
+            </div>
             <div className="level-explanation-text">{e.text}</div>
           </li>
         ))}

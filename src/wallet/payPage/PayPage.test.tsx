@@ -160,6 +160,6 @@ describe('the top-up page', () => {
     await userEvent.click(screen.getByRole('button', { name: '明细' }))
     await settle()
     expect(events).toEqual(['touchPayMingXi'])
-    expect(screen.getByText('账单')).toBeInTheDocument()
+    expect(await screen.findByText('账单')).toBeInTheDocument()
   })
 })

@@ -12,7 +12,6 @@ import { alipayService } from '../../platform/pay'
 import { devicePlatform } from '../../platform/host'
 import { ClickInterceptor, CustomAppBar } from '../../ui'
 import { reloadBalance } from '../balance'
-import { BillPage } from '../bills/billPage'
 import coinIcon from '../images/pay_poboliang.svg'
 import { inAppPurchaseService } from '../InAppPurchaseService'
 import type { PayChannel } from '../payment/payChannels'
@@ -84,7 +83,7 @@ function pay(): void {
 
 function openBill(): void {
   logEvent('touchPayMingXi')
-  void appNavigator.push(<BillPage />, { name: 'billPage' })
+  void appNavigator.pushNamed('billPage', {})
 }
 
 const uses = ['用于PoboPobo之间聊天互动', '投喂其他PoboPobo礼物', '和PoboPobo语音互动']

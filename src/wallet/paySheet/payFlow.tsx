@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite'
-import { buildSettings } from '../../config/buildSettings'
 import { appNavigator, type RouteHandle } from '../../app/navigator'
 import { ToastUtils } from '../../app/utils/ToastUtils'
-import { WebViewPage } from '../../ui'
+import { openUserAgreement } from '../../ui'
 import { balanceHolder } from '../balance'
 import type { CoinProduct } from '../coinProduct'
 import { inAppPurchaseService, InAppPurchaseServiceInterfaceHandler } from '../InAppPurchaseService'
@@ -42,19 +41,12 @@ export function showChannelChooser(
   return chooser
 }
 
-/** Pushes the top-up agreement page. */
-export function openAgreement(): void {
-  void appNavigator.push(<WebViewPage title="用户协议" url={buildSettings.userAgreementUrl} />, {
-    name: 'WebViewPage',
-  })
-}
-
 /** " 充值即代表同意" and the link to the top-up agreement. */
 export function PayAgreementLine({ className }: { className: string }) {
   return (
     <p className={className}>
       {' 充值即代表同意'}
-      <button type="button" className="pay-sheet-link" onClick={openAgreement}>
+      <button type="button" className="pay-sheet-link" onClick={openUserAgreement}>
         《Tolvo用户充值协议》
       </button>
     </p>

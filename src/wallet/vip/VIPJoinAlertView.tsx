@@ -9,14 +9,14 @@ import { QVEventBus } from '../../app/utils/QVEventBus'
 import { ToastUtils } from '../../app/utils/ToastUtils'
 import { analytics } from '../../platform/analytics'
 import { devicePlatform } from '../../platform/host'
-import { ClickInterceptor } from '../../ui'
+import { ClickInterceptor, openUserAgreement } from '../../ui'
 import { balanceHolder } from '../balance'
 import { giveBadgeCount } from '../coinProduct'
 import { refusedInTeenMode } from '../gift/teenMode'
 import { inAppPurchaseService } from '../InAppPurchaseService'
 import type { PayChannel } from '../payment/payChannels'
 import { aliyPay, openPaymentResults, wxPay } from '../payment/wechatAliPay'
-import { openAgreement, prepareStorePurchases, showChannelChooser } from '../paySheet/payFlow'
+import { prepareStorePurchases, showChannelChooser } from '../paySheet/payFlow'
 import '../paySheet/paySheet.css'
 import checkboxSelect from './images/checkbox_select.svg'
 import checkboxUnselect from './images/checkbox_unselect.svg'
@@ -204,7 +204,7 @@ export function VIPJoinAlertView({ plans, close, done = close }: VIPJoinAlertVie
           <img src={agreed ? checkboxSelect : checkboxUnselect} alt="" width={16} height={16} />
         </button>
         <span>开通前确认即代表同意</span>
-        <button type="button" className="vip-join-link" onClick={openAgreement}>
+        <button type="button" className="vip-join-link" onClick={openUserAgreement}>
           《Tolvo充值协议》
         </button>
       </div>

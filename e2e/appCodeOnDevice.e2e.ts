@@ -1,0 +1,87 @@
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { expect, test, type Page } from '@playwright/test'
+import { openChat, openMessages } from './support/chatSession'
+
+// The one place where the app's worker runs: everywhere else the configuration blocks it.
+test.use({ serviceWorkers: 'allow' })
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__test/reset')
+})
+
+// What a test changed in the build the stand-in serves, put back whatever the test's outcome.
+let onTestEnd: (() => void) | undefined
+test.afterEach(() => {
+  onTestEnd?.()
+  onTestEnd = undefined
+})
+
+/** Waits until the app's worker has installed everything it keeps and controls the page. */
+async function untilCodeIsOnDevice(page: Page) {
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+}
+
+test('a chat never opened before opens with the network down, from the code kept on the device', async ({
+  page,
+  context,
+}) => {
+  const fetchedByPage: string[] = []
+  page.on('request', (request) => {
+    if (!request.serviceWorker()) fetchedByPage.push(new URL(request.url()).pathname)
+  })
+  await openMessages(page, 10001)
+  await untilCodeIsOnDevice(page)
+  await page.waitForLoadState('networkidle')
+  // The conversation's code has never been asked for by this page: it is on the device or nowhere.
+  expect(fetchedByPage.filter((path) => /\/ChatPage-/.test(path))).toEqual([])
+
+  await context.setOffline(true)
+  await openChat(page, '10002')
+  await expect(page.getByTestId('chat-input')).toBeVisible()
+  await expect(page.getByText('页面加载失败，请检查网络')).toHaveCount(0)
+
+  // What the worker keeps is the build alone (its code and the app's icon): no reply of the API the
+  // session has been talking to.
+  const kept = await page.evaluate(async () => {
+    const paths: string[] = []
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname)
+    return paths
+  })
+  expect(kept).toContain('/index.html')
+  expect(kept.filter((path) => !/^\/(index\.html|favicon\.(ico|svg)|icons\/[^/]+|assets\/[^/]+)$/.test(path))).toEqual([])
+})
+
+test('a new build waits while the app is in use and takes over at the next start', async ({ page }) => {
+  await openMessages(page, 10001)
+  await untilCodeIsOnDevice(page)
+  await page.waitForLoadState('networkidle')
+
+  // A new build on the server: its worker differs from the one that keeps the code of this page.
+  const worker = join(import.meta.dirname, '..', process.env.DIST_DIR ?? 'dist', 'app', 'sw.js')
+  const built = readFileSync(worker, 'utf8')
+  writeFileSync(worker, `${built}\n// the next build\n`)
+  onTestEnd = () => writeFileSync(worker, built)
+  await page.evaluate(() => {
+    ;(window as { samePage?: boolean }).samePage = true
+    return navigator.serviceWorker.getRegistration().then((registration) => registration?.update())
+  })
+  const waiting = () =>
+    page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state ?? null))
+  await expect.poll(waiting).toBe('installed')
+
+  // In use, the page keeps the code it started with.
+  await openChat(page, '10002')
+  await expect(page.getByTestId('chat-input')).toBeVisible()
+  expect(await waiting()).toBe('installed')
+  expect(await page.evaluate(() => (window as { samePage?: boolean }).samePage)).toBe(true)
+
+  // The next start runs on the new build.
+  await page.reload()
+  await expect(page.getByTestId('MainPage')).toBeVisible()
+  await expect.poll(waiting).toBeNull()
+  // The new worker controls the page at once and finishes activating just after.
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated')
+})
