@@ -1,35 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { createRequire } from 'node:module'
-
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+import { axeSummary as summary, axeViolations as violations } from './support/axe'
 
 // The checker is injected as a script of the test's own, which the app's policy rightly refuses.
 test.use({ bypassCSP: true })
-
-interface AxeViolation {
-  id: string
-  impact: string | null
-  help: string
-  nodes: { target: unknown[] }[]
-}
-
-declare global {
-  interface Window {
-    axe?: { run(context: unknown, options: unknown): Promise<{ violations: AxeViolation[] }> }
-  }
-}
-
-/** axe-core's violations on the page as it stands, in a short readable form. */
-async function violations(page: Page): Promise<AxeViolation[]> {
-  if (!(await page.evaluate(() => window.axe !== undefined))) await page.addScriptTag({ path: axePath })
-  const result = await page.evaluate(() => window.axe!.run(document, { resultTypes: ['violations'] }))
-  return result.violations
-}
-
-const summary = (list: AxeViolation[]) =>
-  list.map(
-    (v) => `${v.impact} ${v.id}: ${v.help} (${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')})`,
-  )
 
 /** Critical and serious violations; colour contrast stays as the app's colours are. */
 async function seriousViolations(page: Page): Promise<string[]> {

@@ -90,7 +90,7 @@ test('a video call from the more panel: remote frames both ways, camera off cove
 
   const calleePage = ahLan.getByTestId('video-call-page')
   await expect(calleePage.getByTestId('video-status-text')).toHaveText('邀请你视频通话')
-  await calleePage.getByRole('button', { name: 'pickUp' }).click()
+  await calleePage.getByRole('button', { name: '接听' }).click()
 
   await expect(callerPage.getByTestId('video-time-text')).toHaveText(/^00:0\d$/)
   await expect(calleePage.getByTestId('video-time-text')).toHaveText(/^00:0\d$/)
@@ -212,7 +212,7 @@ async function connectCall(caller: Page, callee: Page, kind: 'voice' | 'video') 
         /^00:0\d$/,
       )
   } else {
-    await callee.getByTestId('video-call-page').getByRole('button', { name: 'pickUp' }).click()
+    await callee.getByTestId('video-call-page').getByRole('button', { name: '接听' }).click()
     for (const page of [caller, callee])
       await expect(page.getByTestId('video-call-page').getByTestId('video-time-text')).toHaveText(/^00:0\d$/)
   }

@@ -179,7 +179,7 @@ test('我的 follows each reload of the user record: coins spent on a gift in a 
   page,
 }) => {
   await openMineTab(page)
-  await expect(coins(page)).toHaveText('◎ 300')
+  await expect(coins(page)).toHaveText('300')
   await expect(vipMark(page)).toHaveCount(0)
 
   await tab(page, '消息')
@@ -195,7 +195,7 @@ test('我的 follows each reload of the user record: coins spent on a gift in a 
   await expect(page.getByTestId('gift-board')).toHaveCount(0)
   await page.getByTestId('ChatPage').getByRole('button', { name: '返回' }).first().click()
   await tab(page, '我的')
-  await expect(coins(page)).toHaveText('◎ 290')
+  await expect(coins(page)).toHaveText('290')
 
   await page.getByTestId('minePageHeadView').getByRole('button', { name: '会员' }).click()
   const vipPage = page.getByTestId('VIPInfoPage')
@@ -213,7 +213,7 @@ test('我的 follows each reload of the user record: coins spent on a gift in a 
   await vipPage.getByRole('button', { name: '返回' }).click()
   await expect(vipMark(page)).toBeVisible()
   // The plan the sheet chose credits the coins its cell shows ("赠送:100").
-  await expect(coins(page)).toHaveText('◎ 390')
+  await expect(coins(page)).toHaveText('390')
   await shot(page, 'mine-after-vip')
 })
 

@@ -1,7 +1,11 @@
-import type { Browser, Page, TestInfo } from '@playwright/test'
+import type { Browser, BrowserContextOptions, Page, TestInfo } from '@playwright/test'
 
 /** Another phone: a browser context of its own, set up like the project's first one. */
-export async function otherPhone(browser: Browser, info: TestInfo): Promise<Page> {
+export async function otherPhone(
+  browser: Browser,
+  info: TestInfo,
+  options: BrowserContextOptions = {},
+): Promise<Page> {
   const use = info.project.use
   const context = await browser.newContext({
     baseURL: use.baseURL,
@@ -12,6 +16,7 @@ export async function otherPhone(browser: Browser, info: TestInfo): Promise<Page
     locale: use.locale,
     timezoneId: use.timezoneId,
     serviceWorkers: use.serviceWorkers,
+    ...options,
   })
   return context.newPage()
 }

@@ -26,8 +26,9 @@ function extensionOf(name: string): string {
 /**
  * Test-only: messages whose sending the app of this configuration does not offer, delivered in a user's
  * name as the operator's server would, their file stored first. {from, to, kind: "file", name?, content?}
- * delivers a file message; {from, to, kind: "oneViewPhoto", width?, height?} a one-view photo, with a copy
- * in the sender's conversation.
+ * delivers a file message; {from, to, kind: "oneViewPhoto", width?, height?} a one-view photo, "picture" a
+ * plain one, and {from, to, kind: "voice", seconds?} a voice message of silence, each with a copy in the
+ * sender's conversation.
  */
 export function registerMediaTestRoutes(ctx: StandInContext, service: ImService, objects: ObjectStore): void {
   if (!ctx.testRoutes) return
@@ -60,14 +61,34 @@ export function registerMediaTestRoutes(ctx: StandInContext, service: ImService,
       })
       return { status: result.code === 200 ? 200 : 400, body: result as unknown as Json }
     }
-    if (v.kind === 'oneViewPhoto') {
+    if (v.kind === 'voice') {
+      const seconds = typeof v.seconds === 'number' ? Math.min(60, Math.max(1, Math.floor(v.seconds))) : 3
+      const bytes = silentWav(seconds)
+      const { url, md5 } = store('voice.wav', bytes)
+      const result = await service.sendServerMessage(from, to, {
+        messageType: 'audio',
+        content: '',
+        attachment: {
+          type: 'audio',
+          path: null,
+          url,
+          size: bytes.length,
+          md5,
+          ext: 'wav',
+          name: 'voice.wav',
+          dur: seconds * 1000,
+        },
+      })
+      return { status: result.code === 200 ? 200 : 400, body: result as unknown as Json }
+    }
+    if (v.kind === 'oneViewPhoto' || v.kind === 'picture') {
       const width = typeof v.width === 'number' ? Math.min(2000, Math.max(1, Math.floor(v.width))) : 240
       const height = typeof v.height === 'number' ? Math.min(2000, Math.max(1, Math.floor(v.height))) : 320
       const bytes = solidPng(width, height, [220, 90, 120])
       const { url, md5 } = store('photo.png', bytes)
       const result = await service.sendServerMessage(from, to, {
         messageType: 'image',
-        messageSubType: 1,
+        messageSubType: v.kind === 'oneViewPhoto' ? 1 : 0,
         content: '',
         attachment: {
           type: 'image',
@@ -85,6 +106,25 @@ export function registerMediaTestRoutes(ctx: StandInContext, service: ImService,
       })
       return { status: result.code === 200 ? 200 : 400, body: result as unknown as Json }
     }
-    return { status: 400, body: { error: 'kind must be "file" or "oneViewPhoto"' } }
+    return { status: 400, body: { error: 'kind must be "file", "oneViewPhoto", "picture" or "voice"' } }
   })
+}
+
+/** A mono 8 kHz 8-bit WAV of silence, the given seconds long. */
+function silentWav(seconds: number): Buffer {
+  const samples = 8000 * seconds
+  const header = Buffer.alloc(44)
+  header.write('RIFF', 0, 'ascii')
+  header.writeUInt32LE(36 + samples, 4)
+  header.write('WAVEfmt ', 8, 'ascii')
+  header.writeUInt32LE(16, 16)
+  header.writeUInt16LE(1, 20) // PCM
+  header.writeUInt16LE(1, 22) // mono
+  header.writeUInt32LE(8000, 24)
+  header.writeUInt32LE(8000, 28)
+  header.writeUInt16LE(1, 32)
+  header.writeUInt16LE(8, 34)
+  header.write('data', 36, 'ascii')
+  header.writeUInt32LE(samples, 40)
+  return Buffer.concat([header, Buffer.alloc(samples, 128)])
 }

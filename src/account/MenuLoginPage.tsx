@@ -25,7 +25,7 @@ export const MenuLoginPage = observer(function MenuLoginPage({ state: given }: P
   useEffect(() => state.initState(), [state])
 
   return (
-    <main className="login-page" data-testid="MenuLoginPage" style={{ '--u': `${scale}px` } as CSSProperties}>
+    <div className="login-page" data-testid="MenuLoginPage" style={{ '--u': `${scale}px` } as CSSProperties}>
       <img className="login-icon" src={appIcon} alt="Pobo声" draggable={false} />
       <div className="login-buttons">
         <button type="button" className="login-dark-button" onClick={() => void state.oneClickLoginTap()}>
@@ -57,6 +57,6 @@ export const MenuLoginPage = observer(function MenuLoginPage({ state: given }: P
       </div>
       <img className="login-illustration" src={loginBg} alt="" draggable={false} />
       <div className="login-icp">{buildSettings.icpFilingNumber}</div>
-    </main>
+    </div>
   )
 })

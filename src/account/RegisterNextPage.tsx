@@ -25,7 +25,7 @@ export const RegisterNextPage = observer(function RegisterNextPage({ phone }: Pr
   }, [state])
 
   return (
-    <main
+    <div
       className="register-page"
       data-testid="RegisterNextPage"
       style={{ '--u': `${scale}px` } as CSSProperties}
@@ -56,6 +56,6 @@ export const RegisterNextPage = observer(function RegisterNextPage({ phone }: Pr
           下一步
         </button>
       </div>
-    </main>
+    </div>
   )
 })

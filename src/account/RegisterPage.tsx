@@ -33,7 +33,7 @@ export function RegisterPage() {
   }
 
   return (
-    <main
+    <div
       className="register-page"
       data-testid="RegisterPage"
       style={{ '--u': `${scale}px` } as CSSProperties}
@@ -75,6 +75,6 @@ export function RegisterPage() {
           下一步
         </button>
       </div>
-    </main>
+    </div>
   )
 }

@@ -33,6 +33,9 @@ export const CallOverlayLayer = observer(function CallOverlayLayer() {
         <div
           key={entry.id}
           data-testid="call-overlay"
+          role="dialog"
+          aria-modal={entry.inView}
+          aria-label="语音通话"
           aria-hidden={!entry.inView}
           style={{
             position: 'fixed',

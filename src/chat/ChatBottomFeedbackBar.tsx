@@ -1,3 +1,5 @@
+import { FillinOutline, UserContactOutline } from 'antd-mobile-icons'
+import type { ReactNode } from 'react'
 import { appNavigator } from '../app/navigator'
 import { overlay } from '../app/overlay/overlayStore'
 import { UserRoleType } from '../ui'
@@ -19,7 +21,17 @@ async function openCustomerService(): Promise<void> {
   }
 }
 
-function Item({ title, hours, icon, onTap }: { title: string; hours?: string; icon: string; onTap(): void }) {
+function Item({
+  title,
+  hours,
+  icon,
+  onTap,
+}: {
+  title: string
+  hours?: string
+  icon: ReactNode
+  onTap(): void
+}) {
   return (
     <button type="button" className="chat-feedback-item" onClick={onTap}>
       <span aria-hidden="true" className="chat-feedback-icon">
@@ -37,8 +49,17 @@ function Item({ title, hours, icon, onTap }: { title: string; hours?: string; ic
 export function ChatBottomFeedbackBar() {
   return (
     <div className="chat-feedback-bar" data-testid="chat-feedback-bar">
-      <Item title="人工客服" hours="(9:00-21:00)" icon="🎧" onTap={() => void openCustomerService()} />
-      <Item title="意见反馈" icon="✎" onTap={() => void appNavigator.pushNamed('feedbackPage', {})} />
+      <Item
+        title="人工客服"
+        hours="(9:00-21:00)"
+        icon={<UserContactOutline />}
+        onTap={() => void openCustomerService()}
+      />
+      <Item
+        title="意见反馈"
+        icon={<FillinOutline />}
+        onTap={() => void appNavigator.pushNamed('feedbackPage', {})}
+      />
     </div>
   )
 }

@@ -1,3 +1,4 @@
+import { SetOutline } from 'antd-mobile-icons'
 import { observer } from 'mobx-react-lite'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { appNavigator, type ChatPageParams } from '../app/navigator'
@@ -179,7 +180,7 @@ export function ChatPage({
                 data-testid="chat-settings-slot"
                 onClick={() => void appNavigator.pushNamed('ChatInfoPage', { peerId: sessionId })}
               >
-                ···
+                <SetOutline aria-hidden />
               </button>
             ) : (
               <span

@@ -1,3 +1,4 @@
+import { CloseOutline } from 'antd-mobile-icons'
 import { useEffect, useState } from 'react'
 import { fileRegistry } from '../platform/media/fileRegistry'
 import type { BottleAttachment } from './bottleDraft'
@@ -57,7 +58,7 @@ export function BottleAttachmentView({
         address && <img className="fabu-picture" src={address} alt="" width={70} height={70} />
       )}
       <button type="button" className="fabu-remove" aria-label="删除附件" onClick={onRemove}>
-        ×
+        <CloseOutline aria-hidden />
       </button>
     </div>
   )

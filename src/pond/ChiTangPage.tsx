@@ -1,3 +1,4 @@
+import { SendOutline } from 'antd-mobile-icons'
 import { reaction } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react'
@@ -188,7 +189,7 @@ export const ChiTangPage = observer(function ChiTangPage() {
         >
           <b>Pobo一声</b>
           <span className="pond-button-icon" aria-hidden>
-            ➤
+            <SendOutline />
           </span>
         </button>
         <PickButton responses={controller.newSessionMap} onPick={pick} anchorRef={guideAnchorRef(1)} />

@@ -1,3 +1,4 @@
+import { DownlandOutline } from 'antd-mobile-icons'
 import { observer } from 'mobx-react-lite'
 import type { Ref } from 'react'
 import type { IMChatListItemModel } from '../im'
@@ -51,7 +52,7 @@ export const PickButton = observer(function PickButton({
         <>
           <b>捞一只</b>
           <span className="pond-button-icon" aria-hidden>
-            ⤓
+            <DownlandOutline />
           </span>
         </>
       ) : (

@@ -1,3 +1,4 @@
+import { AddOutline } from 'antd-mobile-icons'
 import { observer } from 'mobx-react-lite'
 import { useState } from 'react'
 import { appNavigator } from '../app/navigator'
@@ -36,7 +37,7 @@ export const MineTrendsPage = observer(function MineTrendsPage() {
         data-testid="mine-publish"
         onClick={() => void _pushTrendsPage()}
       >
-        ✚
+        <AddOutline aria-hidden />
       </button>
     </div>
   )

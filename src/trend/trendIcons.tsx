@@ -48,6 +48,17 @@ export function PlayArrow({ size = 44 }: { size?: number }) {
   )
 }
 
+/** The play mark's partner while a video plays. */
+export function PauseBars({ size = 44 }: { size?: number }) {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
+      <circle cx="12" cy="12" r="11" fill="rgba(0,0,0,0.35)" />
+      <rect x="8.5" y="7.5" width="2.4" height="9" rx="0.6" fill="#fff" />
+      <rect x="13.1" y="7.5" width="2.4" height="9" rx="0.6" fill="#fff" />
+    </svg>
+  )
+}
+
 export function PictureCountIcon() {
   return (
     <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite'
-import type { MouseEvent } from 'react'
+import type { MouseEvent, ReactNode } from 'react'
 import { useMemo } from 'react'
 import { CrashBoundary, crashReporter } from '../../platform/crash'
 import { appNavigator, type NavigatorStore, type RouteEntry } from './NavigatorStore'
@@ -59,8 +59,10 @@ function RouteLayer({ route, store, hidden, isTop, isFirst }: LayerProps) {
 
   if (route.kind === 'page') {
     const transition = isFirst ? 'none' : (route.options.transition ?? 'slide')
+    // The page on top is the screen's main landmark, so that every page's content sits in one; the pages
+    // under it are hidden from assistive technology.
     return (
-      <div
+      <main
         className={`nav-page nav-enter-${transition}`}
         data-route={name}
         aria-hidden={hidden || undefined}
@@ -68,7 +70,7 @@ function RouteLayer({ route, store, hidden, isTop, isFirst }: LayerProps) {
         style={hidden ? { visibility: 'hidden' } : undefined}
       >
         {content}
-      </div>
+      </main>
     )
   }
 
@@ -85,7 +87,28 @@ function RouteLayer({ route, store, hidden, isTop, isFirst }: LayerProps) {
       style={{ background: route.options.barrierColor ?? 'transparent' }}
       onClick={onBarrier}
     >
-      {route.kind === 'sheet' ? <div className="nav-sheet-body">{content}</div> : content}
+      <LayerBody kind={route.kind} label={route.options.label}>
+        {content}
+      </LayerBody>
+    </div>
+  )
+}
+
+/** A sheet's body, a modal dialog when the sheet has a label; a dialog's content names itself. */
+function LayerBody({
+  kind,
+  label,
+  children,
+}: {
+  kind: RouteEntry['kind']
+  label?: string
+  children: ReactNode
+}) {
+  if (kind !== 'sheet') return children
+  const dialog = label ? { role: 'dialog', 'aria-modal': true, 'aria-label': label } : {}
+  return (
+    <div className="nav-sheet-body" {...dialog}>
+      {children}
     </div>
   )
 }

@@ -115,6 +115,21 @@ describe('NavigatorHost', () => {
     expect(screen.getByText('second').closest('.nav-page')).not.toHaveStyle({ visibility: 'hidden' })
   })
 
+  it('the page on top is the one main landmark, and a labelled sheet over it is a modal dialog of that name', () => {
+    const nav = new NavigatorStore()
+    nav.push(page('home'))
+    render(<NavigatorHost store={nav} />)
+    act(() => {
+      nav.push(page('second'))
+    })
+    expect(screen.getByRole('main')).toHaveTextContent('second')
+    act(() => {
+      nav.showModalBottomSheet(page('gifts'), { label: '礼物赠送' })
+    })
+    expect(screen.getByRole('dialog', { name: '礼物赠送' })).toHaveTextContent('gifts')
+    expect(screen.getByRole('main')).toHaveTextContent('second')
+  })
+
   it('a barrier tap closes only a dismissible dialog', async () => {
     const nav = new NavigatorStore()
     nav.push(page('home'))

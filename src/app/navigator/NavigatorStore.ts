@@ -17,6 +17,8 @@ export interface RouteOptions {
   barrierColor?: string
   /** Pages: the entrance animation ("slide" by default, "fade" for viewers, "none"). */
   transition?: 'slide' | 'fade' | 'none'
+  /** Sheets: what the sheet is announced as; a sheet with a label is a modal dialog of that name. */
+  label?: string
   /** The named route a page was opened as (`pushNamed`): what a reload opens it again from. */
   route?: NamedRoute
 }

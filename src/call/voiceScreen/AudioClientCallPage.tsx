@@ -1,3 +1,4 @@
+import { DownOutline } from 'antd-mobile-icons'
 import { runInAction } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState } from 'react'
@@ -165,9 +166,12 @@ export const AudioClientCallPage = observer(function AudioClientCallPage(props: 
           background: 'rgba(255,255,255,.2)',
           color: '#fff',
           fontSize: 18,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
         }}
       >
-        ⌄
+        <DownOutline aria-hidden />
       </button>
       <div
         style={{

@@ -1,17 +1,48 @@
-/** The call controls' faces: a glyph on a round face, red to end, green to answer. */
-const faces = {
-  micOn: { glyph: '🎙', background: 'rgba(255,255,255,.25)' },
-  micOff: { glyph: '🔇', background: 'rgba(255,255,255,.9)' },
-  speakerOn: { glyph: '🔊', background: 'rgba(255,255,255,.9)' },
-  speakerOff: { glyph: '🔈', background: 'rgba(255,255,255,.25)' },
-  hangUp: { glyph: '✆', background: '#f04a4a' },
-  pickUp: { glyph: '✆', background: '#2fc25b' },
-  cameraOn: { glyph: '📹', background: 'rgba(255,255,255,.25)' },
-  cameraOff: { glyph: '🚫', background: 'rgba(255,255,255,.9)' },
-  flip: { glyph: '⟲', background: 'rgba(255,255,255,.25)' },
-} as const
+import {
+  AudioMutedOutline,
+  AudioOutline,
+  LoopOutline,
+  PhoneFill,
+  SoundMuteOutline,
+  SoundOutline,
+  VideoOutline,
+} from 'antd-mobile-icons'
+import type { ComponentType, SVGProps } from 'react'
+import './callControl.css'
 
-export type CallControlKind = keyof typeof faces
+export type CallControlKind =
+  'micOn' | 'micOff' | 'speakerOn' | 'speakerOff' | 'hangUp' | 'pickUp' | 'cameraOn' | 'cameraOff' | 'flip'
+
+interface Face {
+  Icon: ComponentType<SVGProps<SVGSVGElement>>
+  background: string
+  color: string
+  /** What the control is announced as when it shows no label. */
+  name: string
+  /** The handset laid down, for ending a call. */
+  turned?: boolean
+  /** Struck through, for a camera that is off. */
+  struck?: boolean
+}
+
+const dim = 'rgba(255,255,255,.25)'
+const bright = 'rgba(255,255,255,.9)'
+
+/**
+ * The call controls' faces: an icon on a round face, red to end, green to answer; a switch away from its
+ * usual state shows a bright face with a dark icon.
+ */
+const faces: Record<CallControlKind, Face> = {
+  micOn: { Icon: AudioOutline, background: dim, color: '#fff', name: '静音' },
+  micOff: { Icon: AudioMutedOutline, background: bright, color: '#222', name: '取消静音' },
+  speakerOn: { Icon: SoundOutline, background: bright, color: '#222', name: '关闭免提' },
+  speakerOff: { Icon: SoundMuteOutline, background: dim, color: '#fff', name: '免提' },
+  hangUp: { Icon: PhoneFill, background: '#f04a4a', color: '#fff', name: '挂断', turned: true },
+  pickUp: { Icon: PhoneFill, background: '#2fc25b', color: '#fff', name: '接听' },
+  cameraOn: { Icon: VideoOutline, background: dim, color: '#fff', name: '关闭摄像头' },
+  cameraOff: { Icon: VideoOutline, background: bright, color: '#222', name: '打开摄像头', struck: true },
+  flip: { Icon: LoopOutline, background: dim, color: '#fff', name: '翻转摄像头' },
+}
 
 /** One control: a round icon above its white label; a tap anywhere on it acts. */
 export function CallControl({
@@ -26,38 +57,27 @@ export function CallControl({
   size?: number
 }) {
   const face = faces[kind]
+  const { Icon } = face
   return (
     <button
       type="button"
-      aria-label={label ?? kind}
+      className="call-control"
+      aria-label={label ?? face.name}
       data-kind={kind}
       onClick={onTap}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 8,
-        border: 'none',
-        background: 'none',
-        color: '#fff',
-        fontSize: 13,
-        padding: 0,
-      }}
     >
       <span
         aria-hidden
+        className={face.struck ? 'call-control-face is-struck' : 'call-control-face'}
         style={{
           width: size,
           height: size,
-          borderRadius: '50%',
           background: face.background,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: size / 2.4,
+          color: face.color,
+          fontSize: size / 2.2,
         }}
       >
-        {face.glyph}
+        <Icon className={face.turned ? 'call-control-icon is-turned' : 'call-control-icon'} />
       </span>
       {label !== undefined && <span>{label}</span>}
     </button>

@@ -1,3 +1,4 @@
+import { CheckOutline } from 'antd-mobile-icons'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useState } from 'react'
 import { appNavigator } from '../../app/navigator'
@@ -17,7 +18,7 @@ function pictureAddress(address: string | undefined): string {
 function CheckBar() {
   return (
     <span className="bg-check-bar" aria-hidden>
-      ✓
+      <CheckOutline />
     </span>
   )
 }

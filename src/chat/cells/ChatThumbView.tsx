@@ -160,11 +160,20 @@ export function ChatThumbView({ message, radius, onTap, onLongPress }: ChatThumb
       .downloadAttachment(message, false)
       .catch((error: unknown) => Log.w(`attachment not downloaded: ${String(error)}`))
   }
+  // Named by what a tap opens; a spent one-view photo says so in its own text.
+  const name = isOneViewPhoto(message)
+    ? oneViewSpent(message)
+      ? undefined
+      : '闪照'
+    : message.messageType === 'video'
+      ? '视频'
+      : '图片'
   return (
     <button
       type="button"
       className="thumb-view"
       data-testid="thumb-view"
+      aria-label={name}
       style={{ borderRadius: borderRadius(radius) }}
       onClick={() => {
         if (!press.consumed()) tap()

@@ -191,7 +191,7 @@ export function VoiceMessageCell({ message: entry, menuActions }: VoiceMessageCe
         style={{ width: voiceCellWidth(dur) }}
         data-testid="voice-bubble"
         data-playing={playing}
-        aria-label={`语音 ${seconds}秒`}
+        aria-label={`${seconds}s 语音`}
         onClick={() => playAudioType(VoicePlayMode.speaker)}
       >
         {outgoing ? (

@@ -1,3 +1,4 @@
+import { CloseCircleFill } from 'antd-mobile-icons'
 import { runInAction } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useState } from 'react'
@@ -42,7 +43,7 @@ export const QuoteStrip = observer(function QuoteStrip({ viewModel }: { viewMode
           })
         }
       >
-        ✕
+        <CloseCircleFill aria-hidden />
       </button>
       <span className="quote-strip-divider" />
       <div className="quote-strip-summary">

@@ -1,6 +1,8 @@
+import { HeartFill } from 'antd-mobile-icons'
 import { memo, useMemo, useState } from 'react'
 import type { ImMessage } from '../../platform/im'
 import type { UserRoleType } from '../../ui'
+import { UILayout } from '../../app/utils/UILayout'
 import avatarPlaceholder from '../images/avatar_placeholder.png'
 import type { ChatMessage } from '../ChatMessage'
 import type { ChatUIConfig } from '../ChatUIConfig'
@@ -116,6 +118,7 @@ export const MessageRow = memo(function MessageRow({
       : messageCell(message, config, { ownAccount, peerRole })
   const centred = revoked || message.messageType === 'tip'
   const flowers = flowersChipValue(message)
+  const charm = UILayout.layoutW(12)
   const bottle = showsBottleChip(message, peerRole)
   const side = own ? 'is-own' : 'is-received'
 
@@ -128,7 +131,7 @@ export const MessageRow = memo(function MessageRow({
       <div className={message.messageType === 'tip' ? 'chat-cell is-tip' : 'chat-cell'}>{choice.cell}</div>
       {flowers !== undefined && (
         <span className="chat-chip" data-testid="flowers-chip">
-          ❀+{flowers}
+          <HeartFill className="chat-chip-charm" width={charm} height={charm} aria-hidden />+{flowers}
         </span>
       )}
       {bottle && (

@@ -1,3 +1,4 @@
+import { CloseCircleOutline } from 'antd-mobile-icons'
 import { UILayout } from '../../app/utils/UILayout'
 import audioIcon from '../images/audio_icon.svg'
 import videoIcon from '../images/im_replay_video_icon.svg'
@@ -9,11 +10,16 @@ function mediaAddress(address: string | null | undefined): string | null {
   return address && /^(https?:|blob:)/i.test(address) ? address : null
 }
 
-/** The crossed box of a quote that could not be resolved. */
+/** The crossed mark of a quote that could not be resolved. */
 function Unavailable() {
   return (
-    <span className="quote-unavailable" data-testid="quote-unavailable" aria-label="引用的内容不可用">
-      ⊠
+    <span
+      className="quote-unavailable"
+      data-testid="quote-unavailable"
+      role="img"
+      aria-label="引用的内容不可用"
+    >
+      <CloseCircleOutline aria-hidden />
     </span>
   )
 }

@@ -1,3 +1,4 @@
+import { AddOutline } from 'antd-mobile-icons'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useState } from 'react'
 import { appNavigator } from '../../app/navigator'
@@ -46,7 +47,7 @@ export const StickerPanel = observer(function StickerPanel({
             onClick={onEdit}
           >
             <span className="sticker-edit-box" aria-hidden>
-              +
+              <AddOutline />
             </span>
           </button>
           {stickers.map((sticker, i) => (

@@ -1,3 +1,4 @@
+import { AddOutline } from 'antd-mobile-icons'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useState } from 'react'
 import { CustomAppBar, CustomRefresh, RefreshList } from '../../ui'
@@ -46,7 +47,7 @@ export const IMCustomStickerManagePage = observer(function IMCustomStickerManage
               onClick={() => void state.add()}
             >
               <span className="sticker-edit-box" aria-hidden>
-                +
+                <AddOutline />
               </span>
             </button>
           )}

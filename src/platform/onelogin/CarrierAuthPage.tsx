@@ -1,3 +1,4 @@
+import { LeftOutline } from 'antd-mobile-icons'
 import { useEffect, useState } from 'react'
 import type { AuthPageLook } from './authPageLook'
 import './carrierAuthPage.css'
@@ -57,7 +58,7 @@ export function CarrierAuthPage({
     >
       <div className="carrier-auth-bar">
         <button type="button" className="carrier-auth-back" aria-label="返回" onClick={onClose}>
-          ‹
+          <LeftOutline aria-hidden />
         </button>
         <span className="carrier-auth-title">{look.navText}</span>
       </div>

@@ -59,8 +59,8 @@ describe('the web one-click handle', () => {
     const { plugin, shown, answer } = await openPage()
     expect(screen.getByTestId('carrier-auth-number')).toHaveTextContent('138****0001')
     expect(screen.getByRole('dialog', { name: '本机号码登录' })).toBeInTheDocument()
-    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
-      '‹',
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual([
+      '返回',
       '同意并登录',
       '其他手机号登录',
     ])

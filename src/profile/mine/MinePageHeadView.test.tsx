@@ -50,7 +50,7 @@ describe('the mine header', () => {
   it('follows each record stored while it shows: figures, name and the VIP mark', async () => {
     notify = null
     await show()
-    expect(screen.getByTestId('mine-coins').textContent).toBe('◎ 12')
+    expect(screen.getByTestId('mine-coins').textContent).toBe('12')
     expect(screen.queryByTestId('mine-vip')).toBeNull()
     act(() => {
       DataCacheTool.saveLoginCertificate({
@@ -60,7 +60,7 @@ describe('the mine header', () => {
         vipEndTime: '2099-12-31 23:59:59',
       })
     })
-    expect(screen.getByTestId('mine-coins').textContent).toBe('◎ 72')
+    expect(screen.getByTestId('mine-coins').textContent).toBe('72')
     expect(screen.getByTestId('mine-name').textContent).toContain('湖边的鱼')
     expect(screen.getByTestId('mine-vip')).toBeInTheDocument()
   })
@@ -71,7 +71,7 @@ describe('the mine header', () => {
     await show()
     expect(screen.getByTestId('mine-name').textContent).toContain('账号已冻结')
     expect(screen.getByTestId('mine-id').textContent).toBe('ID: XXXXXX')
-    expect(screen.getByTestId('mine-coins').textContent).toBe('◎ 0')
+    expect(screen.getByTestId('mine-coins').textContent).toBe('0')
     expect(screen.queryByText('个人主页')).toBeNull()
     expect(screen.queryByTestId('mine-sex-badge')).toBeNull()
   })

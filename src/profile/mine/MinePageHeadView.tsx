@@ -1,4 +1,4 @@
-import { EditSOutline } from 'antd-mobile-icons'
+import { EditSOutline, HeartFill, PayCircleOutline, SetOutline, UploadOutline } from 'antd-mobile-icons'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { DataCacheTool, loginCertificateChanges } from '../../app/storage'
 import { profileApi } from '../api'
@@ -148,10 +148,10 @@ export function MinePageHeadView({ host }: { host: MineHeaderHost }) {
         </button>
         <span className="mine-head-spacer" />
         <button type="button" className="mine-head-icon" aria-label="分享" onClick={open('share')}>
-          ⇪
+          <UploadOutline aria-hidden />
         </button>
         <button type="button" className="mine-head-icon" aria-label="设置" onClick={open('settings')}>
-          ⚙
+          <SetOutline aria-hidden />
         </button>
       </div>
       <div className="mine-head-profile">
@@ -183,10 +183,12 @@ export function MinePageHeadView({ host }: { host: MineHeaderHost }) {
               data-testid="mine-flowers"
               onClick={open('flowers')}
             >
-              ✿ {restricted ? '0' : values.flowers}
+              <HeartFill className="mine-head-charm" aria-hidden />
+              {restricted ? '0' : values.flowers}
             </button>
             <button type="button" className="mine-head-chip" data-testid="mine-coins" onClick={open('coins')}>
-              ◎ {restricted ? '0' : values.coins}
+              <PayCircleOutline aria-hidden />
+              {restricted ? '0' : values.coins}
             </button>
           </div>
         </div>

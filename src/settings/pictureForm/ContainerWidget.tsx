@@ -1,3 +1,4 @@
+import { CloseOutline } from 'antd-mobile-icons'
 import { observer } from 'mobx-react-lite'
 import { useRef } from 'react'
 import type { PictureFormState } from './PictureFormState'
@@ -26,7 +27,7 @@ export const ContainerWidget = observer(function ContainerWidget({ form }: { for
             field.current?.blur()
           }}
         >
-          ×
+          <CloseOutline aria-hidden />
         </button>
       )}
     </div>

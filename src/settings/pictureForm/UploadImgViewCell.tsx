@@ -1,3 +1,4 @@
+import { CloseOutline } from 'antd-mobile-icons'
 import { observer } from 'mobx-react-lite'
 import { useState } from 'react'
 import { appNavigator } from '../../app/navigator'
@@ -39,7 +40,7 @@ function SelectImgCellView({
         aria-label={`删除图片${index + 1}`}
         onClick={() => onRemove(index)}
       >
-        ×
+        <CloseOutline aria-hidden />
       </button>
     </div>
   )

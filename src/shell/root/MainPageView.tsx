@@ -30,7 +30,7 @@ export const MainPageView = observer(function MainPage({ tab = 0 }: { tab?: numb
   }, [scope, currentTab])
 
   return (
-    <main className="main-page" data-testid="MainPage" data-build={state.buildCount}>
+    <div className="main-page" data-testid="MainPage" data-build={state.buildCount}>
       {state.tabPages.map((page, index) => (
         <div
           key={index}
@@ -46,6 +46,6 @@ export const MainPageView = observer(function MainPage({ tab = 0 }: { tab?: numb
         onTap={(index) => state.onTabTap(index)}
         unread={state.listController}
       />
-    </main>
+    </div>
   )
 })

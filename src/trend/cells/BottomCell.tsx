@@ -39,7 +39,8 @@ export function BottomCell({
       <button
         type="button"
         className="trend-like"
-        aria-label={like.state === 0 ? '点赞' : '取消点赞'}
+        // The count it shows is part of its name, as it is part of what a reader sees.
+        aria-label={`${like.state === 0 ? '点赞' : '取消点赞'} ${like.count}`}
         data-like-state={like.state}
         onClick={() => {
           setLike(tapLike(like))

@@ -83,13 +83,13 @@ describe('picture cells', () => {
 describe('the bottom bar', () => {
   it('a like goes 0 → 1 → 0 with one request a tap', () => {
     const { operations } = show({ textContent: '你好' })
-    const like = screen.getByRole('button', { name: '点赞' })
+    const like = screen.getByRole('button', { name: /^点赞 / })
     fireEvent.click(like)
     expect(operations.setLikeOrNolike).toHaveBeenCalledTimes(1)
     expect(screen.getByTestId('like-count')).toHaveTextContent('0')
     fireEvent.animationEnd(screen.getByTestId('like-icon'))
     expect(screen.getByTestId('like-count')).toHaveTextContent('1')
-    fireEvent.click(screen.getByRole('button', { name: '取消点赞' }))
+    fireEvent.click(screen.getByRole('button', { name: /^取消点赞 / }))
     expect(screen.getByTestId('like-count')).toHaveTextContent('0')
     expect(operations.setLikeOrNolike).toHaveBeenCalledTimes(2)
   })
@@ -100,7 +100,7 @@ describe('the bottom bar', () => {
       cellOf(trendRow({ id: 7, textContent: '你好', ...json }), operations)
     const first = cell({ likeTimes: 3, isLike: '0' })
     const { rerender } = render(first)
-    fireEvent.click(screen.getByRole('button', { name: '点赞' }))
+    fireEvent.click(screen.getByRole('button', { name: /^点赞 / }))
     fireEvent.animationEnd(screen.getByTestId('like-icon'))
     rerender(first)
     expect(screen.getByTestId('like-count')).toHaveTextContent('4')
@@ -108,10 +108,10 @@ describe('the bottom bar', () => {
     // The same trend reloaded: another user's like and this one's are both counted by the server.
     rerender(cell({ likeTimes: 5, isLike: '1' }))
     expect(screen.getByTestId('like-count')).toHaveTextContent('5')
-    expect(screen.getByRole('button', { name: '取消点赞' })).toBeInTheDocument()
+    expect(screen.getByRole('button', { name: /^取消点赞 / })).toBeInTheDocument()
     rerender(cell({ likeTimes: 2, isLike: '0' }))
     expect(screen.getByTestId('like-count')).toHaveTextContent('2')
-    expect(screen.getByRole('button', { name: '点赞' })).toBeInTheDocument()
+    expect(screen.getByRole('button', { name: /^点赞 / })).toBeInTheDocument()
   })
 })
 

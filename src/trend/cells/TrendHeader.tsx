@@ -1,3 +1,4 @@
+import { MoreOutline } from 'antd-mobile-icons'
 import { useState } from 'react'
 import { AlertHandler } from '../../ui'
 import type { Rows } from '../model/Rows'
@@ -62,7 +63,7 @@ export function TrendHeader({
             aria-label="更多"
             onClick={() => setOpen((v) => !v)}
           >
-            ···
+            <MoreOutline aria-hidden />
           </button>
           {open && (
             <span className="trend-menu-list" role="menu">

@@ -1,3 +1,4 @@
+import { CloseOutline } from 'antd-mobile-icons'
 import { useEffect, useRef, useState } from 'react'
 import { VoiceWaves } from '../trendIcons'
 import { useLocalFileUrls } from '../viewer/useLocalFileUrls'
@@ -45,7 +46,7 @@ export function AudioBubbleButton({ seconds, path }: { seconds: string; path: st
         aria-label="删除语音"
         onClick={() => fireEditorEvent(editorTags.cancelVoice)}
       >
-        ×
+        <CloseOutline aria-hidden />
       </button>
     </div>
   )

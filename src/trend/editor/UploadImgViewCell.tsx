@@ -1,3 +1,4 @@
+import { CloseOutline } from 'antd-mobile-icons'
 import { useEffect, useReducer } from 'react'
 import { imgCompressToTargetPath } from '../../app/net/imageCompress'
 import { appNavigator } from '../../app/navigator'
@@ -116,7 +117,7 @@ export function SelectImgCellView({ path, index }: { path: string; index: number
           fireEditorEvent(editorTags.pictureRemoved)
         }}
       >
-        ×
+        <CloseOutline aria-hidden />
       </button>
     </div>
   )

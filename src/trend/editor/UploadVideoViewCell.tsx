@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
 import { ToastUtils } from '../../app/utils/ToastUtils'
-import { PlayArrow } from '../trendIcons'
+import { PauseBars, PlayArrow } from '../trendIcons'
 import { releaseVideo, togglePlayback } from '../viewer/videoPlayback'
 import { useLocalFileUrls } from '../viewer/useLocalFileUrls'
 import { maxVideoSeconds, sendTrendsShared } from './sendTrendsShared'
@@ -60,7 +60,7 @@ export function UploadVideoViewCell({ path }: { path: string }) {
           aria-label={playing ? '暂停' : '播放'}
           onClick={toggle}
         >
-          {playing ? <span className="trend-editor-pause">❚❚</span> : <PlayArrow size={32} />}
+          {playing ? <PauseBars size={32} /> : <PlayArrow size={32} />}
         </button>
       )}
     </div>

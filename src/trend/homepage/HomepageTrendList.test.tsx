@@ -76,7 +76,7 @@ describe('the trend tab of a homepage', () => {
   it('likes through the homepage and opens the chat with the quoted trend', async () => {
     const host = hostWith([{ id: 9, textContent: '引用我' }])
     show(host)
-    fireEvent.click(screen.getByRole('button', { name: '点赞' }))
+    fireEvent.click(screen.getByRole('button', { name: /^点赞 / }))
     expect(host.setLikeOrNolike).toHaveBeenCalledTimes(1)
     fireEvent.click(screen.getByRole('button', { name: '引用动态聊天' }))
     await settle()

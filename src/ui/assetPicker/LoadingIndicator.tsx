@@ -17,7 +17,7 @@ export const LoadingIndicator = observer(function LoadingIndicator({
       {provider.isAssetsEmpty ? (
         <span className="ap-empty-text">列表为空</span>
       ) : (
-        <div className="ap-spinner" style={{ width: s, height: s }} role="progressbar">
+        <div className="ap-spinner" style={{ width: s, height: s }} role="progressbar" aria-label="加载中">
           <SpinLoading
             color={builder.isAppleOS ? 'rgba(255,255,255,0.6)' : css(theme.icon)}
             style={{ '--size': `${s * 0.8}px` }}

@@ -28,7 +28,7 @@ export const RefreshFooter: Indicator = {
     return (
       <div className="classic-footer-row">
         <div className="classic-footer-side">
-          {spinning && <span className="classic-spinner" role="progressbar" />}
+          {spinning && <span className="classic-spinner" role="progressbar" aria-label="加载中" />}
         </div>
         <div className="classic-footer-text" data-testid="refresh-footer-text">
           {refreshFooterText(state)}

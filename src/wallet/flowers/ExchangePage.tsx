@@ -1,3 +1,4 @@
+import { RightOutline } from 'antd-mobile-icons'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useState, type ReactNode } from 'react'
 import { appNavigator } from '../../app/navigator'
@@ -32,7 +33,7 @@ function Row({ label, trailing, onTap }: { label: string; trailing?: ReactNode; 
       <span>{label}</span>
       {trailing ?? (
         <span className="flowers-row-arrow" aria-hidden="true">
-          ›
+          <RightOutline />
         </span>
       )}
     </button>

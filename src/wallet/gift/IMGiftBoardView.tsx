@@ -27,22 +27,19 @@ function GiftCell({
   onSend: () => void
 }) {
   return (
-    <div
-      className={`gift-cell${selected ? ' gift-cell-selected' : ''}`}
-      data-testid="gift-cell"
-      aria-selected={selected}
-      onClick={onSelect}
-    >
-      <img
-        className="gift-cell-thumb"
-        src={/^https?:\/\//i.test(gift.thumbnailUrl) ? gift.thumbnailUrl : avatarPlaceholder}
-        alt=""
-        onError={(event) => {
-          if (event.currentTarget.src !== avatarPlaceholder) event.currentTarget.src = avatarPlaceholder
-        }}
-      />
-      <div className="gift-cell-name">{gift.giftName}</div>
-      <div className="gift-cell-price">{gift.giftPrice}Pobo粮</div>
+    <div className={`gift-cell${selected ? ' gift-cell-selected' : ''}`} data-testid="gift-cell">
+      <button type="button" className="gift-cell-pick" aria-pressed={selected} onClick={onSelect}>
+        <img
+          className="gift-cell-thumb"
+          src={/^https?:\/\//i.test(gift.thumbnailUrl) ? gift.thumbnailUrl : avatarPlaceholder}
+          alt=""
+          onError={(event) => {
+            if (event.currentTarget.src !== avatarPlaceholder) event.currentTarget.src = avatarPlaceholder
+          }}
+        />
+        <span className="gift-cell-name">{gift.giftName}</span>
+        <span className="gift-cell-price">{gift.giftPrice}Pobo粮</span>
+      </button>
       {selected && (
         <button
           type="button"
@@ -111,5 +108,6 @@ export const IMGiftBoardView = observer(function IMGiftBoardView({ othersUserId 
 export function showIMGiftBoardView(othersUserId: string): void {
   appNavigator.showModalBottomSheet(<IMGiftBoardView othersUserId={othersUserId} />, {
     name: 'imGiftBoardView',
+    label: '礼物赠送',
   })
 }

@@ -1,3 +1,4 @@
+import { LeftOutline } from 'antd-mobile-icons'
 import { useState } from 'react'
 import { useCloseRoute } from '../../app/navigator'
 import { initialGradeIndex } from './levelData'
@@ -20,7 +21,7 @@ export function GradePage({ sex }: { sex: string }) {
   return (
     <div className={`grade-page grade-page-${selected === 0 ? 'wealth' : 'charm'}`} data-testid="GradePage">
       <button type="button" className="grade-back" aria-label="返回" onClick={() => close()}>
-        ‹
+        <LeftOutline aria-hidden />
       </button>
       <div className="grade-switch" role="tablist">
         {tabs.map((tab, i) => (

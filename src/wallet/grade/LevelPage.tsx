@@ -52,6 +52,7 @@ export function LevelPage({ kind }: { kind: LevelKind }) {
           <div
             className="level-track"
             role="progressbar"
+            aria-label="升级进度"
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={Math.round(view.proportion * 100)}

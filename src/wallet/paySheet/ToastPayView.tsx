@@ -1,3 +1,4 @@
+import { CloseOutline } from 'antd-mobile-icons'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useReducer } from 'react'
 import { useCloseRoute } from '../../app/navigator'
@@ -60,7 +61,7 @@ export const ToastPayView = observer(function ToastPayView() {
         <span className="pay-sheet-left">剩余Pobo粮</span>
         <span className="pay-sheet-title">Pobo粮不足，请充值</span>
         <button type="button" className="pay-sheet-close" aria-label="关闭" onClick={() => close('cancel')}>
-          ×
+          <CloseOutline aria-hidden />
         </button>
       </div>
       <div className="pay-sheet-coins">

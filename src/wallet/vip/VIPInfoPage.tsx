@@ -1,3 +1,4 @@
+import { LeftOutline } from 'antd-mobile-icons'
 import { useEffect, useReducer } from 'react'
 import { useCloseRoute } from '../../app/navigator'
 import { overlay } from '../../app/overlay/overlayStore'
@@ -78,7 +79,7 @@ export function VIPInfoPage() {
     <div className="vip-page" data-testid="VIPInfoPage">
       <div className="vip-page-header">
         <button type="button" className="vip-page-back" aria-label="返回" onClick={() => close()}>
-          ‹
+          <LeftOutline aria-hidden />
         </button>
         <span className="vip-page-title">VIP会员</span>
       </div>
