@@ -3,8 +3,8 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { axeSummary, axeViolations } from './axe'
 
-/** The widths a page must fit: a small phone, a common one, a tablet held upright. The last is photographed. */
-export const fitWidths = [320, 768, 375] as const
+/** The widths a page must fit: a small phone, two common ones, a tablet held upright. The last is photographed. */
+export const fitWidths = [320, 390, 768, 375] as const
 const photographedWidth = 375
 
 /** Glyphs that stood for pictures; a control showing only one of them has lost its icon. */
