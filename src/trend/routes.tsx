@@ -1,8 +1,6 @@
 import type { RouteDefinitions } from '../app/navigator'
 import { asArray, asInt, asString } from '../app/utils/outsideData'
-// The viewers load with the mine tab's trends, which show them too.
-import { LookPicturePage } from './viewer/LookPicturePage'
-import { VideoPage } from './viewer/VideoPage'
+import { LookPicturePageByName as LookPicturePage, VideoPageByName as VideoPage } from './viewerPages'
 
 /** The trend viewers that other features open by name. */
 export const trendRoutes = {
