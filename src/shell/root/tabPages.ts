@@ -1,6 +1,7 @@
 import { lazyPage } from '../../app/navigator'
-import { FriendsChatListPage } from '../../im'
-import { HomePage } from '../../pond'
+// The pages modules only, not the features' indexes: this module loads with the start-up code.
+import { FriendsChatListPage } from '../../im/pages'
+import { HomePage } from '../../pond/pages'
 import { loadRootSession } from './loadRootSession'
 
 /** The message tab: the session lists, once the root page's IM side has made them. */
