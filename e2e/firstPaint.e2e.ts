@@ -90,3 +90,42 @@ test('the code page fetches the root page while the user types the code', async 
       .toBe(true)
   }
 })
+
+test('a chat opened again from the message tab stands in place as soon as its first rows are drawn', async ({
+  page,
+  request,
+}) => {
+  await request.post('/__test/chat/history', { data: { a: '10001', b: '10003', count: 30 } })
+  await page.goto('/__test/harness/rootSeed?user=10001')
+  await expect(page.locator('body[data-scene-ready="true"]')).toBeAttached()
+  await page.goto('/')
+  await page.getByTestId('floating-tab-bar').getByRole('tab', { name: '消息' }).click()
+  const row = page.locator('[data-testid="session-row"][data-session-id="10003"]')
+  await expect(row).toBeVisible()
+  // Once there and back, so the page's code is in and only what the page itself waits for remains.
+  await row.click()
+  await expect(page.getByTestId('ChatPage').getByTestId('message-row').first()).toBeVisible()
+  await page.getByTestId('ChatPage').getByRole('button', { name: '返回' }).click()
+  await expect(page.getByTestId('ChatPage')).toHaveCount(0)
+  // Where the page is, and what still moves it, in the frame its first row is drawn in.
+  const shown = page.evaluate(
+    () =>
+      new Promise<{ left: number; moving: number }>((resolve) => {
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector('[data-testid="ChatPage"] [data-testid="message-row"]')) return
+          seen.disconnect()
+          requestAnimationFrame(() => {
+            const layer = document.querySelector('[data-route="ChatPage"]') as HTMLElement
+            resolve({
+              left: layer.getBoundingClientRect().left,
+              moving: layer.getAnimations().filter((a) => a.playState === 'running').length,
+            })
+          })
+        })
+        seen.observe(document.body, { childList: true, subtree: true })
+      }),
+  )
+  await row.click()
+  expect(await shown).toEqual({ left: 0, moving: 0 })
+  await expect(page.getByTestId('ChatPage').getByTestId('message-row').first()).toBeVisible()
+})

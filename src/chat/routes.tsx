@@ -25,6 +25,8 @@ function reopenChatPage(kept: Record<string, unknown>): ChatPageParams | undefin
 
 /** The conversation's pages that other features open by name. */
 export const chatRoutes = {
-  ChatPage: { build: chatPage, reopen: reopenChatPage },
+  // The conversation shows where it is at once: a slide-in would keep its first rows moving for a
+  // fifth of a second after they are drawn.
+  ChatPage: { build: chatPage, reopen: reopenChatPage, options: { transition: 'none' } },
   blackListPage: { build: () => <BlackListPage /> },
 } satisfies RouteDefinitions
