@@ -25,8 +25,6 @@ function reopenChatPage(kept: Record<string, unknown>): ChatPageParams | undefin
 
 /** The conversation's pages that other features open by name. */
 export const chatRoutes = {
-  // The conversation shows where it is at once: a slide-in would keep its first rows moving for a
-  // fifth of a second after they are drawn.
-  ChatPage: { build: chatPage, reopen: reopenChatPage, options: { transition: 'none' } },
+  ChatPage: { build: chatPage, reopen: reopenChatPage },
   blackListPage: { build: () => <BlackListPage /> },
 } satisfies RouteDefinitions
