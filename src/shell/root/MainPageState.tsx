@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef } from 'mobx'
+import { makeAutoObservable, observableRef, reaction } from 'mobx'
 import { startDeviceFingerprint } from '../../app/startDeviceFingerprint'
 import type { ReactNode } from 'react'
 import { NotificationHandler, type NotificationContext } from '../../call'
@@ -124,6 +124,15 @@ export class MainPageState {
     userInfoManager().getUserInfo({ success: () => this.startSignedInSession() })
     // 12.
     QVEventBus.qvBus.on('checkVIP', () => this.onCheckVip())
+    // A page opened over this one before then (the pond, a chat) needs the IM side at once.
+    this.watches.push(
+      reaction(
+        () => appNavigator.routes.filter((route) => route.kind === 'page').length > 1,
+        (covered) => {
+          if (covered) void this.loadSession()
+        },
+      ),
+    )
     // 2, 11: the IM side, and the code of the tabs not shown, once the shown tab has painted.
     void (tabPages[this.currentTab] ?? Home).preload().then(() => {
       if (this.disposed) return
