@@ -139,8 +139,7 @@ export class MainPageState {
       this.watches.push(
         afterPaintWhenIdle(() => {
           markFirstPagePainted()
-          this.mountAllTabs()
-          void this.loadSession()
+          void this.loadSession().then(() => this.mountHiddenTabs())
         }),
       )
     })
@@ -198,9 +197,16 @@ export class MainPageState {
     if (!this.mountedTabs.includes(index)) this.mountedTabs.push(index)
   }
 
-  /** Mounts the tabs not shown yet, so that their first showing costs no more than a switch. */
-  mountAllTabs(): void {
-    this.mountedTabs = this.tabPages.map((_, index) => index)
+  /**
+   * Mounts the tabs not shown yet, one in each idle moment, so that their first showing costs no more than
+   * a switch and no mount holds the main thread for long.
+   */
+  mountHiddenTabs(): void {
+    if (this.disposed) return
+    const next = this.tabPages.findIndex((_, index) => !this.mountedTabs.includes(index))
+    if (next < 0) return
+    this.mountedTabs = [...this.mountedTabs, next]
+    this.watches.push(afterPaintWhenIdle(() => this.mountHiddenTabs()))
   }
 
   isTabMounted(index: number): boolean {
