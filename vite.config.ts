@@ -11,6 +11,8 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
+      // A chunk of grouped modules may export more than its entry did.
+      preserveEntrySignatures: 'allow-extension',
       output: {
         codeSplitting: {
           groups: [
@@ -19,7 +21,12 @@ export default defineConfig({
             {
               name: 'vendor',
               test: /[\\/]node_modules[\\/](react|react-dom|scheduler|mobx|mobx-react-lite|axios)[\\/]/,
+              priority: 2,
             },
+            // Everything else the first page runs, in one chunk: one wave of two scripts instead of a
+            // dozen small files. Only the modules the start really reaches, not all a library's index
+            // names: the pages that use the rest bring it.
+            { name: 'start', tags: ['$initial'], includeDependenciesRecursively: false, priority: 1 },
           ],
         },
       },

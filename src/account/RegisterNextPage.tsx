@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useState, type CSSProperties } from 'react'
+import { preloadRootPage } from '../app/navigator'
 import { useUILayoutScale } from '../app/utils/UILayout'
+import { afterPaintWhenIdle } from '../app/utils/whenIdle'
 import { AlertHandler } from '../ui'
 import { CodeCells } from './CodeCells'
 import loginBg from './images/login_bg.png'
@@ -21,6 +23,8 @@ export const RegisterNextPage = observer(function RegisterNextPage({ phone }: Pr
   useEffect(() => {
     state._getSmsCode()
     sendLoginEvent('smsPage')
+    // While the user types the code, the root page's code arrives.
+    afterPaintWhenIdle(preloadRootPage)
     return () => state.dispose()
   }, [state])
 

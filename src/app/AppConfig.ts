@@ -70,11 +70,16 @@ export class AppConfig {
    * Opens storage; with consent stored prepares push and fetches the configuration document; then
    * `register` puts the process-wide controllers in the registry (the IM ones are made by the first root
    * page, so that the login page carries none of their code). A failure in these steps ends them, and
-   * `start` runs in every case.
+   * `start` runs in every case. `storageOpened` runs as soon as stored values can be read.
    */
-  static async init(start: () => void, register: () => void = () => {}): Promise<void> {
+  static async init(
+    start: () => void,
+    register: () => void = () => {},
+    storageOpened: () => void = () => {},
+  ): Promise<void> {
     try {
       await DataCacheTool.init()
+      storageOpened()
       appLifecycle().subscribe((state) => {
         if (state === 'resumed' && (AppConfig.documentFetchFailed || !NetWorkUntils.isConfigured))
           NetWorkUntils.refetchAddressSoon()

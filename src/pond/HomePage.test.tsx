@@ -15,7 +15,7 @@ import { HomePage } from './HomePage'
 import { HomePageController } from './HomePageController'
 
 const pondUnread = observable.box(0)
-let deliver: (batch: ImMessage[]) => void
+let deliver: ((batch: ImMessage[]) => void) | undefined
 let unread = 0
 let posts: { path: string; options: PostOptions }[]
 
@@ -42,6 +42,7 @@ beforeEach(async () => {
   await openMemoryStorage()
   DataCacheTool.serverToken = 'token'
   unread = 0
+  deliver = undefined
   posts = []
   runInAction(() => pondUnread.set(0))
   setImClient(fakeIm())
@@ -67,11 +68,12 @@ afterEach(() => {
 const versionChecks = () => posts.filter((p) => p.path === '/api/version/selectVersionNumber')
 
 describe('the home tab', () => {
-  it('badges the pond with its unread total and hides the badge at 0', () => {
+  it('badges the pond with its unread total and hides the badge at 0', async () => {
     render(<HomePage />)
     expect(screen.queryByTestId('home-pond-badge')).toBeNull()
     act(() => pondUnread.set(12))
-    expect(screen.getByTestId('home-pond-badge')).toHaveTextContent('12')
+    // The tab's IM side arrives after its first paint.
+    expect(await screen.findByTestId('home-pond-badge')).toHaveTextContent('12')
     act(() => pondUnread.set(0))
     expect(screen.queryByTestId('home-pond-badge')).toBeNull()
   })
@@ -96,8 +98,9 @@ describe('the home tab', () => {
     render(<HomePage />)
     await act(() => vi.advanceTimersByTimeAsync(1000))
     expect(screen.getByTestId('home-mascot')).toHaveAttribute('data-mood', 'blinking')
+    await act(() => vi.waitFor(() => expect(deliver).toBeDefined()))
     unread = 1
-    act(() => deliver([{} as ImMessage]))
+    act(() => deliver?.([{} as ImMessage]))
     expect(registry.find(HomePageController).unreadFlag).toBe(true)
     expect(raised).toEqual([true])
     expect(screen.getByTestId('home-mascot')).toHaveAttribute('data-mood', 'blinking')

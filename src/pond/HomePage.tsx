@@ -3,8 +3,9 @@ import { useEffect, useRef, useState, type MouseEvent } from 'react'
 import { appNavigator } from '../app/navigator'
 import { registry } from '../app/registry'
 import { DataCacheTool } from '../app/storage'
-import { QVEventBus } from '../app/utils/QVEventBus'
-import { IMCallback, IMChatListController } from '../im'
+import { Log } from '../app/utils/Log'
+import { afterPaintWhenIdle } from '../app/utils/whenIdle'
+import type { IMChatListController } from '../im'
 import { devicePlatform } from '../platform/host'
 import { checkGiftVersionToDownloadGiftData } from '../wallet'
 import { AppUseGuide } from './guide/AppUseGuide'
@@ -47,7 +48,7 @@ const ResponseLine = observer(function ResponseLine({ controller }: { controller
 export function HomePage() {
   const [homePageCtr] = useState(homeController)
   const [guidePending] = useState(() => DataCacheTool.appGuideNeedAppear)
-  const [listController] = useState(() => IMChatListController.instance)
+  const [listController, setListController] = useState<IMChatListController | undefined>(undefined)
   const [mood, setMood] = useState<MascotMood>(() => (homePageCtr.unreadFlag ? 'crying' : 'blinking'))
   const shown = useRef(false)
   const [mascot] = useState(
@@ -61,14 +62,21 @@ export function HomePage() {
     shown.current = true
     if (!guidePending) homePageCtr.checkUpdataEvent()
     homePageCtr.setResponseCount(DataCacheTool.homePagePoboShengNum)
-    const im = new IMCallback()
-    homePageCtr.useUnreadSource(im)
-    im.recvNewMessageCallback = () => {
-      homePageCtr.markUnread()
-      QVEventBus.qvBus.emit('RefreshUnReadStatus', true)
-    }
     homePageCtr.viewWillAppear()
-    const stopListening = im.addMessageReciveLisen()
+    // The IM side of the tab (new messages, the pond's unread count) arrives once the tab has painted.
+    let stopListening = () => {}
+    const stopWaiting = afterPaintWhenIdle(
+      () =>
+        void import('./home/homeImLink').then(
+          ({ linkHomeToIm }) => {
+            if (!shown.current) return
+            const link = linkHomeToIm(homePageCtr)
+            stopListening = link.stop
+            setListController(link.lists)
+          },
+          (error: unknown) => Log.w(`home tab IM link not loaded: ${String(error)}`),
+        ),
+    )
     if (devicePlatform() === 'ios') void checkGiftVersionToDownloadGiftData().catch(() => {})
     mascot.start()
     const firstFrame = requestAnimationFrame(() => {
@@ -79,6 +87,7 @@ export function HomePage() {
       shown.current = false
       cancelAnimationFrame(firstFrame)
       mascot.stop()
+      stopWaiting()
       stopListening()
     }
   }, [homePageCtr, guidePending, mascot])
@@ -111,7 +120,7 @@ export function HomePage() {
           onClick={openPond}
         >
           <span className="home-circle-label">池塘</span>
-          <PondBadge list={listController} />
+          {listController && <PondBadge list={listController} />}
         </button>
         <ResponseLine controller={homePageCtr} />
       </div>

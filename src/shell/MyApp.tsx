@@ -10,13 +10,16 @@ import {
 } from '../app/navigator'
 import { DataCacheTool } from '../app/storage'
 import { UILayout } from '../app/utils/UILayout'
-import { MainPage } from './MainPage'
+import { afterPaintWhenIdle } from '../app/utils/whenIdle'
+import { markFirstPagePainted } from './firstPagePainted'
+import { MainPage, preloadRootPage } from './MainPage'
 import { holdKeptPages } from './root/keptPages'
 import { keptTab } from './root/tabs'
 import { stackOwner } from './stackOwner'
 
 /** The root page on a tab, kept for a reload as the named route it is. */
 function pushRootPage(tab: number): void {
+  void preloadRootPage(tab)
   void appNavigator.push(<MainPage tab={tab} />, {
     name: 'MainPage',
     route: { name: 'MainPage', params: { tab } },
@@ -32,12 +35,28 @@ function showFirstPage(isLogin: boolean): void {
   if (appNavigator.routes.length > 0) return
   if (!isLogin) {
     appNavigator.push(<MenuLoginPage />, { name: 'MenuLoginPage' })
+    afterPaintWhenIdle(markFirstPagePainted)
     return
   }
+  const { tab, above } = keptRootPage()
+  pushRootPage(tab)
+  holdKeptPages(above)
+}
+
+/** The tab a reload finds the root page on, and the pages it found above it. */
+function keptRootPage(): { tab: number; above: KeptPage[] } {
   const kept: KeptPage[] = readKeptPages(window.history.state, stackOwner())
   const root = kept.findLastIndex((page) => page.name === 'MainPage')
-  pushRootPage(root < 0 ? 0 : keptTab(kept[root].params))
-  holdKeptPages(root < 0 ? [] : kept.slice(root + 1))
+  return root < 0 ? { tab: 0, above: [] } : { tab: keptTab(kept[root].params), above: kept.slice(root + 1) }
+}
+
+/**
+ * With a stored server token the first page is the root page: its code is fetched as soon as storage is
+ * open (called then), side by side with the configuration document, instead of after it.
+ */
+export function preloadFirstPage(): void {
+  // Only a head start: the page fetches its code itself when it is shown.
+  if (DataCacheTool.serverToken !== '') void preloadRootPage(keptRootPage().tab)
 }
 
 /**

@@ -132,12 +132,16 @@ describe('start-up', () => {
       'host registerUMPush',
       `request ${location.origin}/baseurl/com.kvrt.tolvo.app/prod/prod.json`,
     ])
-    // Then the client's configuration asks the host for its header values; the root page then registers
-    // the IM controllers before anything else it does.
-    const startUp = events.slice(0, events.indexOf('register IMLoginStatusManager') + 1)
-    expect(startUp.slice(4, -2).length).toBeGreaterThan(0)
-    expect(startUp.slice(4, -2).every((e) => e.startsWith('host '))).toBe(true)
-    expect(startUp.slice(-2)).toEqual(['register IMChatListController', 'register IMLoginStatusManager'])
+    // Then the client's configuration asks the host for its header values before the UI starts; the root
+    // page registers the IM controllers once it has painted, the lists first.
+    const startUp = events.slice(0, events.findIndex((e) => e.startsWith('register ')))
+    expect(startUp.slice(4).length).toBeGreaterThan(0)
+    expect(startUp.slice(4).every((e) => e.startsWith('host '))).toBe(true)
+    await vi.waitFor(() => expect(registry.isRegistered(IMLoginStatusManager)).toBe(true))
+    expect(events.filter((e) => /^register IM(ChatListController|LoginStatusManager)$/.test(e))).toEqual([
+      'register IMChatListController',
+      'register IMLoginStatusManager',
+    ])
     const status = registry.find(IMLoginStatusManager)
     expect([status.isLogin, status.authStatus]).toEqual([false, 'unknown'])
     expect(NetWorkUntils.isConfigured).toBe(true)
@@ -192,7 +196,11 @@ describe('after a reload', () => {
   afterEach(() => window.history.replaceState(null, ''))
 
   const names = () => appNavigator.routes.map((r) => r.options.name)
-  const logInToIm = () => act(() => runInAction(() => (registry.find(IMLoginStatusManager).isLogin = true)))
+  // The root page's IM side arrives once the page has painted.
+  const logInToIm = async () => {
+    await vi.waitFor(() => expect(registry.isRegistered(IMLoginStatusManager)).toBe(true))
+    act(() => runInAction(() => (registry.find(IMLoginStatusManager).isLogin = true)))
+  }
 
   it('opens the root page on the tab the user was on, and the pages above it once IM is logged in', async () => {
     await storedFromEarlierRun({ consent: true, token: 'token-1' })
@@ -201,7 +209,7 @@ describe('after a reload', () => {
     expect(names()).toEqual(['MainPage'])
     expect(screen.getByTestId('main-tab-2')).not.toHaveAttribute('hidden')
     expect(screen.getByTestId('main-tab-0')).toHaveAttribute('hidden')
-    logInToIm()
+    await logInToIm()
     expect(names()).toEqual(['MainPage', 'PayPage'])
   })
 
@@ -210,7 +218,7 @@ describe('after a reload', () => {
     window.history.replaceState(keptStack, '')
     await start()
     act(() => void appNavigator.pushNamed('feedbackPage', {}))
-    logInToIm()
+    await logInToIm()
     expect(names()).toEqual(['MainPage', 'feedbackPage'])
   })
 

@@ -1,7 +1,9 @@
 import { createRoot, type Root } from 'react-dom/client'
 import { CrashBoundary, crashReporter, installCrashHooks } from '../platform/crash'
 import { AppConfig } from '../app/AppConfig'
-import { MyApp } from './MyApp'
+import { ResponseCache } from '../app/net'
+import { firstPagePainted, firstPaintFallbackMs, markFirstPagePainted } from './firstPagePainted'
+import { MyApp, preloadFirstPage } from './MyApp'
 import { registerShellPages } from './registerShellPages'
 import { registerSignedInHolders } from './signedInHolders'
 
@@ -17,22 +19,29 @@ export async function main(
   let root: Root | undefined
   registerShellPages()
   registerSignedInHolders()
-  await AppConfig.init(() => {
-    if (!hooksInstalled) {
-      hooksInstalled = true
-      installCrashHooks(crashReporter)
-    }
-    try {
-      if (!container) throw new Error('no element to start the app in')
-      root = createRoot(container)
-      root.render(
-        <CrashBoundary reporter={crashReporter}>
-          <MyApp />
-        </CrashBoundary>,
-      )
-    } catch (error) {
-      crashReporter().reportError(error, 'start')
-    }
-  })
+  // SQLite opens once the first page has painted; cached requests before that wait for it.
+  ResponseCache.openDatabasesAfter(firstPagePainted)
+  setTimeout(markFirstPagePainted, firstPaintFallbackMs)
+  await AppConfig.init(
+    () => {
+      if (!hooksInstalled) {
+        hooksInstalled = true
+        installCrashHooks(crashReporter)
+      }
+      try {
+        if (!container) throw new Error('no element to start the app in')
+        root = createRoot(container)
+        root.render(
+          <CrashBoundary reporter={crashReporter}>
+            <MyApp />
+          </CrashBoundary>,
+        )
+      } catch (error) {
+        crashReporter().reportError(error, 'start')
+      }
+    },
+    undefined,
+    preloadFirstPage,
+  )
   return root
 }

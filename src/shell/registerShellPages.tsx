@@ -12,7 +12,7 @@ import { setSessionHandlers } from '../app/net'
 import { appNavigator, setShellPages } from '../app/navigator'
 import { showIMGiftBoardViewOnDemand, showVIPJoinAlertSheetOnDemand } from '../wallet'
 import { endImSession } from './imSessionEnd'
-import { MainPage } from './MainPage'
+import { MainPage, preloadRootPage } from './MainPage'
 
 /**
  * What the floors below reach without importing it: the root page of a signed-in session, the login page
@@ -21,7 +21,11 @@ import { MainPage } from './MainPage'
  * by the root page: pages open each other by name in a signed-in session.
  */
 export function registerShellPages(): void {
-  setShellPages({ root: () => <MainPage />, login: () => <MenuLoginPage /> })
+  setShellPages({
+    root: () => <MainPage />,
+    login: () => <MenuLoginPage />,
+    preloadRoot: () => void preloadRootPage(),
+  })
   NotificationHandler.setLayerMounter(mountCallLayerWhenNeeded)
   setAvatarCamera(takePhoto)
   installCallEntriesOnDemand()

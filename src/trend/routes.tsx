@@ -1,8 +1,6 @@
 import { lazyPage, reopenWithId, type RouteDefinitions } from '../app/navigator'
 import { asArray, asInt } from '../app/utils/outsideData'
-// The viewers load with the mine tab's trends, which show them too.
-import { LookPicturePage } from './viewer/LookPicturePage'
-import { VideoPage } from './viewer/VideoPage'
+import { LookPicturePageByName as LookPicturePage, VideoPageByName as VideoPage } from './viewerPages'
 
 // The trend editor loads when first opened.
 const SendTrendsPage = lazyPage(() => import('./editor/SendTrendsPage').then((m) => m.SendTrendsPage))

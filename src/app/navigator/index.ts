@@ -11,7 +11,7 @@ export { NavigatorHost } from './NavigatorHost'
 export { RouteContext, useCloseRoute, useRouteAware, useRouteScope, useWillPop } from './RouteContext'
 export type { RouteAware } from './RouteObserver'
 export { installSystemBack } from './systemBack'
-export { loginPage, rootPage, setShellPages, type ShellPages } from './shellPages'
+export { loginPage, preloadRootPage, rootPage, setShellPages, type ShellPages } from './shellPages'
 export { ChunkLoadError, lazyPage, type LazyPage } from './lazyPage'
 export type { ChatPageParams, NamedRoute, NoParams, RouteName, RouteTable } from './routeTable'
 export {

@@ -8,6 +8,8 @@ import { handlerSlot } from '../utils/handlerSlot'
 export interface ShellPages {
   root(): ReactNode
   login(): ReactNode
+  /** Fetches the root page's code ahead of a sign-in that is about to show it. */
+  preloadRoot?(): void
 }
 
 const slot = handlerSlot<ShellPages>({ root: () => null, login: () => null })
@@ -20,4 +22,9 @@ export function rootPage(): ReactNode {
 
 export function loginPage(): ReactNode {
   return slot.get().login()
+}
+
+/** Starts fetching the root page's code, so that a sign-in shows it without waiting for it. */
+export function preloadRootPage(): void {
+  slot.get().preloadRoot?.()
 }

@@ -252,6 +252,33 @@ describe('ResponseCache', () => {
     expect(await device.rows()).toHaveLength(1)
   })
 
+  it('held shut until the first page has painted: the memory layer answers at once, a miss waits for the store', async () => {
+    await new ResponseCache({ database: device.view() }).store('/api/kept', keyText, reply, hour, T)
+    let painted!: () => void
+    ResponseCache.openDatabasesAfter(new Promise<void>((resolve) => (painted = resolve)))
+    try {
+      const db = device.view()
+      const open = vi.spyOn(db, 'open')
+      const cache = new ResponseCache({ database: db })
+      const stored = cache.store(path, keyText, reply, hour, T)
+      expect(await cache.getFresh(path, keyText, T)).toMatchObject({ body: reply })
+      let answered: unknown = 'waiting'
+      const fromStore = cache.getFresh('/api/kept', keyText, T).then((hit) => (answered = hit))
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(answered).toBe('waiting')
+      expect(open).not.toHaveBeenCalled()
+
+      painted()
+      await Promise.all([fromStore, stored])
+      expect(answered).toMatchObject({ body: reply })
+      expect(open).toHaveBeenCalledTimes(1)
+      // What was stored while the database was shut reached it once it opened.
+      expect((await device.rows()).map((row) => row.primary_key)).toEqual(['/api/kept', path])
+    } finally {
+      ResponseCache.openDatabasesAfter(Promise.resolve())
+    }
+  })
+
   it('lets tests put their own process-wide cache in place', () => {
     const mine = new ResponseCache({ database: null })
     ResponseCache.replaceShared(mine)

@@ -36,6 +36,19 @@ export interface ResponseCacheOptions {
  */
 export class ResponseCache {
   private static sharedCache: ResponseCache | undefined
+  private static databaseGate: Promise<void> = Promise.resolve()
+
+  /**
+   * Keeps every cache's database shut until `ready` settles, so that SQLite's code and its WebAssembly
+   * stay off the path of the first paint. Meanwhile a lookup that the memory layer cannot answer waits for
+   * the database, and a store waits to write what memory already holds.
+   */
+  static openDatabasesAfter(ready: Promise<unknown>): void {
+    ResponseCache.databaseGate = ready.then(
+      () => undefined,
+      () => undefined,
+    )
+  }
 
   /** The process-wide cache, over the device's database; created on first use. */
   static get shared(): ResponseCache {
@@ -187,6 +200,7 @@ export class ResponseCache {
   private async connect(): Promise<ResponseCacheTable | null> {
     const database = this.database
     if (!database) return null
+    await ResponseCache.databaseGate
     try {
       await database.open(this.databaseName)
       const table = new ResponseCacheTable(database)

@@ -260,7 +260,8 @@ describe('the messages dot', () => {
     expect(screen.queryByTestId('message-dot')).toBeNull()
     const row = friendRow('10002', 3)
     act(() => runInAction(() => controller.friendSessionMap.set('10002', row)))
-    expect(screen.getByTestId('message-dot')).toBeInTheDocument()
+    // The session lists reach the tab bar once the page's IM side has arrived, after the first paint.
+    expect(await screen.findByTestId('message-dot')).toBeInTheDocument()
     act(() => runInAction(() => (row.unreadNum = count)))
     expect(screen.queryByTestId('message-dot') !== null).toBe(shown)
   })

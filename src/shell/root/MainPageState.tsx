@@ -1,39 +1,31 @@
-import { makeAutoObservable, observableRef } from 'mobx'
+import { makeAutoObservable, observableRef, reaction } from 'mobx'
 import { startDeviceFingerprint } from '../../app/startDeviceFingerprint'
 import type { ReactNode } from 'react'
 import { NotificationHandler, type NotificationContext } from '../../call'
-import { ChatAudioPlayer } from '../../chat'
-import {
-  accountStatusText,
-  FriendsChatListPage,
-  IMCallback,
-  IMChatListController,
-  IMChatListViewType,
-  IMLoginStatusManager,
-  NIMChatKitConfig,
-} from '../../im'
+import { accountStatusText, IMChatListViewType, type IMChatListController } from '../../im'
 import { connectivity } from '../../platform/device/connectivity'
 import { getDeviceInfo } from '../../platform/device/deviceInfo'
 import { appLifecycle, devicePlatform, exitApp, type AppLifecycleState } from '../../platform/host'
-import { imClient } from '../../platform/im'
-import { HomePage, HomePageController } from '../../pond'
-import { MineTrendsPage, MineTrendsPageController, OtherUserTrendPageController } from '../../trend'
-import { VIPJoinAlertView } from '../../wallet'
+import { HomePageController } from '../../pond'
+import { MineTrendsPageController, OtherUserTrendPageController } from '../../trend'
 import { AppConfig } from '../../app/AppConfig'
 import { askHost } from '../../app/askHost'
 import { adolescentModel, payType, saveAsaData, vipPlans } from './api'
 import { reopenHeldPagesOnceLoggedIn } from './reopenHeldPages'
-import { registerMineHeader } from './mineHeader'
 import { appRoutes } from '../appRoutes'
+import { markFirstPagePainted } from '../firstPagePainted'
 import { stackOwner } from '../stackOwner'
+import { loadRootSession } from './loadRootSession'
 import { registerRootPageHolders } from './rootPageHolders'
-import { registerSessionControllers } from './sessionControllers'
+import type { RootSession } from './rootSession'
+import { tabPages } from './tabPages'
 import { NetWorkUntils } from '../../app/net'
 import { appNavigator, installPageHistory, registerRoutes, type RouteHandle } from '../../app/navigator'
 import { overlay } from '../../app/overlay/overlayStore'
 import { registry } from '../../app/registry'
 import { DataCacheTool, UserInfoManager } from '../../app/storage'
 import { Log } from '../../app/utils/Log'
+import { afterPaintWhenIdle } from '../../app/utils/whenIdle'
 import { asScalarText, isRecord } from '../../app/utils/outsideData'
 import { QVEventBus } from '../../app/utils/QVEventBus'
 import { ToastUtils } from '../../app/utils/ToastUtils'
@@ -63,6 +55,8 @@ export function userInfoManager(): UserInfoManager {
 export class MainPageState {
   currentTab = 0
   tabPages: ReactNode[] = []
+  /** The tabs whose pages are mounted: the shown one at once, the others once it has painted. */
+  mountedTabs: number[] = []
   /** Bumped by the events that ask the page to draw again. */
   buildCount = 0
   listController: IMChatListController | undefined = undefined
@@ -76,8 +70,8 @@ export class MainPageState {
   private vipSheetBusy = false
   /** Whether a user record has arrived and started IM and the official accounts for this shell. */
   private sessionStarted = false
-  /** The IM wrappers this page uses. */
-  private readonly im = new IMCallback()
+  /** The IM side, once its code has arrived. */
+  private session: RootSession | undefined = undefined
   private readonly watches: (() => void)[] = []
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
   private disposed = false
@@ -85,14 +79,14 @@ export class MainPageState {
   /** `currentTab`: the tab to show first. */
   constructor(currentTab = 0) {
     this.currentTab = currentTab
-    registerSessionControllers()
-    makeAutoObservable<MainPageState, 'watches' | 'timers' | 'im' | 'disposed'>(this, {
+    this.mountedTabs = [currentTab]
+    makeAutoObservable<MainPageState, 'watches' | 'timers' | 'session' | 'disposed'>(this, {
       tabPages: observableRef,
       listController: observableRef,
       pageContext: false,
       watches: false,
       timers: false,
-      im: false,
+      session: false,
       disposed: false,
     })
   }
@@ -108,8 +102,6 @@ export class MainPageState {
     this.setOnline(net.isOnline())
     this.watches.push(net.subscribe((online) => this.setOnline(online)))
     this.watches.push(appLifecycle().subscribe((state) => this.didChangeAppLifecycleState(state)))
-    // 2.
-    this.checkUnReadMessage()
     // 3.
     this.getAdolescentState()
     // 4. The home page's unread flag only asks for a new drawing; the listener outlives the page.
@@ -125,23 +117,52 @@ export class MainPageState {
     registerRootPageHolders()
     // 8.
     this.gettype()
-    // 9.
-    registerMineHeader()
-    this.setTabPages([
-      <HomePage key="home" />,
-      <FriendsChatListPage key="chat" />,
-      <MineTrendsPage key="mine" />,
-    ])
+    // 9. Each tab's code arrives when it is first shown.
+    const [Home, Messages, Mine] = tabPages
+    this.setTabPages([<Home key="home" />, <Messages key="chat" />, <Mine key="mine" />])
     // 10.
     userInfoManager().getUserInfo({ success: () => this.startSignedInSession() })
-    // 11.
-    this.setListController(registry.tryFind(IMChatListController))
     // 12.
     QVEventBus.qvBus.on('checkVIP', () => this.onCheckVip())
-    // After a reload, the pages that were open over this page come back once IM is logged in.
+    // A page opened over this one before then (the pond, a chat) needs the IM side at once.
     this.watches.push(
-      reopenHeldPagesOnceLoggedIn(() => registry.tryFind(IMLoginStatusManager)?.isLogin === true),
+      reaction(
+        () => appNavigator.routes.filter((route) => route.kind === 'page').length > 1,
+        (covered) => {
+          if (covered) void this.loadSession()
+        },
+      ),
     )
+    // 2, 11: the IM side, and the code of the tabs not shown, once the shown tab has painted.
+    void (tabPages[this.currentTab] ?? Home).preload().then(() => {
+      if (this.disposed) return
+      this.watches.push(
+        afterPaintWhenIdle(() => {
+          markFirstPagePainted()
+          void this.loadSession().then(() => this.mountHiddenTabs())
+        }),
+      )
+    })
+  }
+
+  /** The IM side: the session lists, the unread count, IM start-up once the user record is in. */
+  private async loadSession(): Promise<RootSession | undefined> {
+    try {
+      const session = await loadRootSession()
+      if (this.disposed) return undefined
+      if (this.session) return this.session
+      this.session = session
+      this.setListController(session.register())
+      this.checkUnReadMessage()
+      // After a reload, the pages that were open over this page come back once IM is logged in.
+      this.watches.push(reopenHeldPagesOnceLoggedIn(() => session.isImLoggedIn()))
+      session.preloadNextPages()
+      for (const page of tabPages) void page.preload()
+      return session
+    } catch (error) {
+      Log.w(`root page IM side not loaded: ${String(error)}`)
+      return undefined
+    }
   }
 
   /** Ends the page's own watches and timers; the event-bus listeners stay registered. */
@@ -173,6 +194,23 @@ export class MainPageState {
 
   setCurrentTab(index: number): void {
     this.currentTab = index
+    if (!this.mountedTabs.includes(index)) this.mountedTabs.push(index)
+  }
+
+  /**
+   * Mounts the tabs not shown yet, one in each idle moment, so that their first showing costs no more than
+   * a switch and no mount holds the main thread for long.
+   */
+  mountHiddenTabs(): void {
+    if (this.disposed) return
+    const next = this.tabPages.findIndex((_, index) => !this.mountedTabs.includes(index))
+    if (next < 0) return
+    this.mountedTabs = [...this.mountedTabs, next]
+    this.watches.push(afterPaintWhenIdle(() => this.mountHiddenTabs()))
+  }
+
+  isTabMounted(index: number): boolean {
+    return this.mountedTabs.includes(index)
   }
 
   /** Draws the page again, if it is still shown. */
@@ -181,7 +219,7 @@ export class MainPageState {
   }
 
   checkUnReadMessage(): void {
-    void this.im.allUnreadCount().then(() => this.rebuild())
+    void this.session?.allUnreadCount().then(() => this.rebuild())
   }
 
   getAdolescentState(): void {
@@ -243,7 +281,9 @@ export class MainPageState {
 
   private async startIm(): Promise<void> {
     try {
-      await new NIMChatKitConfig().init()
+      const session = await this.loadSession()
+      if (!session) return
+      await session.startIm()
     } catch (error) {
       Log.w(`IM start-up: ${String(error)}`)
     }
@@ -259,21 +299,7 @@ export class MainPageState {
     if (this.vipSheetBusy) return
     this.vipSheetBusy = true
     void vipPlans({
-      success: (plans) => {
-        const sheet: RouteHandle<unknown> = appNavigator.showModalBottomSheet(
-          <VIPJoinAlertView
-            plans={plans}
-            close={() => {
-              sheet.close()
-              this.releaseVipSheet()
-            }}
-          />,
-          { name: 'VIPJoinAlertView', barrierDismissible: false },
-        )
-        // The system back action closes the sheet too.
-        void sheet.result.then(() => this.releaseVipSheet())
-        overlay.closeAllLoading()
-      },
+      success: (plans) => void this.showVipSheet(plans),
       failed: (code) => {
         if (code === 402) ToastUtils.show('账号已冻结')
         else if (code === 403) ToastUtils.show('账号已封禁')
@@ -281,6 +307,33 @@ export class MainPageState {
         this.releaseVipSheet()
       },
     })
+  }
+
+  /** The VIP sheet, its code fetched with the first showing. */
+  private async showVipSheet(plans: unknown): Promise<void> {
+    let sheetModule: typeof import('./vipJoinAlert')
+    try {
+      sheetModule = await import('./vipJoinAlert')
+    } catch (error) {
+      Log.w(`VIP sheet not loaded: ${String(error)}`)
+      overlay.closeAllLoading()
+      this.releaseVipSheet()
+      return
+    }
+    const { VIPJoinAlertView } = sheetModule
+    const sheet: RouteHandle<unknown> = appNavigator.showModalBottomSheet(
+      <VIPJoinAlertView
+        plans={plans}
+        close={() => {
+          sheet.close()
+          this.releaseVipSheet()
+        }}
+      />,
+      { name: 'VIPJoinAlertView', barrierDismissible: false },
+    )
+    // The system back action closes the sheet too.
+    void sheet.result.then(() => this.releaseVipSheet())
+    overlay.closeAllLoading()
   }
 
   private releaseVipSheet(): void {
@@ -301,21 +354,17 @@ export class MainPageState {
         NotificationHandler.getInstance().pageContext = this.pageContext
         if (this.paused) {
           this.paused = false
-          const status = registry.tryFind(IMLoginStatusManager)?.authStatus
-          if ((status === 'unLogin' || status === 'netBroken') && this.isOnline)
-            void new NIMChatKitConfig().startLogin()
-          // In front the IM service shows no notices of its own.
-          void imClient().setChattingAccount('all', 'p2p')
+          this.session?.resumedAfterPause(this.isOnline)
         }
         this.checkPendingPush()
         break
       case 'inactive':
-        ChatAudioPlayer.stopAll()
+        this.session?.stopVoices()
         break
       case 'paused':
         this.paused = true
-        ChatAudioPlayer.stopAll()
-        void imClient().setChattingAccount('none', 'p2p')
+        this.session?.stopVoices()
+        this.session?.paused()
         break
       case 'detached':
         break

@@ -38,7 +38,9 @@ export const MainPageView = observer(function MainPage({ tab = 0 }: { tab?: numb
           hidden={index !== state.currentTab}
           data-testid={`main-tab-${index}`}
         >
-          <TabVisibility.Provider value={index === state.currentTab}>{page}</TabVisibility.Provider>
+          <TabVisibility.Provider value={index === state.currentTab}>
+            {state.isTabMounted(index) ? page : null}
+          </TabVisibility.Provider>
         </div>
       ))}
       <FloatingTabBar

@@ -4,6 +4,8 @@ import { IMChatListController, IMLoginStatusManager, imLogout } from '../../im'
 import { imTabNews } from '../../platform/im'
 import { setLoadedImLogout } from '../imSessionEnd'
 
+const sharingPickFlag = new WeakSet<IMChatListController>()
+
 /**
  * The process-wide IM controllers of a signed-in session, the session lists and the IM login status, made
  * once by the first root page, before any page looks them up; the pages before sign-in carry none of
@@ -11,8 +13,13 @@ import { setLoadedImLogout } from '../imSessionEnd'
  * IM out at once from here on.
  */
 export function registerSessionControllers(): void {
-  if (!registry.isRegistered(IMChatListController))
-    registry.put(IMChatListController, new IMChatListController()).sharePickFlag(imTabNews('im-pick-flag'))
+  const lists =
+    registry.tryFind(IMChatListController) ?? registry.put(IMChatListController, new IMChatListController())
+  // The home tab may have made the lists before this code arrived: they share the pick flag all the same.
+  if (!sharingPickFlag.has(lists)) {
+    sharingPickFlag.add(lists)
+    lists.sharePickFlag(imTabNews('im-pick-flag'))
+  }
   if (!registry.isRegistered(IMLoginStatusManager))
     registry.put(IMLoginStatusManager, new IMLoginStatusManager())
   signedInHolders.register('session lists', () => registry.tryFind(IMChatListController)?.reset())
