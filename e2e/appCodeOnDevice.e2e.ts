@@ -27,24 +27,34 @@ test('a chat never opened before opens with the network down, from the code kept
   page,
   context,
 }) => {
-  const fetchedByPage: string[] = []
-  page.on('request', (request) => {
-    if (!request.serviceWorker()) fetchedByPage.push(new URL(request.url()).pathname)
-  })
   await openMessages(page, 10001)
   await untilCodeIsOnDevice(page)
   await page.waitForLoadState('networkidle')
-  // The conversation's code has never been asked for by this page: it is on the device or nowhere.
-  expect(fetchedByPage.filter((path) => /\/ChatPage-/.test(path))).toEqual([])
+  await page.close()
+
+  // The next start of the app: every piece of its code comes from the device, whenever it is asked for
+  // (the chat's code is fetched ahead once the browser is idle, or at the tap).
+  const next = await context.newPage()
+  const codeFromNetwork: string[] = []
+  next.on('response', (response) => {
+    const path = new URL(response.url()).pathname
+    if (path.startsWith('/assets/') && !response.fromServiceWorker()) codeFromNetwork.push(path)
+  })
+  await next.goto('/')
+  await expect(next.getByTestId('MainPage')).toBeVisible()
+  await next.getByTestId('floating-tab-bar').getByRole('tab', { name: '消息' }).click()
+  await expect(next.getByTestId('FriendsChatListPage')).toBeVisible()
+  await expect(next.locator('[data-testid="session-row"][data-session-id="10002"]')).toBeVisible()
 
   await context.setOffline(true)
-  await openChat(page, '10002')
-  await expect(page.getByTestId('chat-input')).toBeVisible()
-  await expect(page.getByText('页面加载失败，请检查网络')).toHaveCount(0)
+  await openChat(next, '10002')
+  await expect(next.getByTestId('chat-input')).toBeVisible()
+  await expect(next.getByText('页面加载失败，请检查网络')).toHaveCount(0)
+  expect(codeFromNetwork).toEqual([])
 
   // What the worker keeps is the build alone (its code and the app's icon): no reply of the API the
   // session has been talking to.
-  const kept = await page.evaluate(async () => {
+  const kept = await next.evaluate(async () => {
     const paths: string[] = []
     for (const name of await caches.keys())
       for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname)
