@@ -64,7 +64,7 @@ test('on Android the top-up page buys through WeChat, and the coin bill lists th
 
   await page.getByRole('button', { name: '取消' }).click()
   await page.getByRole('button', { name: '明细' }).click()
-  await expect(page.getByText('账单')).toBeVisible()
+  await expect(page.getByText('账单', { exact: true })).toBeVisible()
   const rows = page.getByTestId('bill-list-1').getByTestId('bill-row')
   await expect(rows).toHaveCount(2)
   await expect(rows.nth(0)).toContainText('和(小鱼)文字聊天扣除')
