@@ -459,6 +459,29 @@ describe('unread counts', () => {
     expect(kit.badge.last).toBe(3)
   })
 
+  it("counts a friend's message that arrives during a first rebuild, after it read the session list", async () => {
+    await rebuild()
+    kit.network.service.setVerdict(() => ({ isFriend: 1 }))
+    await kit.say(friendId, '一')
+    await kit.settle()
+    // A new start on the same IM data: the friend writes again once its lists have read the sessions.
+    const restarted = registry.put(IMChatListController, new IMChatListController())
+    let arrived: Promise<void> | undefined
+    vi.spyOn(restarted, 'stickTopIds').mockImplementation(async () => {
+      arrived ??= kit.say(friendId, '二').then(() => new Promise((resolve) => setImmediate(resolve)))
+      await arrived
+      return IMCallback.prototype.stickTopIds.call(restarted)
+    })
+    await restarted.getQuerySessionList()
+    await vi.waitFor(() =>
+      expect(restarted.sessionUpdateIdle && restarted.pendingSessionUpdates.length === 0).toBe(true),
+    )
+
+    expect(arrived).toBeDefined()
+    expect(restarted.friendSessionMap.has(friendId)).toBe(true)
+    expect(restarted.friendUnreadNum).toBe(2)
+  })
+
   it('clears every count at once and says so', async () => {
     await rebuild()
     kit.network.service.setVerdict(() => ({ isFriend: 1 }))

@@ -94,6 +94,9 @@ export class IMChatListController extends SessionListFiling {
     const account = this.resetIfAccountChanged()
     const generation = this.generation
     let listed = false
+    // Listening starts before the sessions are read: a message that arrives after the reading would else
+    // be reported to nobody, and its row and unread count would wait for the next rebuild.
+    this.onSessionUpdate()
     try {
       // Reports that arrived before the rebuild's turn are filed first against the lists they were meant
       // for, so no session changes group on the way. Lists never built for this account would take every
