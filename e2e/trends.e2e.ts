@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { pullToRefresh } from './support/chatSession'
+import { inPlace, pullToRefresh } from './support/chatSession'
 import { homepageOf, openHomepageFromMessages } from './support/homepage'
 import { otherPhone } from './support/phone'
 import { startOnTab } from './support/rootTabs'
@@ -85,6 +85,8 @@ test('a voice trend recorded from the microphone', async ({ page }) => {
   await page.getByRole('button', { name: '语音' }).click()
   const hold = page.getByRole('button', { name: '按住说话' })
   await expect(hold).toBeVisible()
+  // The finger goes where the button stays, not where the sliding editor shows it now.
+  await inPlace(hold)
   const box = (await hold.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
