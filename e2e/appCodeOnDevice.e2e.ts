@@ -88,8 +88,8 @@ test('a new build waits while the app is in use and takes over at the next start
   expect(await waiting()).toBe('installed')
   expect(await page.evaluate(() => (window as { samePage?: boolean }).samePage)).toBe(true)
 
-  // The next start runs on the new build.
-  await page.reload()
+  // The next start, the app opened again at its address, runs on the new build.
+  await page.goto('/')
   await expect(page.getByTestId('MainPage')).toBeVisible()
   await expect.poll(waiting).toBeNull()
   // The new worker controls the page at once and finishes activating just after.
