@@ -23,6 +23,38 @@ async function untilCodeIsOnDevice(page: Page) {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
 }
 
+test('a new build waits while the app is in use and takes over at the next start', async ({ page }) => {
+  await openMessages(page, 10001)
+  await untilCodeIsOnDevice(page)
+  await page.waitForLoadState('networkidle')
+
+  // A new build on the server: its worker differs from the one that keeps the code of this page.
+  const worker = join(import.meta.dirname, '..', process.env.DIST_DIR ?? 'dist', 'app', 'sw.js')
+  const built = readFileSync(worker, 'utf8')
+  writeFileSync(worker, `${built}\n// the next build\n`)
+  onTestEnd = () => writeFileSync(worker, built)
+  await page.evaluate(() => {
+    ;(window as { samePage?: boolean }).samePage = true
+    return navigator.serviceWorker.getRegistration().then((registration) => registration?.update())
+  })
+  const waiting = () =>
+    page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state ?? null))
+  await expect.poll(waiting).toBe('installed')
+
+  // In use, the page keeps the code it started with.
+  await openChat(page, '10002')
+  await expect(page.getByTestId('chat-input')).toBeVisible()
+  expect(await waiting()).toBe('installed')
+  expect(await page.evaluate(() => (window as { samePage?: boolean }).samePage)).toBe(true)
+
+  // The next start, the app opened again at its address, runs on the new build.
+  await page.goto('/')
+  await expect(page.getByTestId('MainPage')).toBeVisible()
+  await expect.poll(waiting).toBeNull()
+  // The new worker controls the page at once and finishes activating just after.
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated')
+})
+
 test('a chat never opened before opens with the network down, from the code kept on the device', async ({
   page,
   context,
@@ -62,36 +94,4 @@ test('a chat never opened before opens with the network down, from the code kept
   })
   expect(kept).toContain('/index.html')
   expect(kept.filter((path) => !/^\/(index\.html|favicon\.(ico|svg)|icons\/[^/]+|assets\/[^/]+)$/.test(path))).toEqual([])
-})
-
-test('a new build waits while the app is in use and takes over at the next start', async ({ page }) => {
-  await openMessages(page, 10001)
-  await untilCodeIsOnDevice(page)
-  await page.waitForLoadState('networkidle')
-
-  // A new build on the server: its worker differs from the one that keeps the code of this page.
-  const worker = join(import.meta.dirname, '..', process.env.DIST_DIR ?? 'dist', 'app', 'sw.js')
-  const built = readFileSync(worker, 'utf8')
-  writeFileSync(worker, `${built}\n// the next build\n`)
-  onTestEnd = () => writeFileSync(worker, built)
-  await page.evaluate(() => {
-    ;(window as { samePage?: boolean }).samePage = true
-    return navigator.serviceWorker.getRegistration().then((registration) => registration?.update())
-  })
-  const waiting = () =>
-    page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state ?? null))
-  await expect.poll(waiting).toBe('installed')
-
-  // In use, the page keeps the code it started with.
-  await openChat(page, '10002')
-  await expect(page.getByTestId('chat-input')).toBeVisible()
-  expect(await waiting()).toBe('installed')
-  expect(await page.evaluate(() => (window as { samePage?: boolean }).samePage)).toBe(true)
-
-  // The next start, the app opened again at its address, runs on the new build.
-  await page.goto('/')
-  await expect(page.getByTestId('MainPage')).toBeVisible()
-  await expect.poll(waiting).toBeNull()
-  // The new worker controls the page at once and finishes activating just after.
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated')
 })
