@@ -23,10 +23,7 @@ async function untilCodeIsOnDevice(page: Page) {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
 }
 
-// Known fault, open: since pages reopen from the history and the root page's code loads when the browser
-// is idle, a waiting build takes over at a start only now and then (it stays "installed"); the app then
-// runs on the code it has until a later start. Kept here, to be made to pass again.
-test.fixme('a new build waits while the app is in use and takes over at the next start', async ({ page }) => {
+test('a new build waits while the app is in use and takes over at the next start', async ({ page }) => {
   await openMessages(page, 10001)
   await untilCodeIsOnDevice(page)
   await page.waitForLoadState('networkidle')

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   installAppCodeWorker,
+  recheckEveryMs,
   takeOverMessage,
   takeOverWaitingBuild,
   type AppCodeWorker,
@@ -53,13 +54,13 @@ describe('a build waiting at start', () => {
     ],
   ])('with %s the app starts on the code it has', async (_, container) => {
     const reload = vi.fn()
-    await expect(takeOverWaitingBuild(container, reload)).resolves.toBe(false)
+    await expect(takeOverWaitingBuild(container, { reload, recheck: vi.fn() })).resolves.toBe(false)
     expect(reload).not.toHaveBeenCalled()
   })
 
   it('a page no worker controls does not even ask for the registration', async () => {
     const { container } = fakeContainer({ controlled: false, waiting: new FakeWorker() })
-    await takeOverWaitingBuild(container, vi.fn())
+    await takeOverWaitingBuild(container, { reload: vi.fn(), recheck: vi.fn() })
     expect(container.getRegistration).not.toHaveBeenCalled()
   })
 
@@ -67,8 +68,10 @@ describe('a build waiting at start', () => {
     const waiting = new FakeWorker()
     const { container, takeOver } = fakeContainer({ waiting })
     const reload = vi.fn()
-    const started = takeOverWaitingBuild(container, reload)
-    await vi.waitFor(() => expect(waiting.messages).toEqual([takeOverMessage]))
+    // The browser is made to look again only once the new build has been asked to take over.
+    const recheck = vi.fn(() => expect(waiting.messages).toEqual([takeOverMessage]))
+    const started = takeOverWaitingBuild(container, { reload, recheck })
+    await vi.waitFor(() => expect(recheck).toHaveBeenCalledTimes(1))
     expect(reload).not.toHaveBeenCalled()
     takeOver()
     await expect(started).resolves.toBe(true)
@@ -77,7 +80,10 @@ describe('a build waiting at start', () => {
 
   it('that is thrown away, or never takes over, leaves the app starting on the code it has', async () => {
     const discarded = new FakeWorker()
-    const first = takeOverWaitingBuild(fakeContainer({ waiting: discarded }).container, vi.fn())
+    const first = takeOverWaitingBuild(fakeContainer({ waiting: discarded }).container, {
+      reload: vi.fn(),
+      recheck: vi.fn(),
+    })
     await vi.waitFor(() => expect(discarded.messages).toHaveLength(1))
     discarded.becomes('redundant')
     await expect(first).resolves.toBe(false)
@@ -85,11 +91,21 @@ describe('a build waiting at start', () => {
     vi.useFakeTimers()
     const stuck = new FakeWorker()
     const reload = vi.fn()
-    const second = takeOverWaitingBuild(fakeContainer({ waiting: stuck }).container, reload, 3000)
+    const recheck = vi.fn()
+    const second = takeOverWaitingBuild(
+      fakeContainer({ waiting: stuck }).container,
+      { reload, recheck },
+      3000,
+    )
     await vi.waitFor(() => expect(stuck.messages).toHaveLength(1))
     await vi.advanceTimersByTimeAsync(3000)
     await expect(second).resolves.toBe(false)
     expect(reload).not.toHaveBeenCalled()
+    // The browser was made to look again all along the wait, and no more once it ended.
+    const looks = recheck.mock.calls.length
+    expect(looks).toBeGreaterThanOrEqual(3000 / recheckEveryMs)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(recheck).toHaveBeenCalledTimes(looks)
   })
 })
 

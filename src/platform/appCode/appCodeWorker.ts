@@ -25,6 +25,23 @@ export const takeOverMessage = { type: 'SKIP_WAITING' } as const
 /** How long a start waits for a waiting build to take over before it starts on the code it has. */
 export const takeOverTimeoutMs = 3000
 
+/** How often the browser is made to look again while a takeover is under way. */
+export const recheckEveryMs = 500
+
+/**
+/** What the page does for a takeover. */
+export interface TakeOverSteps {
+  /** Loads the page again, on the build that took over. */
+  reload(): void
+  /**
+   * Makes the browser look again whether the old worker can let go. Chromium looks only when a request
+   * the browser itself sent to the old worker ends (a document's or a frame's load): told to skip waiting
+   * while it is still busy with the page's first requests, the new build would otherwise wait until the
+   * app next happens to load a frame, long after the start.
+   */
+  recheck(): void
+}
+
 /**
  * Called before the app starts. When a newer build was installed in an earlier session and waits, it takes
  * over and the page loads again on it; answers true then, and the caller starts nothing. Answers false,
@@ -32,7 +49,7 @@ export const takeOverTimeoutMs = 3000
  */
 export async function takeOverWaitingBuild(
   container: WorkerContainer | undefined,
-  reload: () => void,
+  steps: TakeOverSteps,
   timeoutMs = takeOverTimeoutMs,
 ): Promise<boolean> {
   if (!container?.controller) return false
@@ -44,23 +61,23 @@ export async function takeOverWaitingBuild(
   }
   if (!waiting || waiting.state === 'redundant') return false
   const tookOver = await new Promise<boolean>((resolve) => {
-    const timer = setTimeout(() => resolve(false), timeoutMs)
-    container.addEventListener(
-      'controllerchange',
-      () => {
-        clearTimeout(timer)
-        resolve(true)
-      },
-      { once: true },
-    )
-    waiting.addEventListener('statechange', () => {
-      if (waiting.state !== 'redundant') return
+    const finish = (result: boolean) => {
       clearTimeout(timer)
-      resolve(false)
+      clearInterval(rechecks)
+      resolve(result)
+    }
+    const timer = setTimeout(() => finish(false), timeoutMs)
+    // The browser may look while the old worker is between two of the page's requests and miss its
+    // chance; it is made to look again until the new build has taken over.
+    const rechecks = setInterval(() => steps.recheck(), recheckEveryMs)
+    container.addEventListener('controllerchange', () => finish(true), { once: true })
+    waiting.addEventListener('statechange', () => {
+      if (waiting.state === 'redundant') finish(false)
     })
     waiting.postMessage(takeOverMessage)
+    steps.recheck()
   })
-  if (tookOver) reload()
+  if (tookOver) steps.reload()
   return tookOver
 }
 

@@ -1,4 +1,5 @@
 import { installAppCodeWorker, takeOverWaitingBuild, type WorkerContainer } from './appCodeWorker'
+import { loadThrowawayFrame } from './throwawayFrame'
 
 export type { AppCodeWorker, WorkerContainer } from './appCodeWorker'
 
@@ -11,8 +12,13 @@ const container = (): WorkerContainer | undefined =>
  */
 export async function startAppCode(): Promise<boolean> {
   const workers = container()
-  if (await takeOverWaitingBuild(workers, () => window.location.reload())) return true
   const base = import.meta.env.BASE_URL
+  const steps = {
+    reload: () => window.location.reload(),
+    // The app's icon: small, and kept by the worker.
+    recheck: () => loadThrowawayFrame(document, `${base}favicon.svg`),
+  }
+  if (await takeOverWaitingBuild(workers, steps)) return true
   installAppCodeWorker(workers, window, `${base}sw.js`, base)
   return false
 }
