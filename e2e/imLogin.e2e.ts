@@ -96,6 +96,24 @@ async function onMessageTab(page: Page) {
   await expect(page.getByTestId('FriendsChatListPage')).toBeVisible()
 }
 
+/** Resolves true once `text` appears anywhere on the page, however briefly it stays. */
+function toastShows(page: Page, text: string): Promise<boolean> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<boolean>((resolve) => {
+        const shown = () => document.body.textContent?.includes(wanted) ?? false
+        if (shown()) return resolve(true)
+        const watch = new MutationObserver(() => {
+          if (!shown()) return
+          watch.disconnect()
+          resolve(true)
+        })
+        watch.observe(document.body, { childList: true, subtree: true, characterData: true })
+      }),
+    text,
+  )
+}
+
 /** 阿岚 writes to 小鱼 (through the operator's server); each open tab of 小鱼 shows it on her row. */
 async function ahLanWrites(page: Page, text: string, tabs: Page[]) {
   const sent = await page.request.post('/__test/im/serverMessage', {
@@ -137,13 +155,14 @@ test('two tabs of one browser are one device: a reload or a closed tab signs nei
   // Another phone signing in is still a kick-out, for every tab of this browser.
   const third = await context.newPage()
   await onMessageTab(third)
+  // A toast is on screen for a moment only, while the other phone's start can take longer on a busy
+  // machine: each tab watches for it from before the other phone signs in.
+  const toastsSeen = [first, third].map((tab) => toastShows(tab, kickOutText))
   const other = await otherPhone(browser, info)
   await other.goto('/__test/harness/rootSeed?user=10001')
   await expect(other.locator('body[data-scene-ready="true"]')).toBeAttached()
   await onMessageTab(other)
-  for (const tab of [first, third]) {
-    await expect(tab.getByTestId('MenuLoginPage')).toBeVisible()
-    await expect(tab.getByText(kickOutText)).toBeVisible()
-  }
+  for (const tab of [first, third]) await expect(tab.getByTestId('MenuLoginPage')).toBeVisible()
+  expect(await Promise.all(toastsSeen)).toEqual([true, true])
   await expect(other.getByTestId('MenuLoginPage')).toHaveCount(0)
 })
