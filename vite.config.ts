@@ -10,6 +10,10 @@ export default defineConfig({
     outDir: `${process.env.DIST_DIR ?? 'dist'}/app`,
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    // Raster pictures are files of their own, fetched when shown: as base64 inside a script they would
+    // be parsed with the first page's code whether shown or not, and compress badly there. Small SVG
+    // art stays inline, since the tab bar and the home tab draw it before their largest paint.
+    assetsInlineLimit: (file) => (file.endsWith('.svg') ? undefined : false),
     rolldownOptions: {
       // A chunk of grouped modules may export more than its entry did.
       preserveEntrySignatures: 'allow-extension',

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite'
-import { SpinLoading } from 'antd-mobile'
 import { overlay } from './overlayStore'
 import './overlay.css'
 
@@ -11,7 +10,11 @@ export const OverlayHost = observer(function OverlayHost() {
       {loading && (
         <div className="overlay-loading-mask" role="status" aria-label="加载中" data-testid="loading-overlay">
           <div className="overlay-loading-box">
-            <SpinLoading color="white" style={{ '--size': '32px' }} />
+            {/* Drawn in CSS: the library's spinner animates through a spring engine that the first page
+                would otherwise load only for this. */}
+            <svg className="overlay-spinner" viewBox="0 0 32 32" aria-hidden="true">
+              <circle cx="16" cy="16" r="13" />
+            </svg>
             {loading.text && <div className="overlay-loading-text">{loading.text}</div>}
           </div>
         </div>
