@@ -42,7 +42,7 @@ const notBeforeHome = [
   'sqlite',
 ]
 
-test('the signed-in root page fetches the home tab first; the message tab, IM and SQLite follow once it has painted', async ({
+test('the signed-in root page fetches the home tab first; the message tab with its rows, IM and SQLite follow once it has painted', async ({
   page,
 }) => {
   await page.goto('/__test/harness/rootSeed?user=10001')
@@ -71,6 +71,10 @@ test('the signed-in root page fetches the home tab first; the message tab, IM an
       .poll(async () => (await requestedPaths(page)).some((r) => isOf(r.path, name)), name)
       .toBe(true)
   }
+  // The message tab's first rows are drawn while it is still hidden, ready for its first tap.
+  const messageTab = page.getByTestId('main-tab-1')
+  await expect(messageTab).toBeHidden()
+  await expect(messageTab.getByTestId('session-row').first()).toBeAttached()
   await page.getByTestId('floating-tab-bar').getByRole('tab', { name: '消息' }).click()
   await expect(page.getByTestId('FriendsChatListPage')).toBeVisible()
   await expect(page.getByTestId('friend-session-list').getByTestId('session-row').first()).toBeVisible()

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
 import { runInAction } from 'mobx'
+import type { ReactElement } from 'react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appNavigator, NavigatorHost } from '../app/navigator'
 import { overlay } from '../app/overlay/overlayStore'
@@ -8,7 +9,7 @@ import { DataCacheTool } from '../app/storage'
 import { Log } from '../app/utils/Log'
 import { FakeConnectivity, setConnectivity } from '../platform/device/connectivity'
 import type { ImClient, ImSession } from '../platform/im'
-import { TabVisibility, UserRoleType } from '../ui'
+import { UserRoleType } from '../ui'
 import { openMemoryStorage, routeNames } from '../ui/testing/renderApp'
 import { FriendsChatListPage, hintLoginGapMs } from './FriendsChatListPage'
 import { IMCallback } from './IMCallback'
@@ -255,24 +256,20 @@ describe('the session list', () => {
     expect(shownIds()).toEqual(['b', 'sys', 'c', 'a'])
   })
 
-  it('draws only the rows in view and a margin, and none while its tab is not on screen', () => {
+  it('draws only the rows in view and a margin, on a tab not shown yet as on a shown one', () => {
     const now = Date.now()
     for (let i = 0; i < 300; i++) addFriend(makeRow(`p${i}`, { time: now - i * 1000 }))
-    renderPage(
-      <TabVisibility.Provider value={false}>
-        <IMChatListView type={IMChatListViewType.friends} />
-      </TabVisibility.Provider>,
-    )
-    expect(shownIds()).toEqual([])
-    cleanup()
-    appNavigator.reset()
-    renderPage(<IMChatListView type={IMChatListViewType.friends} />)
-    const shown = shownIds()
-    // The window's height over a row's, with the margin on each side; the newest first.
-    expect(shown.length).toBeGreaterThan(5)
-    expect(shown.length).toBeLessThan(Math.ceil(window.innerHeight / sessionRowEstimate) + 20)
-    expect(shown.slice(0, 3)).toEqual(['p0', 'p1', 'p2'])
-    expect(screen.getByTestId('friend-session-list')).toHaveAttribute('data-rows', '300')
+    for (const wrap of [(list: ReactElement) => <div hidden>{list}</div>, (list: ReactElement) => list]) {
+      renderPage(wrap(<IMChatListView type={IMChatListViewType.friends} />))
+      const shown = shownIds()
+      // The window's height over a row's, with the margin on each side; the newest first.
+      expect(shown.length).toBeGreaterThan(5)
+      expect(shown.length).toBeLessThan(Math.ceil(window.innerHeight / sessionRowEstimate) + 20)
+      expect(shown.slice(0, 3)).toEqual(['p0', 'p1', 'p2'])
+      expect(screen.getByTestId('friend-session-list')).toHaveAttribute('data-rows', '300')
+      cleanup()
+      appNavigator.reset()
+    }
   })
 
   it('shows the status chip and opens the chat with its label; an official avatar opens nothing', () => {

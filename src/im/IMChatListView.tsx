@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite'
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react'
 import { registry } from '../app/registry'
 import { DataCacheTool } from '../app/storage'
-import { useTabVisible } from '../ui'
 import { IMCallback } from './IMCallback'
 import { IMChatListController } from './IMChatListController'
 import type { IMChatListItemModel } from './IMChatListItemModel'
@@ -56,12 +55,12 @@ function observeViewport(instance: Virtualizer<HTMLElement, Element>, onRect: (r
  * The session list of one group: the message tab's friends (and official accounts), or the pond. The rows
  * are ordered by the stored preference, read again at every drawing, and the order is handed back to the
  * controller, whose unread total follows the friend list. Only the rows in view and a margin around them
- * are drawn, and none while the list's tab is not on screen.
+ * are drawn. A list on a tab not shown yet draws the first screen's rows as well, so that the tab's first
+ * showing finds them in place.
  */
 export const IMChatListView = observer(function IMChatListView({ type }: { type: IMChatListViewType }) {
   const [controller] = useState(listController)
   const [im] = useState(() => new IMCallback())
-  const visible = useTabVisible()
   const sortType = DataCacheTool.getSessionSortType()
   const friends = type === IMChatListViewType.friends
   const group = friends ? controller.friendSessionMap : controller.chiTangSessionMap
@@ -136,7 +135,7 @@ export const IMChatListView = observer(function IMChatListView({ type }: { type:
   useLayoutEffect(() => setScroller(scrollParentOf(list)), [list])
   const keyAt = useCallback((index: number) => rows[index]?.session.sessionId ?? index, [rows])
   const virtualizer = useVirtualizer<HTMLElement, Element>({
-    count: visible ? rows.length : 0,
+    count: rows.length,
     getScrollElement: () => scroller,
     estimateSize: () => sessionRowEstimate,
     overscan: overscanRows,

@@ -26,7 +26,6 @@ export type { Indicator, IndicatorMode, IndicatorResult, IndicatorState } from '
 export { MultiTabAssetPicker, AssetPickerType, type AssetPickerResult } from './assetPicker'
 export { AdressChooseHandler, AddressManager, AddressMode, type QVAddressInfo } from './address'
 export { BirthdayPicker } from './birthday'
-export { TabVisibility, useTabVisible } from './TabVisibility'
 export {
   PagedListState,
   PagedRecordList,

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite'
 import { useEffect, useState } from 'react'
 import { useRouteScope, useWillPop } from '../../app/navigator'
-import { TabVisibility } from '../../ui'
 import { FloatingTabBar } from './FloatingTabBar'
 import { MainPageState } from './MainPageState'
 import './mainPage.css'
@@ -38,9 +37,7 @@ export const MainPageView = observer(function MainPage({ tab = 0 }: { tab?: numb
           hidden={index !== state.currentTab}
           data-testid={`main-tab-${index}`}
         >
-          <TabVisibility.Provider value={index === state.currentTab}>
-            {state.isTabMounted(index) ? page : null}
-          </TabVisibility.Provider>
+          {state.isTabMounted(index) ? page : null}
         </div>
       ))}
       <FloatingTabBar
