@@ -109,9 +109,11 @@ async function rootBeforeLargestPaint(context: BrowserContext) {
       before: before.length + 1,
       total: resources.length + 1,
       scripts: before.filter((r) => r.initiatorType === 'script' || r.name.split('?')[0].endsWith('.js')).length,
+      names: before.map((r) => r.name.replace(location.origin, "")),
       element: el ? el.tagName.toLowerCase() + (el.className ? '.' + String(el.className).split(' ').join('.') : '') : '(none)',
     }
-  })()`)) as { lcp: number; before: number; total: number; scripts: number; element: string }
+  })()`)) as { lcp: number; before: number; total: number; scripts: number; element: string; names: string[] }
+  if (process.env.LIST) console.log(figures.names.join("\n"))
   await context.close()
   return figures
 }

@@ -49,13 +49,21 @@ async function signIn(page: Page): Promise<SignIn> {
   await page.getByTestId('RegisterPage').getByRole('button', { name: '下一步' }).tap()
   const codePage = page.getByTestId('RegisterNextPage')
   await codePage.waitFor()
-  const sent = await page.request.get(`/__test/api/lastSmsCode?mobile=${mobile}`)
-  const { code } = (await sent.json()) as { code: string }
-  await page.getByLabel('验证码').fill(code)
+  await page.getByLabel('验证码').fill(await sentCode(page))
   await page.evaluate(rowsWatcher(rowsWaitMs))
   const root = await tapUntilPainted(page, codePage.getByRole('button', { name: '下一步' }), homeShown)
   const rows = (await page.evaluate('window.__rowsFelt')) as number
   return { root: root.ms, rows, longestTask: root.longestTask }
+}
+
+/** The code the stand-in sent, once it has: the code page shows while the request is still going out. */
+async function sentCode(page: Page): Promise<string> {
+  for (let tries = 0; tries < 100; tries++) {
+    const sent = await page.request.get(`/__test/api/lastSmsCode?mobile=${mobile}`)
+    if (sent.ok()) return ((await sent.json()) as { code: string }).code
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+  throw new Error(`no SMS code was sent to ${mobile}`)
 }
 
 const ms = (n: number) => `${n.toFixed(1)} ms`

@@ -25,9 +25,22 @@ export function ensureBuilt(): void {
   execFileSync('npm', ['run', '-s', 'build'], { cwd: projectRoot, stdio: 'inherit' })
 }
 
+/**
+ * The built app on its stand-in. The app finds object storage, and the configuration document on it, at
+ * its own port plus one, so the two ports are chosen together: BENCH_PORT, or a free pair.
+ */
 export async function startApp() {
   ensureBuilt()
-  return startStandIn({ port: Number(process.env.BENCH_PORT ?? 0), testRoutes: true, quiet: true })
+  const given = process.env.BENCH_PORT
+  if (given) return startStandIn({ port: Number(given), testRoutes: true, quiet: true })
+  for (let tries = 0; ; tries++) {
+    const port = 20000 + Math.floor(Math.random() * 20000)
+    try {
+      return await startStandIn({ port, testRoutes: true, quiet: true })
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || tries >= 20) throw error
+    }
+  }
 }
 
 export function launchChromium(): Promise<Browser> {

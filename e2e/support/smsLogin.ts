@@ -8,8 +8,15 @@ export async function logInBySms(page: Page, mobile: string) {
   await page.getByTestId('RegisterPage').getByRole('button', { name: '下一步' }).click()
   const codePage = page.getByTestId('RegisterNextPage')
   await expect(codePage).toBeVisible()
-  const sent = await page.request.get(`/__test/api/lastSmsCode?mobile=${mobile}`)
-  const { code } = (await sent.json()) as { code: string }
+  // The code page shows while the request for the code is still going out.
+  let code = ''
+  await expect
+    .poll(async () => {
+      const sent = await page.request.get(`/__test/api/lastSmsCode?mobile=${mobile}`)
+      if (sent.ok()) code = ((await sent.json()) as { code: string }).code
+      return code
+    })
+    .not.toBe('')
   await page.getByLabel('验证码').fill(code)
   await codePage.getByRole('button', { name: '下一步' }).click()
 }
