@@ -28,7 +28,6 @@ export const takeOverTimeoutMs = 3000
 /** How often the browser is made to look again while a takeover is under way. */
 export const recheckEveryMs = 500
 
-/**
 /** What the page does for a takeover. */
 export interface TakeOverSteps {
   /** Loads the page again, on the build that took over. */
