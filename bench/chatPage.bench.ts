@@ -46,7 +46,7 @@ async function back(page: Page): Promise<void> {
 }
 
 const count = (page: Page) => page.getByTestId('message-list').getAttribute('data-count').then(Number)
-const scroller = (page: Page) => page.locator('[data-testid="message-list"] [data-virtuoso-scroller="true"]')
+const scroller = (page: Page) => page.locator('[data-testid="message-scroller"]')
 
 async function measure(page: Page, size: number) {
   await page.request.post('/__test/reset')
@@ -94,7 +94,7 @@ async function measure(page: Page, size: number) {
   }
   const total = await count(page)
   await page.evaluate(`(async () => {
-    const el = document.querySelector('[data-testid="message-list"] [data-virtuoso-scroller="true"]')
+    const el = document.querySelector('[data-testid="message-scroller"]')
     el.scrollTo(0, 0)
     while (el.scrollTop + el.clientHeight < el.scrollHeight - 2) {
       el.scrollBy(0, 400)

@@ -7,7 +7,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 const list = (page: Page) => page.getByTestId('message-list')
-const scroller = (page: Page) => page.locator('[data-testid="message-list"] [data-virtuoso-scroller="true"]')
+const scroller = (page: Page) => page.locator('[data-testid="message-scroller"]')
 
 /** Scrolls the list up by steps until the locator shows (the list is windowed). */
 async function scrollUpTo(page: Page, target: ReturnType<Page['locator']>) {
@@ -77,6 +77,49 @@ test('the seeded chat is lived in, a peer message arrives live, older pages keep
   await card.getByRole('button', { name: '充值' }).click()
   await expect(page.getByTestId('toastPayView')).toBeVisible()
   await page.screenshot({ path: info.outputPath('chat-recharge.png') })
+})
+
+test('a chat opens on its newest message in the very frame that first draws its rows', async ({
+  page,
+  request,
+}) => {
+  await openMessages(page, 10001)
+  const newest = '刚刚发来的最新一条'
+  const sent = await request.post('/__test/im/serverMessage', {
+    data: { from: '10002', to: '10001', messageType: 'text', content: newest },
+  })
+  expect(sent.ok()).toBe(true)
+  const row = page
+    .getByTestId('friend-session-list')
+    .locator('[data-testid="session-row"][data-session-id="10002"]')
+  await expect(row).toContainText(newest)
+
+  // Every frame from the tap on is looked at before it is painted; the first one that holds message rows
+  // must show the newest message inside the list, not rows drawn hidden while the list finds its bottom.
+  await page.evaluate((text) => {
+    const seen = new Promise((resolve) => {
+      const frame = () => {
+        const list = document.querySelector('[data-testid="ChatPage"] [data-testid="message-list"]')
+        const rows = [...document.querySelectorAll('[data-testid="ChatPage"] [data-testid="message-row"]')]
+        if (!list || rows.length === 0) return void requestAnimationFrame(frame)
+        const target = rows.find((element) => element.textContent?.includes(text))
+        const box = target?.getBoundingClientRect()
+        const view = list.getBoundingClientRect()
+        resolve({
+          newestDrawn: target !== undefined,
+          newestShown: target?.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) ?? false,
+          insideList: box !== undefined && box.top >= view.top - 1 && box.bottom <= view.bottom + 1,
+        })
+      }
+      requestAnimationFrame(frame)
+    })
+    Object.assign(window, { firstDrawnFrame: seen })
+  }, newest)
+  await openChat(page, '10002')
+  const frame = await page.evaluate(
+    () => (window as unknown as { firstDrawnFrame: Promise<unknown> }).firstDrawnFrame,
+  )
+  expect(frame).toEqual({ newestDrawn: true, newestShown: true, insideList: true })
 })
 
 test("the system account's chat has the customer-service bar, and a help question gets its answer", async ({

@@ -123,7 +123,7 @@ test.describe('signed in', () => {
     await chat.getByRole('button', { name: '键盘' }).click()
 
     // Further up: the seeded kinds.
-    const scroller = page.locator('[data-testid="message-list"] [data-virtuoso-scroller="true"]')
+    const scroller = page.locator('[data-testid="message-scroller"]')
     for (const kind of ['sticker', 'actionTip', 'voiceCallRecord']) {
       const row = chat.locator(`[data-testid="message-row"][data-kind="${kind}"]`)
       await expect

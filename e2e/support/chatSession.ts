@@ -70,7 +70,7 @@ export async function pullToRefresh(page: Page, list: Locator, from = 10, steps 
 }
 
 export const messageScroller = (page: Page): Locator =>
-  page.locator('[data-testid="message-list"] [data-virtuoso-scroller="true"]')
+  page.locator('[data-testid="message-scroller"]')
 
 /** Holds the finger on the element as a person opening its menu would, then lifts it. */
 export async function longPress(page: Page, target: Locator): Promise<void> {

@@ -1,13 +1,12 @@
 import { observer } from 'mobx-react-lite'
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react'
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso'
 import { useRouteAware } from '../../app/navigator'
 import type { ChatMessage } from '../ChatMessage'
 import type { ChatUIConfig } from '../ChatUIConfig'
 import type { ChatViewModel } from '../ChatViewModel'
 import { defaultPopMenuActions } from '../menu/popMenuActions'
 import { MessageRow, type MessageRowCallbacks } from './MessageRow'
-import { firstIndexBase, nextPrependState, type PrependState } from './prependIndex'
+import { MessageWindow, type MessageWindowHandle } from './MessageWindow'
 
 /** What the chat window can ask of the list. */
 export interface MessageListHandle {
@@ -45,24 +44,22 @@ export const MessageList = observer(function MessageList({
 }: Props) {
   const newestFirst = viewModel.messageList
   const rows = useMemo(() => [...newestFirst].reverse(), [newestFirst])
-  const virtuoso = useRef<VirtuosoHandle>(null)
+  const keys = useMemo(() => rows.map((entry) => entry.nimMessage.uuid), [rows])
+  const area = useRef<HTMLDivElement>(null)
+  const windowHandle = useRef<MessageWindowHandle>(null)
   const [foreground, setForeground] = useState(true)
-  const prepend = useRef<PrependState>({ oldestUuid: undefined, firstItemIndex: firstIndexBase })
-  const next = nextPrependState(
-    prepend.current,
-    rows.map((entry) => entry.nimMessage.uuid),
-  )
-  prepend.current = next
 
-  const scrollToBottom = useCallback(() => {
-    virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' })
-  }, [])
+  const scrollToBottom = useCallback(() => windowHandle.current?.scrollToEnd(), [])
   const rowsRef = useRef(rows)
   rowsRef.current = rows
   const scrollToMessage = useCallback((uuid: string) => {
     const index = rowsRef.current.findIndex((entry) => entry.nimMessage.uuid === uuid)
-    if (index >= 0) virtuoso.current?.scrollToIndex({ index, align: 'center' })
+    if (index >= 0) windowHandle.current?.scrollToIndex(index)
   }, [])
+  const viewport = useCallback(
+    () => ({ width: area.current?.clientWidth ?? 0, height: area.current?.clientHeight ?? 0 }),
+    [],
+  )
   useImperativeHandle(handle, () => ({ scrollToBottom, scrollToMessage }), [scrollToBottom, scrollToMessage])
 
   useEffect(() => {
@@ -96,8 +93,21 @@ export const MessageList = observer(function MessageList({
   )
   const peerName = viewModel.chatTitle
 
+  const renderRow = (index: number) => (
+    <MessageRow
+      entry={rows[index]}
+      older={rows[index - 1]}
+      peerRole={viewModel.role}
+      peerName={peerName}
+      ownAccount={ownAccount}
+      config={config}
+      callbacks={callbacks}
+    />
+  )
+
   return (
     <div
+      ref={area}
       className="chat-message-list"
       data-testid="message-list"
       data-count={rows.length}
@@ -105,31 +115,12 @@ export const MessageList = observer(function MessageList({
       onClick={onTap}
     >
       {rows.length > 0 && (
-        <Virtuoso
-          ref={virtuoso}
-          style={{ height: '100%' }}
-          data={rows}
-          firstItemIndex={next.firstItemIndex}
-          initialTopMostItemIndex={{ index: rows.length - 1, align: 'end' }}
-          computeItemKey={(_, entry) => entry.nimMessage.uuid}
-          startReached={loadMore}
-          followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
-          increaseViewportBy={{ top: 400, bottom: 200 }}
-          defaultItemHeight={80}
-          itemContent={(index, entry) => {
-            const older = rows[index - next.firstItemIndex - 1]
-            return (
-              <MessageRow
-                entry={entry}
-                older={older}
-                peerRole={viewModel.role}
-                peerName={peerName}
-                ownAccount={ownAccount}
-                config={config}
-                callbacks={callbacks}
-              />
-            )
-          }}
+        <MessageWindow
+          keys={keys}
+          renderRow={renderRow}
+          onTopReached={loadMore}
+          viewport={viewport}
+          handle={windowHandle}
         />
       )}
     </div>
