@@ -5,12 +5,15 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
 })
 
-/** Notes, in the page's own clock, when the home tab first shows. */
+/** Notes, in the page's own clock, when the home tab first shows, and whether the loading layer came first. */
 function noteHomeShown(page: Page) {
   return page.addInitScript(() => {
+    const notes = window as unknown as { __homeShownAt: number; __loadingBeforeHome: boolean }
+    notes.__loadingBeforeHome = false
     const seen = new MutationObserver(() => {
+      if (document.querySelector('.overlay-loading-mask')) notes.__loadingBeforeHome = true
       if (!document.querySelector('[data-testid="HomePage"]')) return
-      ;(window as unknown as { __homeShownAt: number }).__homeShownAt = performance.now()
+      notes.__homeShownAt = performance.now()
       seen.disconnect()
     })
     seen.observe(document, { childList: true, subtree: true })
@@ -53,9 +56,12 @@ test('the signed-in root page fetches the home tab first; the message tab with i
   await expect(page.getByTestId('HomePage')).toBeVisible()
   await startUp
 
-  const homeShownAt = await page.evaluate(
-    () => (window as unknown as { __homeShownAt: number }).__homeShownAt,
-  )
+  const { homeShownAt, loadingBeforeHome } = await page.evaluate(() => {
+    const notes = window as unknown as { __homeShownAt: number; __loadingBeforeHome: boolean }
+    return { homeShownAt: notes.__homeShownAt, loadingBeforeHome: notes.__loadingBeforeHome }
+  })
+  // The home tab is the first thing drawn: its code is in before the UI starts, so no loading layer shows.
+  expect(loadingBeforeHome).toBe(false)
   const early = (await requestedPaths(page)).filter((r) => r.at < homeShownAt).map((r) => r.path)
   expect(early.some((path) => isOf(path, 'HomePage'))).toBe(true)
   for (const name of notBeforeHome) {

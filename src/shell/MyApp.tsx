@@ -54,9 +54,9 @@ function keptRootPage(): { tab: number; above: KeptPage[] } {
  * With a stored server token the first page is the root page: its code is fetched as soon as storage is
  * open (called then), side by side with the configuration document, instead of after it.
  */
-export function preloadFirstPage(): void {
-  // Only a head start: the page fetches its code itself when it is shown.
-  if (DataCacheTool.serverToken !== '') void preloadRootPage(keptRootPage().tab)
+export function preloadFirstPage(): Promise<void> {
+  // A head start: the page fetches its code itself should it be shown before the code is in.
+  return DataCacheTool.serverToken !== '' ? preloadRootPage(keptRootPage().tab) : Promise.resolve()
 }
 
 /**

@@ -7,6 +7,20 @@ import { MyApp, preloadFirstPage } from './MyApp'
 import { registerShellPages } from './registerShellPages'
 import { registerSignedInHolders } from './signedInHolders'
 
+/** How long the UI waits at most for the first page's code before it starts with the loading layer. */
+export const firstPageCodeWaitMs = 1500
+
+/** Settles when `promise` does, or `ms` later at the latest. */
+function settledOrAfter(promise: Promise<void>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    void promise.finally(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
 /**
  * Starts the app: start-up first, then the UI under the crash hooks (uncaught errors, unhandled rejections
  * and render errors all reach the crash reporter). Answers the UI's root.
@@ -22,26 +36,35 @@ export async function main(
   // SQLite opens once the first page has painted; cached requests before that wait for it.
   ResponseCache.openDatabasesAfter(firstPagePainted)
   setTimeout(markFirstPagePainted, firstPaintFallbackMs)
+  let firstPageCode: Promise<void> = Promise.resolve()
+  let started: Promise<void> = Promise.resolve()
   await AppConfig.init(
     () => {
-      if (!hooksInstalled) {
-        hooksInstalled = true
-        installCrashHooks(crashReporter)
-      }
-      try {
-        if (!container) throw new Error('no element to start the app in')
-        root = createRoot(container)
-        root.render(
-          <CrashBoundary reporter={crashReporter}>
-            <MyApp />
-          </CrashBoundary>,
-        )
-      } catch (error) {
-        crashReporter().reportError(error, 'start')
-      }
+      // The first page's code, on its way since storage opened, is given a moment to arrive, so that the
+      // page paints at once instead of the loading layer first and then the page.
+      started = settledOrAfter(firstPageCode, firstPageCodeWaitMs).then(() => {
+        if (!hooksInstalled) {
+          hooksInstalled = true
+          installCrashHooks(crashReporter)
+        }
+        try {
+          if (!container) throw new Error('no element to start the app in')
+          root = createRoot(container)
+          root.render(
+            <CrashBoundary reporter={crashReporter}>
+              <MyApp />
+            </CrashBoundary>,
+          )
+        } catch (error) {
+          crashReporter().reportError(error, 'start')
+        }
+      })
     },
     undefined,
-    preloadFirstPage,
+    () => {
+      firstPageCode = preloadFirstPage()
+    },
   )
+  await started
   return root
 }

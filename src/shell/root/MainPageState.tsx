@@ -156,8 +156,7 @@ export class MainPageState {
       this.checkUnReadMessage()
       // After a reload, the pages that were open over this page come back once IM is logged in.
       this.watches.push(reopenHeldPagesOnceLoggedIn(() => session.isImLoggedIn()))
-      session.preloadNextPages()
-      for (const page of tabPages) void page.preload()
+      this.preloadInIdleSteps([...tabPages.map((page) => () => page.preload()), ...session.nextPageLoaders()])
       return session
     } catch (error) {
       Log.w(`root page IM side not loaded: ${String(error)}`)
@@ -198,15 +197,43 @@ export class MainPageState {
   }
 
   /**
-   * Mounts the tabs not shown yet, one in each idle moment, so that their first showing costs no more than
-   * a switch and no mount holds the main thread for long.
+   * Mounts the tabs not shown yet, one in each idle moment once its code is in, so that their first showing
+   * costs no more than a switch and no mount holds the main thread for long.
    */
   mountHiddenTabs(): void {
     if (this.disposed) return
     const next = this.tabPages.findIndex((_, index) => !this.mountedTabs.includes(index))
     if (next < 0) return
-    this.mountedTabs = [...this.mountedTabs, next]
-    this.watches.push(afterPaintWhenIdle(() => this.mountHiddenTabs()))
+    // A tab mounted before its code is in would show the loading layer over the page.
+    void (tabPages[next]?.preload() ?? Promise.resolve()).then(() => {
+      if (this.disposed) return
+      this.watches.push(
+        afterPaintWhenIdle(() => {
+          this.markTabMounted(next)
+          this.mountHiddenTabs()
+        }),
+      )
+    })
+  }
+
+  private markTabMounted(index: number): void {
+    if (!this.mountedTabs.includes(index)) this.mountedTabs = [...this.mountedTabs, index]
+  }
+
+  /**
+   * Fetches code ahead of the taps that need it, one piece in each idle moment after the one before has
+   * arrived, so that no single task starts all the fetches and runs all the modules they bring.
+   */
+  private preloadInIdleSteps(steps: (() => Promise<unknown>)[]): void {
+    const [step, ...rest] = steps
+    if (!step || this.disposed) return
+    this.watches.push(
+      afterPaintWhenIdle(() => {
+        void step()
+          .catch(() => undefined)
+          .then(() => this.preloadInIdleSteps(rest))
+      }),
+    )
   }
 
   isTabMounted(index: number): boolean {

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react'
 import { useRouteScope, useWillPop } from '../../app/navigator'
 import { FloatingTabBar } from './FloatingTabBar'
 import { MainPageState } from './MainPageState'
+import { TabSlot } from './TabSlot'
 import './mainPage.css'
 
 /**
@@ -37,7 +38,9 @@ export const MainPageView = observer(function MainPage({ tab = 0 }: { tab?: numb
           hidden={index !== state.currentTab}
           data-testid={`main-tab-${index}`}
         >
-          {state.isTabMounted(index) ? page : null}
+          <TabSlot shown={index === state.currentTab} wanted={state.isTabMounted(index)}>
+            {page}
+          </TabSlot>
         </div>
       ))}
       <FloatingTabBar

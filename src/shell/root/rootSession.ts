@@ -51,11 +51,9 @@ export const rootSession = {
     ChatAudioPlayer.stopAll()
   },
 
-  /** The message tab's and a conversation's code, fetched ahead of the tap that shows them. */
-  preloadNextPages(): void {
-    void FriendsChatListPage.preload()
-    void IMChatListView.preload()
-    void ChatPage.preload()
+  /** What fetches the message tab's and a conversation's code, ahead of the tap that shows them. */
+  nextPageLoaders(): (() => Promise<void>)[] {
+    return [() => FriendsChatListPage.preload(), () => IMChatListView.preload(), () => ChatPage.preload()]
   },
 }
 
