@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react'
+import { act, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { observable, runInAction } from 'mobx'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -75,7 +75,7 @@ describe('the home tab', () => {
     // The tab's IM side arrives after its first paint.
     expect(await screen.findByTestId('home-pond-badge')).toHaveTextContent('12')
     act(() => pondUnread.set(0))
-    expect(screen.queryByTestId('home-pond-badge')).toBeNull()
+    await waitFor(() => expect(screen.queryByTestId('home-pond-badge')).toBeNull())
   })
 
   it('reads "Pobo声：今日有0次回应" with no stored count', () => {
