@@ -151,7 +151,8 @@ export class SqliteWorkerChannel {
       return
     }
     const waiting = this.pending.get(reply.id)
-    if (!waiting) return
+    // The worker's notice that it has started only woke this thread; the answer follows.
+    if (!waiting || 'taken' in reply) return
     if (reply.stamps && this.onTrace)
       this.onTrace({ op: waiting.op, posted: waiting.posted, ...reply.stamps, replied: sharedClock() })
     if (!reply.ok) {

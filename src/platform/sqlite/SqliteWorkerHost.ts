@@ -19,32 +19,67 @@ export interface SqliteWorkerHostDeps {
 export class SqliteWorkerHost {
   private readonly connections = new Map<number, Oo1Connection>()
   private queue: Promise<unknown> = Promise.resolve()
+  // Requests taken but not yet answered: while there are any, a new one waits its turn in the queue.
+  private waiting = 0
   private sqlite3: Sqlite3Static | undefined
   private readonly warmth = new SqliteWarmth(() => this.sqlite3)
 
   constructor(private readonly deps: SqliteWorkerHostDeps) {}
 
   handle(request: SqliteRequest): Promise<SqliteReply> {
+    const now = this.answerNow(request)
+    if (now) return Promise.resolve(now)
     const received = request.trace ? sharedClock() : 0
+    this.waiting += 1
     const reply = this.queue.then(async () => {
-      const answer = await this.answer(request)
-      if (request.trace) answer.stamps = { received, answered: sharedClock() }
-      return answer
+      try {
+        return this.stamped(request, received, await this.answer(request))
+      } finally {
+        this.waiting -= 1
+      }
     })
     this.queue = reply
     return reply
   }
 
+  /**
+   * The answer at once, in the same task, when nothing is waiting ahead of the request and it needs
+   * nothing loaded: a lookup then costs no round of the promise queue. Otherwise undefined, and
+   * `handle` queues it.
+   */
+  answerNow(request: SqliteRequest): SqliteReply | undefined {
+    if (this.waiting > 0 || request.op === 'open') return undefined
+    const received = request.trace ? sharedClock() : 0
+    let answer: SqliteReply
+    try {
+      answer = this.answerSync(request)
+    } catch (error) {
+      answer = { id: request.id, ok: false, message: describeError(error) }
+    }
+    return this.stamped(request, received, answer)
+  }
+
+  private stamped(request: SqliteRequest, received: number, answer: SqliteReply): SqliteReply {
+    if (request.trace) answer.stamps = { received, answered: sharedClock() }
+    return answer
+  }
+
   private async answer(request: SqliteRequest): Promise<SqliteReply> {
     try {
-      if (request.op === 'all') {
-        const { columns, rows } = this.connection(request).table(request.sql, request.params)
-        return { id: request.id, ok: true, rows: encodeRows(columns, rows) }
-      }
-      return { id: request.id, ok: true, value: await this.perform(request) }
+      if (request.op === 'open')
+        return { id: request.id, ok: true, value: await this.open(request.db, request.name) }
+      return this.answerSync(request)
     } catch (error) {
       return { id: request.id, ok: false, message: describeError(error) }
     }
+  }
+
+  private answerSync(request: Exclude<SqliteRequest, { op: 'open' }>): SqliteReply {
+    if (request.op === 'all') {
+      const { columns, rows } = this.connection(request).table(request.sql, request.params)
+      return { id: request.id, ok: true, rows: encodeRows(columns, rows) }
+    }
+    return { id: request.id, ok: true, value: this.perform(request) }
   }
 
   private connection(request: SqliteRequest): Oo1Connection {
@@ -53,8 +88,7 @@ export class SqliteWorkerHost {
     return connection
   }
 
-  private async perform(request: Exclude<SqliteRequest, { op: 'all' }>): Promise<unknown> {
-    if (request.op === 'open') return this.open(request.db, request.name)
+  private perform(request: Exclude<SqliteRequest, { op: 'all' | 'open' }>): unknown {
     if (request.op === 'warm') {
       this.warmth.set(request.on)
       return null

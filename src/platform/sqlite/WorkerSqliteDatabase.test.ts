@@ -90,6 +90,22 @@ describe('WorkerSqliteDatabase', () => {
     await expect(channel.request({ op: 'close', db: 1 })).rejects.toThrow('the worker failed')
   })
 
+  it('takes the worker’s notice that it has started on a query as no answer', async () => {
+    let reply: (reply: SqliteReply) => void = () => undefined
+    const channel = new SqliteWorkerChannel((onReply) => {
+      reply = onReply
+      return { post: () => undefined, terminate: () => undefined }
+    })
+    let settled = false
+    const waiting = channel.request({ op: 'run', db: 1, sql: 'DELETE FROM t', params: [] })
+    void waiting.finally(() => (settled = true))
+    reply({ id: 1, taken: true })
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(settled).toBe(false)
+    reply({ id: 1, ok: true, value: 3 })
+    expect(await waiting).toBe(3)
+  })
+
   it('tells where a traced request spent its time, in order', async () => {
     const { channel } = inProcessWorker(persistentInMemory)
     const db = new WorkerSqliteDatabase({ channel })

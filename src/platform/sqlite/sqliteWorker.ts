@@ -4,7 +4,7 @@
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import { loadSqlite3 } from './loadSqlite3'
 import { SqliteWorkerHost } from './SqliteWorkerHost'
-import type { SqliteReply, SqliteRequest } from './sqliteWorkerProtocol'
+import { takenNoticeAfterMs, type SqliteReply, type SqliteRequest } from './sqliteWorkerProtocol'
 
 let pool: Promise<SAHPoolUtil> | undefined
 let poolLock: Promise<boolean> | undefined
@@ -60,7 +60,19 @@ const scope = self as unknown as {
   postMessage(reply: SqliteReply, transfer: Transferable[]): void
 }
 
+// The rows' buffer is handed over to the page, not copied.
+const send = (reply: SqliteReply) => scope.postMessage(reply, 'rows' in reply ? [reply.rows] : [])
+let lastTaken = 0
+
 scope.onmessage = (event) => {
-  // The rows' buffer is handed over to the page, not copied.
-  void host.handle(event.data).then((reply) => scope.postMessage(reply, 'rows' in reply ? [reply.rows] : []))
+  const request = event.data
+  // After a quiet spell the page's thread has gone to sleep as well, and waking it for the answer costs
+  // as much again as the statement: a notice sent first wakes it while the statement runs.
+  const now = performance.now()
+  if (request.op === 'all' && now - lastTaken > takenNoticeAfterMs)
+    scope.postMessage({ id: request.id, taken: true }, [])
+  lastTaken = now
+  const reply = host.answerNow(request)
+  if (reply) send(reply)
+  else void host.handle(request).then(send)
 }

@@ -21,13 +21,21 @@ export interface SqliteWorkerStamps {
 }
 
 /**
- * The worker's answer to the request of the same id. The rows of `all` come as bytes (`rows`, see
- * sqliteRowCodec.ts) whose buffer is handed over rather than copied; every other answer as `value`.
+ * Sent by the worker on taking a query after this much quiet, before its answer: it only wakes the page,
+ * which does nothing with it.
+ */
+export const takenNoticeAfterMs = 20
+
+/**
+ * The worker's answer to the request of the same id, or (`taken`) the notice that it has started on it.
+ * The rows of `all` come as bytes (`rows`, see sqliteRowCodec.ts) whose buffer is handed over rather
+ * than copied; every other answer as `value`.
  */
 export type SqliteReply = (
   | { id: number; ok: true; value: unknown }
   | { id: number; ok: true; rows: ArrayBuffer }
   | { id: number; ok: false; message: string }
+  | { id: number; taken: true }
 ) & { stamps?: SqliteWorkerStamps }
 
 /** What a successful open answers: where the data lives and, for memory, why the device refused. */

@@ -1,10 +1,9 @@
-import SHA256 from 'crypto-js/sha256'
-import Hex from 'crypto-js/enc-hex'
+import { sha256Hex } from './sha256Hex'
 
 /**
  * The stored form of a secondary key: its text ends with the server token, so only a SHA-256 of the
  * UTF-8 text (64 lower-case hex digits) is ever kept or compared, in memory and on the device alike.
  */
 export function hashSecondaryKey(secondaryKeyText: string): string {
-  return SHA256(secondaryKeyText).toString(Hex)
+  return sha256Hex(secondaryKeyText)
 }
