@@ -280,10 +280,12 @@ export class MainPageState {
   }
 
   private async startIm(): Promise<void> {
+    // IM's wait before it starts runs from the user record's arrival, side by side with its code's fetch.
+    const askedAt = Date.now()
     try {
       const session = await this.loadSession()
       if (!session) return
-      await session.startIm()
+      await session.startIm(askedAt)
     } catch (error) {
       Log.w(`IM start-up: ${String(error)}`)
     }
