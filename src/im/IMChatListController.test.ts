@@ -263,6 +263,48 @@ describe('rebuilds', () => {
     expect(ids(restarted.newSessionMap)).toEqual([picker])
   })
 
+  describe('on a device that knows none of the peers yet', () => {
+    const peers = Array.from({ length: 160 }, (_, i) => String(30001 + i))
+
+    /** The peers' sessions on the service, and the app signed in again with a client that knows nothing. */
+    async function freshDevice(): Promise<string[]> {
+      for (const peer of peers) {
+        kit.network.service.registerAccount(peer, `im-token-${peer}`, { nick: `用户${peer}` })
+        await kit.say(peer, '你好')
+      }
+      const client = await kit.signInAs(me)
+      const sent: string[] = []
+      const channel = client as unknown as { call: (op: string, args: unknown) => Promise<unknown> }
+      const call = channel.call.bind(client)
+      vi.spyOn(channel, 'call').mockImplementation((op, args) => {
+        sent.push(op)
+        return call(op, args)
+      })
+      return sent
+    }
+
+    it('fetches the peers in a few requests, not one a session, and files each with its record', async () => {
+      const sent = await freshDevice()
+      const fetched = vi.spyOn(kit.client, 'fetchUserInfoList')
+      await rebuild()
+      for (const peer of peers) expect(controller.allSessionMap.get(peer)?.nickName).toBe(`用户${peer}`)
+      expect(sent.filter((op) => op === 'getUserInfo')).toEqual([])
+      // Two requests for the peers; the system account's session, made afterwards, asks for its own.
+      const batches = fetched.mock.calls.map(([accounts]) => accounts).filter((a) => !a.includes(systemId))
+      expect(batches).toHaveLength(2)
+      expect(batches.every((accounts) => accounts.length <= 150)).toBe(true)
+      expect(batches.flat().sort()).toEqual(peers)
+    })
+
+    it('files each session with its record all the same when the fetch fails', async () => {
+      const sent = await freshDevice()
+      vi.spyOn(kit.client, 'fetchUserInfoList').mockResolvedValue({ code: 500 })
+      await rebuild()
+      for (const peer of peers) expect(controller.allSessionMap.get(peer)?.nickName).toBe(`用户${peer}`)
+      expect(sent.filter((op) => op === 'getUserInfo')).toHaveLength(peers.length)
+    })
+  })
+
   it('a second rebuild of unchanged sessions asks the service only for the list and the pins', async () => {
     controller.isPicking = true
     await kit.bottle(author)

@@ -108,8 +108,15 @@ export class IMChatListController extends SessionListFiling {
       const result = await attempt(() => imClient().queryRecentSessions())
       if (generation !== this.generation) return
       const sessions = isImSuccess(result) && Array.isArray(result.data) ? result.data : []
-      // The pins once for the whole rebuild, not once a session.
-      const pins = sessions.length > 0 ? await this.stickTopIds() : new Set<string>()
+      // The pins once for the whole rebuild, not once a session; lists not yet built for this account
+      // fetch the peers' records meanwhile, which the client then answers locally.
+      const [pins] =
+        sessions.length > 0
+          ? await Promise.all([
+              this.stickTopIds(),
+              this.listsAccount === account ? undefined : this.fetchPeerRecords(sessions),
+            ])
+          : [new Set<string>()]
       if (generation !== this.generation) return
       for (const session of sessions) {
         try {
@@ -120,6 +127,8 @@ export class IMChatListController extends SessionListFiling {
         if (generation !== this.generation) return
       }
       this.swapIn(groups)
+      for (const [id, extension] of groups.extensionWrites)
+        void this.updateSessionExtensionById(extension, id)
       this.listsAccount = account
       listed = isImSuccess(result)
     } finally {

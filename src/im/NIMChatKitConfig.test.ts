@@ -94,6 +94,29 @@ describe('NIMChatKitConfig.init', () => {
     expect(kit.sessionList.addMessageReciveLisen).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    { asked: 300, firstTryAfter: 200 },
+    { asked: 800, firstTryAfter: 0 },
+  ])(
+    'asked for $asked ms ago, tries after $firstTryAfter ms; the retries wait in full',
+    async ({ asked, firstTryAfter }) => {
+      vi.useFakeTimers()
+      const initialize = vi.spyOn(kit.client, 'initialize').mockResolvedValueOnce({ code: 500 })
+      void new NIMChatKitConfig().init({ askedAt: Date.now() - asked })
+      if (firstTryAfter > 0) {
+        await vi.advanceTimersByTimeAsync(firstTryAfter - 1)
+        expect(initialize).toHaveBeenCalledTimes(0)
+        await vi.advanceTimersByTimeAsync(1)
+      } else await vi.advanceTimersByTimeAsync(0)
+      expect(initialize).toHaveBeenCalledTimes(1)
+      await vi.advanceTimersByTimeAsync(4999)
+      expect(initialize).toHaveBeenCalledTimes(1)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(initialize).toHaveBeenCalledTimes(2)
+      expect(kit.manager.isLogin).toBe(true)
+    },
+  )
+
   it('gives up after the third failure', async () => {
     vi.useFakeTimers()
     const initialize = vi.spyOn(kit.client, 'initialize').mockResolvedValue({ code: 500 })

@@ -36,6 +36,11 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
+/** The milliseconds since `moment` (a `Date.now()`), 0 for none or one still to come. */
+function elapsedSince(moment: number | undefined): number {
+  return moment === undefined ? 0 : Math.max(0, Date.now() - moment)
+}
+
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
 }
@@ -92,9 +97,11 @@ export class NIMChatKitConfig extends IMCallback {
   /**
    * Starts the IM SDK: waits `delay` × 5 ms, initialises, and on success sets up the conversation kit,
    * follows the auth status and logs in. A failure tries again with ten times the wait, so from the
-   * default the tries wait 0.5 s, 5 s and 50 s and then start-up is given up.
+   * default the tries wait 0.5 s, 5 s and 50 s and then start-up is given up. `askedAt` (a `Date.now()`)
+   * is when the caller decided to start IM: the first wait counts from then, so the time it took this
+   * code to arrive is not waited a second time.
    */
-  init(options: { delay?: number } = {}): Promise<void> {
+  init(options: { delay?: number; askedAt?: number } = {}): Promise<void> {
     // One start-up at a time: the root page's and a login asked for meanwhile (the hint bar) share it.
     const running = imLoginSession.startUp
     if (running) return running
@@ -105,7 +112,7 @@ export class NIMChatKitConfig extends IMCallback {
     return startUp
   }
 
-  private async initTries({ delay = 100 }: { delay?: number }): Promise<void> {
+  private async initTries({ delay = 100, askedAt }: { delay?: number; askedAt?: number }): Promise<void> {
     if (delay > maxDelaySteps) return
     // A start-up means someone is signed in again: automatic re-logins may run.
     imLoginSession.signedOut = false
@@ -113,7 +120,7 @@ export class NIMChatKitConfig extends IMCallback {
     // starts; its code loads during the wait.
     const callManagerReady = registerCallManager()
     const options = this.buildOptions()
-    await wait(delay * 5)
+    await wait(delay * 5 - elapsedSince(askedAt))
     await callManagerReady
     Log.d('**********IM初始化************')
     let initialized = false

@@ -86,7 +86,9 @@ export class NetWorkUntils {
    */
   static get client(): AxiosInstance {
     if (!NetWorkUntils.instance) {
-      const client = axios.create({ allowAbsoluteUrls: false })
+      // The API takes no XSRF cookie; looking for one (an asynchronous cookie-store read in Chromium)
+      // would only hold every request back.
+      const client = axios.create({ allowAbsoluteUrls: false, withXSRFToken: false })
       // Without a base a path would resolve against the page's own origin: such a request must fail.
       client.interceptors.request.use((config) => {
         if (!config.baseURL) throw new NotConfiguredError()

@@ -1,3 +1,4 @@
+import type { ChatSessionExtensionModel } from '../ChatSessionExtensionModel'
 import type { IMChatListItemModel } from '../IMChatListItemModel'
 
 /**
@@ -10,6 +11,11 @@ export class SessionGroups {
   readonly friends = new Map<string, IMChatListItemModel>()
   readonly pond = new Map<string, IMChatListItemModel>()
   readonly newResponses = new Map<string, IMChatListItemModel>()
+  /**
+   * The extensions to write back into the stored sessions, by session id: written once the groups are
+   * in, so that the writes and their answers do not hold back the rows' first showing.
+   */
+  readonly extensionWrites = new Map<string, ChatSessionExtensionModel>()
 }
 
 /** The unread count a row shows, as a number; no count or an unreadable one is 0. */

@@ -26,6 +26,8 @@ import { userRoleTypeOf } from './userRoleTypeOf'
 
 /** A hidden session comes back into the pond only for a last message younger than this. */
 const revivalWindowMs = 10_000
+/** Peer records asked for in one request while the lists are built. */
+const peerRecordBatch = 150
 
 /**
  * Where each session of the lists goes: the groups the screens show (friends and the official accounts,
@@ -93,7 +95,7 @@ export abstract class SessionListFiling extends SessionListPresence {
     const top = pins.has(id)
     extension.top = top
     row.isTop = top
-    void this.updateSessionExtensionById(extension, id)
+    groups.extensionWrites.set(id, extension)
     groups.all.set(id, row)
     if (extension.friend || row.roleType === UserRoleType.system) groups.friends.set(id, row)
     if (row.deleted) {
@@ -103,6 +105,22 @@ export abstract class SessionListFiling extends SessionListPresence {
     }
     if (extension.isGreetMessage) groups.newResponses.set(id, row)
     else groups.pond.set(id, row)
+  }
+
+  /**
+   * Fetches the records of all the sessions' peers in a few requests side by side, which the IM client
+   * keeps, so that filing the sessions one after another finds each in its local copy instead of asking
+   * for it on its own. A record not fetched is asked for by the filing as before.
+   */
+  protected async fetchPeerRecords(sessions: readonly ImSession[]): Promise<void> {
+    const accounts = new Set<string>()
+    for (const session of sessions)
+      if (typeof session?.sessionId === 'string') accounts.add(session.sessionId)
+    const all = [...accounts]
+    const batches: string[][] = []
+    for (let start = 0; start < all.length; start += peerRecordBatch)
+      batches.push(all.slice(start, start + peerRecordBatch))
+    await Promise.all(batches.map((batch) => attempt(() => imClient().fetchUserInfoList(batch))))
   }
 
   /** The peer's record: the local one, else the IM server's when the local one is missing or nameless. */

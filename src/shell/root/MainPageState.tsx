@@ -75,12 +75,18 @@ export class MainPageState {
   private readonly watches: (() => void)[] = []
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
   private disposed = false
+  private markShownTabPainted: () => void = () => {}
+  /** Resolved once the shown tab has painted and the browser is idle, or a page covers this one. */
+  private readonly shownTabPainted = new Promise<void>((resolve) => (this.markShownTabPainted = resolve))
 
   /** `currentTab`: the tab to show first. */
   constructor(currentTab = 0) {
     this.currentTab = currentTab
     this.mountedTabs = [currentTab]
-    makeAutoObservable<MainPageState, 'watches' | 'timers' | 'session' | 'disposed'>(this, {
+    makeAutoObservable<
+      MainPageState,
+      'watches' | 'timers' | 'session' | 'disposed' | 'markShownTabPainted' | 'shownTabPainted'
+    >(this, {
       tabPages: observableRef,
       listController: observableRef,
       pageContext: false,
@@ -88,6 +94,8 @@ export class MainPageState {
       timers: false,
       session: false,
       disposed: false,
+      markShownTabPainted: false,
+      shownTabPainted: false,
     })
   }
 
@@ -129,7 +137,9 @@ export class MainPageState {
       reaction(
         () => appNavigator.routes.filter((route) => route.kind === 'page').length > 1,
         (covered) => {
-          if (covered) void this.loadSession()
+          if (!covered) return
+          this.markShownTabPainted()
+          void this.loadSession()
         },
       ),
     )
@@ -139,6 +149,7 @@ export class MainPageState {
       this.watches.push(
         afterPaintWhenIdle(() => {
           markFirstPagePainted()
+          this.markShownTabPainted()
           void this.loadSession().then(() => this.mountHiddenTabs())
         }),
       )
@@ -307,10 +318,14 @@ export class MainPageState {
   }
 
   private async startIm(): Promise<void> {
+    // IM's wait before it starts runs from the user record's arrival, side by side with its code's fetch,
+    // which starts only once the shown tab has painted.
+    const askedAt = Date.now()
     try {
+      await this.shownTabPainted
       const session = await this.loadSession()
       if (!session) return
-      await session.startIm()
+      await session.startIm(askedAt)
     } catch (error) {
       Log.w(`IM start-up: ${String(error)}`)
     }

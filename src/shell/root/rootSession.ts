@@ -31,8 +31,9 @@ export const rootSession = {
     return new IMCallback().allUnreadCount()
   },
 
-  startIm(): Promise<void> {
-    return new NIMChatKitConfig().init()
+  /** IM start-up; `askedAt` is when the user record that starts it arrived (a `Date.now()`). */
+  startIm(askedAt?: number): Promise<void> {
+    return new NIMChatKitConfig().init({ askedAt })
   },
 
   /** Back in front after a pause: IM logs in again when it was cut off and the device is online. */
