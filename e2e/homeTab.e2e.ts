@@ -126,7 +126,10 @@ test('a message from someone in the pond makes the mascot cry and the pond badge
   const xiaoYu = await otherPhone(browser, info)
   await openHome(xiaoYu, 10002)
   await xiaoYu.getByTestId('home-open-pond').click()
-  const row = xiaoYu.locator('[data-testid="session-row"][data-session-id="10001"]')
+  // The pond's own row: the message tab under it holds its rows too, hidden.
+  const row = xiaoYu
+    .getByTestId('ChiTangPage')
+    .locator('[data-testid="session-row"][data-session-id="10001"]')
   await row.click()
   await expect(xiaoYu.getByTestId('ChatPage')).toBeVisible()
   await xiaoYu.getByTestId('chat-input').fill('下班了吗？')
