@@ -296,6 +296,37 @@ describe('rebuilds', () => {
       expect(batches.flat().sort()).toEqual(peers)
     })
 
+    it('files a long list in slices, and a message arriving between two slices is neither lost nor filed twice', async () => {
+      await freshDevice()
+      // Every reading of the clock spends a few milliseconds, so the build yields after each few sessions.
+      let clock = 0
+      vi.spyOn(performance, 'now').mockImplementation(() => (clock += 3))
+      let yields = 0
+      let arrived: Promise<void> | undefined
+      vi.stubGlobal('scheduler', {
+        yield: () => {
+          yields++
+          // The first peer writes again once the build is under way, its session already read.
+          arrived ??= kit.say(peers[0], '还在吗')
+          return new Promise<void>((resolve) => setTimeout(resolve, 0))
+        },
+      })
+      try {
+        await rebuild()
+        await arrived
+        await kit.settle()
+      } finally {
+        vi.unstubAllGlobals()
+      }
+
+      expect(yields).toBeGreaterThan(10)
+      expect(ids(controller.chiTangSessionMap)).toEqual([...peers, systemId].sort())
+      const first = controller.chiTangSessionMap.get(peers[0])
+      expect(first?.session.lastMessage?.content).toBe('还在吗')
+      expect(first?.session.unreadCount).toBe(2)
+      expect(controller.chiTangUnreadNum).toBe(peers.length + 1)
+    })
+
     it('files each session with its record all the same when the fetch fails', async () => {
       const sent = await freshDevice()
       vi.spyOn(kit.client, 'fetchUserInfoList').mockResolvedValue({ code: 500 })

@@ -2,6 +2,7 @@ import { makeObservable, observableShallow, runInAction } from 'mobx'
 import { AppConfig } from '../app/AppConfig'
 import { registry } from '../app/registry'
 import { Log } from '../app/utils/Log'
+import { taskSlices } from '../app/utils/taskSlices'
 import { ToastUtils } from '../app/utils/ToastUtils'
 import { appBadge } from '../platform/device/badge'
 import { isImSuccess, type ImSession, type ImSessionKey } from '../platform/im'
@@ -118,7 +119,13 @@ export class IMChatListController extends SessionListFiling {
             ])
           : [new Set<string>()]
       if (generation !== this.generation) return
+      // Hundreds of sessions are filed in slices, so the first build of an account holds the main thread
+      // in short tasks only; reports arriving meanwhile wait for the pass after this one, as they do while
+      // any rebuild runs.
+      const slices = taskSlices()
       for (const session of sessions) {
+        await slices.next()
+        if (generation !== this.generation) return
         try {
           await this.fileRebuiltSession(session, groups, generation, pins)
         } catch (error) {

@@ -1,7 +1,16 @@
 import { measureElement, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual'
 import { runInAction } from 'mobx'
 import { observer } from 'mobx-react-lite'
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react'
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type PointerEvent,
+} from 'react'
 import { registry } from '../app/registry'
 import { DataCacheTool } from '../app/storage'
 import { IMCallback } from './IMCallback'
@@ -132,7 +141,13 @@ export const IMChatListView = observer(function IMChatListView({ type }: { type:
 
   const [list, setList] = useState<HTMLDivElement | null>(null)
   const [scroller, setScroller] = useState<HTMLElement | null>(null)
-  useLayoutEffect(() => setScroller(scrollParentOf(list)), [list])
+  // The rows are drawn once the scroller is known. On a tab not shown they wait for a transition, which
+  // React renders in short slices, instead of being drawn all in the task that mounted the list.
+  useLayoutEffect(() => {
+    const found = scrollParentOf(list)
+    if (list?.closest('[hidden]')) startTransition(() => setScroller(found))
+    else setScroller(found)
+  }, [list])
   const keyAt = useCallback((index: number) => rows[index]?.session.sessionId ?? index, [rows])
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: rows.length,

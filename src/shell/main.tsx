@@ -1,3 +1,4 @@
+import { startTransition } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { CrashBoundary, crashReporter, installCrashHooks } from '../platform/crash'
 import { AppConfig } from '../app/AppConfig'
@@ -49,11 +50,16 @@ export async function main(
         }
         try {
           if (!container) throw new Error('no element to start the app in')
-          root = createRoot(container)
-          root.render(
-            <CrashBoundary reporter={crashReporter}>
-              <MyApp />
-            </CrashBoundary>,
+          const created = createRoot(container)
+          root = created
+          // The first page's whole tree is drawn in a transition, which React renders in short slices, so
+          // the page's first drawing never holds the main thread in one long task.
+          startTransition(() =>
+            created.render(
+              <CrashBoundary reporter={crashReporter}>
+                <MyApp />
+              </CrashBoundary>,
+            ),
           )
         } catch (error) {
           crashReporter().reportError(error, 'start')
