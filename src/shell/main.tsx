@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client'
 import { CrashBoundary, crashReporter, installCrashHooks } from '../platform/crash'
 import { AppConfig } from '../app/AppConfig'
 import { ResponseCache } from '../app/net'
+import { DataCacheTool } from '../app/storage'
 import { firstPagePainted, firstPaintFallbackMs, markFirstPagePainted } from './firstPagePainted'
 import { MyApp, preloadFirstPage } from './MyApp'
 import { registerShellPages } from './registerShellPages'
@@ -52,15 +53,17 @@ export async function main(
           if (!container) throw new Error('no element to start the app in')
           const created = createRoot(container)
           root = created
-          // The first page's whole tree is drawn in a transition, which React renders in short slices, so
-          // the page's first drawing never holds the main thread in one long task.
-          startTransition(() =>
+          const draw = () =>
             created.render(
               <CrashBoundary reporter={crashReporter}>
                 <MyApp />
               </CrashBoundary>,
-            ),
-          )
+            )
+          // The root page's large tree is drawn in a transition, which React renders in short slices, so
+          // its first drawing never holds the main thread in one long task. The small login page is drawn
+          // at once: slicing would only put off its paint.
+          if (DataCacheTool.serverToken !== '') startTransition(draw)
+          else draw()
         } catch (error) {
           crashReporter().reportError(error, 'start')
         }
