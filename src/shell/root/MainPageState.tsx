@@ -15,6 +15,7 @@ import { reopenHeldPagesOnceLoggedIn } from './reopenHeldPages'
 import { appRoutes } from '../appRoutes'
 import { markFirstPagePainted } from '../firstPagePainted'
 import { stackOwner } from '../stackOwner'
+import { ImStartHold } from './ImStartHold'
 import { loadRootSession } from './loadRootSession'
 import { registerRootPageHolders } from './rootPageHolders'
 import type { RootSession } from './rootSession'
@@ -37,6 +38,12 @@ export const backExitWindowMs = 2000
 export const pushCheckDelayMs = 500
 
 export const mineTab = 2
+const messageTab = 1
+/**
+ * How long after the shown tab has painted the tabs not shown and the next pages' code wait at most for
+ * IM's start-up (its 0.5 s wait, the login and the first session lists).
+ */
+export const imStartHoldMs = 3000
 
 /** A GET that never got an answer has already been reported to its `failed` callback. */
 function ignoreTransportFailure(): void {}
@@ -78,6 +85,7 @@ export class MainPageState {
   private markShownTabPainted: () => void = () => {}
   /** Resolved once the shown tab has painted and the browser is idle, or a page covers this one. */
   private readonly shownTabPainted = new Promise<void>((resolve) => (this.markShownTabPainted = resolve))
+  private readonly imStartHold = new ImStartHold()
 
   /** `currentTab`: the tab to show first. */
   constructor(currentTab = 0) {
@@ -85,7 +93,13 @@ export class MainPageState {
     this.mountedTabs = [currentTab]
     makeAutoObservable<
       MainPageState,
-      'watches' | 'timers' | 'session' | 'disposed' | 'markShownTabPainted' | 'shownTabPainted'
+      | 'watches'
+      | 'timers'
+      | 'session'
+      | 'disposed'
+      | 'markShownTabPainted'
+      | 'shownTabPainted'
+      | 'imStartHold'
     >(this, {
       tabPages: observableRef,
       listController: observableRef,
@@ -96,6 +110,7 @@ export class MainPageState {
       disposed: false,
       markShownTabPainted: false,
       shownTabPainted: false,
+      imStartHold: false,
     })
   }
 
@@ -150,6 +165,7 @@ export class MainPageState {
         afterPaintWhenIdle(() => {
           markFirstPagePainted()
           this.markShownTabPainted()
+          this.imStartHold.releaseWithin(imStartHoldMs)
           void this.loadSession().then(() => this.mountHiddenTabs())
         }),
       )
@@ -167,7 +183,8 @@ export class MainPageState {
       this.checkUnReadMessage()
       // After a reload, the pages that were open over this page come back once IM is logged in.
       this.watches.push(reopenHeldPagesOnceLoggedIn(() => session.isImLoggedIn()))
-      this.preloadInIdleSteps([...tabPages.map((page) => () => page.preload()), ...session.nextPageLoaders()])
+      const loaders = [...tabPages.map((page) => () => page.preload()), ...session.nextPageLoaders()]
+      void this.imStartHold.released.then(() => this.preloadInIdleSteps(loaders))
       return session
     } catch (error) {
       Log.w(`root page IM side not loaded: ${String(error)}`)
@@ -179,6 +196,7 @@ export class MainPageState {
   dispose(): void {
     this.shown = false
     this.disposed = true
+    this.imStartHold.dispose()
     for (const stop of this.watches.splice(0)) stop()
     for (const timer of this.timers) clearTimeout(timer)
     this.timers.clear()
@@ -209,12 +227,18 @@ export class MainPageState {
 
   /**
    * Mounts the tabs not shown yet, one in each idle moment once its code is in, so that their first showing
-   * costs no more than a switch and no mount holds the main thread for long.
+   * costs no more than a switch and no mount holds the main thread for long. The message tab comes first,
+   * ready for the session rows IM's start-up brings; the others wait until that start-up is through.
    */
   mountHiddenTabs(): void {
     if (this.disposed) return
-    const next = this.tabPages.findIndex((_, index) => !this.mountedTabs.includes(index))
-    if (next < 0) return
+    const unmounted = this.tabPages.map((_, index) => index).filter((index) => !this.isTabMounted(index))
+    const next = unmounted.includes(messageTab) ? messageTab : unmounted[0]
+    if (next === undefined) return
+    if (next !== messageTab && !this.imStartHold.isReleased) {
+      void this.imStartHold.released.then(() => this.mountHiddenTabs())
+      return
+    }
     // A tab mounted before its code is in would show the loading layer over the page.
     void (tabPages[next]?.preload() ?? Promise.resolve()).then(() => {
       if (this.disposed) return
@@ -324,10 +348,16 @@ export class MainPageState {
     try {
       await this.shownTabPainted
       const session = await this.loadSession()
-      if (!session) return
+      if (!session) {
+        this.imStartHold.end()
+        return
+      }
       await session.startIm(askedAt)
+      // The login and the first rebuild run on after the start-up has handed them on.
+      if (!this.disposed) this.imStartHold.releaseWhen(() => session.imListsBuilt())
     } catch (error) {
       Log.w(`IM start-up: ${String(error)}`)
+      this.imStartHold.end()
     }
     this.checkPendingPush()
   }
