@@ -30,10 +30,8 @@ import { HomePageController } from '../../pond'
 import { MineTrendsPageController, OtherUserTrendPageController } from '../../trend'
 import { DataCacheTool, UserInfoManager } from '../../app/storage'
 import { Log } from '../../app/utils/Log'
-import { afterPaintWhenIdle } from '../../app/utils/whenIdle'
 import { QVEventBus } from '../../app/utils/QVEventBus'
-import { backExitWindowMs, MainPageState, mineTab, pushCheckDelayMs } from './MainPageState'
-import { tabPages } from './tabPages'
+import { backExitWindowMs, MainPageState, pushCheckDelayMs } from './MainPageState'
 import { ChatPage } from '../../chat'
 import { FriendsChatListPage } from '../../im'
 
@@ -164,20 +162,6 @@ describe('the start sequence', () => {
     expect(registry.isRegistered(MineTrendsPageController)).toBe(false)
     expect(registry.isRegistered(OtherUserTrendPageController)).toBe(false)
     signedInHolders.clearForTests()
-  })
-
-  it('mounts the hidden message tab while IM starts, the mine tab only once IM is in with its lists built', async () => {
-    // The mine tab's code in beforehand, so that only the wait for IM can keep it from mounting.
-    await tabPages[mineTab].preload()
-    renderMainPage()
-    await vi.waitFor(() => expect(imInit).toHaveBeenCalledOnce())
-    await vi.waitFor(() => expect(screen.getByTestId('main-tab-1')).not.toBeEmptyDOMElement())
-    // Idle moments in which a tab not held back would have been mounted, one after the other.
-    for (let moment = 0; moment < 3; moment++)
-      await act(() => new Promise<void>((done) => afterPaintWhenIdle(done)))
-    expect(screen.getByTestId('main-tab-2')).toBeEmptyDOMElement()
-    runInAction(() => (loginStatus.isLogin = true))
-    await vi.waitFor(() => expect(screen.getByTestId('main-tab-2')).not.toBeEmptyDOMElement())
   })
 
   it('starts no IM when the user record cannot be had', async () => {

@@ -15,7 +15,6 @@ import { reopenHeldPagesOnceLoggedIn } from './reopenHeldPages'
 import { appRoutes } from '../appRoutes'
 import { markFirstPagePainted } from '../firstPagePainted'
 import { stackOwner } from '../stackOwner'
-import { ImStartHold } from './ImStartHold'
 import { loadRootSession } from './loadRootSession'
 import { registerRootPageHolders } from './rootPageHolders'
 import type { RootSession } from './rootSession'
@@ -38,12 +37,6 @@ export const backExitWindowMs = 2000
 export const pushCheckDelayMs = 500
 
 export const mineTab = 2
-const messageTab = 1
-/**
- * How long after the shown tab has painted the tabs not shown and the next pages' code wait at most for
- * IM's start-up (its 0.5 s wait, the login and the first session lists).
- */
-export const imStartHoldMs = 3000
 
 /** A GET that never got an answer has already been reported to its `failed` callback. */
 function ignoreTransportFailure(): void {}
@@ -85,7 +78,6 @@ export class MainPageState {
   private markShownTabPainted: () => void = () => {}
   /** Resolved once the shown tab has painted and the browser is idle, or a page covers this one. */
   private readonly shownTabPainted = new Promise<void>((resolve) => (this.markShownTabPainted = resolve))
-  private readonly imStartHold = new ImStartHold()
 
   /** `currentTab`: the tab to show first. */
   constructor(currentTab = 0) {
@@ -93,13 +85,7 @@ export class MainPageState {
     this.mountedTabs = [currentTab]
     makeAutoObservable<
       MainPageState,
-      | 'watches'
-      | 'timers'
-      | 'session'
-      | 'disposed'
-      | 'markShownTabPainted'
-      | 'shownTabPainted'
-      | 'imStartHold'
+      'watches' | 'timers' | 'session' | 'disposed' | 'markShownTabPainted' | 'shownTabPainted'
     >(this, {
       tabPages: observableRef,
       listController: observableRef,
@@ -110,7 +96,6 @@ export class MainPageState {
       disposed: false,
       markShownTabPainted: false,
       shownTabPainted: false,
-      imStartHold: false,
     })
   }
 
@@ -165,7 +150,6 @@ export class MainPageState {
         afterPaintWhenIdle(() => {
           markFirstPagePainted()
           this.markShownTabPainted()
-          this.imStartHold.releaseWithin(imStartHoldMs)
           void this.loadSession().then(() => this.mountHiddenTabs())
         }),
       )
@@ -183,8 +167,7 @@ export class MainPageState {
       this.checkUnReadMessage()
       // After a reload, the pages that were open over this page come back once IM is logged in.
       this.watches.push(reopenHeldPagesOnceLoggedIn(() => session.isImLoggedIn()))
-      const loaders = [...tabPages.map((page) => () => page.preload()), ...session.nextPageLoaders()]
-      void this.imStartHold.released.then(() => this.preloadInIdleSteps(loaders))
+      this.preloadInIdleSteps([...tabPages.map((page) => () => page.preload()), ...session.nextPageLoaders()])
       return session
     } catch (error) {
       Log.w(`root page IM side not loaded: ${String(error)}`)
@@ -196,7 +179,6 @@ export class MainPageState {
   dispose(): void {
     this.shown = false
     this.disposed = true
-    this.imStartHold.dispose()
     for (const stop of this.watches.splice(0)) stop()
     for (const timer of this.timers) clearTimeout(timer)
     this.timers.clear()
@@ -227,18 +209,12 @@ export class MainPageState {
 
   /**
    * Mounts the tabs not shown yet, one in each idle moment once its code is in, so that their first showing
-   * costs no more than a switch and no mount holds the main thread for long. The message tab comes first,
-   * ready for the session rows IM's start-up brings; the others wait until that start-up is through.
+   * costs no more than a switch and no mount holds the main thread for long.
    */
   mountHiddenTabs(): void {
     if (this.disposed) return
-    const unmounted = this.tabPages.map((_, index) => index).filter((index) => !this.isTabMounted(index))
-    const next = unmounted.includes(messageTab) ? messageTab : unmounted[0]
-    if (next === undefined) return
-    if (next !== messageTab && !this.imStartHold.isReleased) {
-      void this.imStartHold.released.then(() => this.mountHiddenTabs())
-      return
-    }
+    const next = this.tabPages.findIndex((_, index) => !this.mountedTabs.includes(index))
+    if (next < 0) return
     // A tab mounted before its code is in would show the loading layer over the page.
     void (tabPages[next]?.preload() ?? Promise.resolve()).then(() => {
       if (this.disposed) return
@@ -348,16 +324,10 @@ export class MainPageState {
     try {
       await this.shownTabPainted
       const session = await this.loadSession()
-      if (!session) {
-        this.imStartHold.end()
-        return
-      }
+      if (!session) return
       await session.startIm(askedAt)
-      // The login and the first rebuild run on after the start-up has handed them on.
-      if (!this.disposed) this.imStartHold.releaseWhen(() => session.imListsBuilt())
     } catch (error) {
       Log.w(`IM start-up: ${String(error)}`)
-      this.imStartHold.end()
     }
     this.checkPendingPush()
   }

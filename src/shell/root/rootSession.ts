@@ -27,12 +27,6 @@ export const rootSession = {
     return registry.tryFind(IMLoginStatusManager)?.isLogin === true
   },
 
-  /** IM is logged in and the session lists have no rebuild or update pass running or waiting. */
-  imListsBuilt(): boolean {
-    const loggedIn = registry.tryFind(IMLoginStatusManager)?.isLogin === true
-    return loggedIn && registry.tryFind(IMChatListController)?.sessionUpdateIdle !== false
-  },
-
   allUnreadCount(): Promise<number> {
     return new IMCallback().allUnreadCount()
   },
