@@ -10,6 +10,22 @@ function textOr(key: string, fallback: string): string {
   return stored === '' ? fallback : stored
 }
 
+/** The certificate's ids, kept with the stored text they were read from. */
+let idsRead: { text: string; id: string | undefined; imToken: string | undefined } | undefined
+
+/**
+ * The ids of the stored certificate, read again only when its stored text has changed: a session-list
+ * build asks for the user's id once or more a session, and parsing the whole certificate each time showed.
+ */
+function certificateIds(): { id: string | undefined; imToken: string | undefined } {
+  const text = UserDefUtil.getString('loginCertificate')
+  if (idsRead?.text !== text) {
+    const certificate = DataCacheTool.getLoginCertificate()
+    idsRead = { text, id: certificate?.id, imToken: certificate?.yunxinToken }
+  }
+  return idsRead
+}
+
 function signedInId(purpose: string): string {
   const certificate = DataCacheTool.getLoginCertificate()
   if (!certificate) throw new Error(`${purpose} needs a signed-in user`)
@@ -43,11 +59,11 @@ export class DataCacheTool {
   }
 
   static get imToken(): string | undefined {
-    return DataCacheTool.getLoginCertificate()?.yunxinToken
+    return certificateIds().imToken
   }
 
   static get userID(): string | undefined {
-    return DataCacheTool.getLoginCertificate()?.id
+    return certificateIds().id
   }
 
   static get serverToken(): string {

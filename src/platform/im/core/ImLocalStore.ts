@@ -1,4 +1,5 @@
 import type { ImMessage, ImSession, ImSessionType, ImUser } from '../types'
+import { copyRecord } from './copyRecord'
 
 function sessionKey(sessionId: string, sessionType: ImSessionType): string {
   return `${sessionType}:${sessionId}`
@@ -34,28 +35,28 @@ export class ImLocalStore {
 
   session(sessionId: string, sessionType: ImSessionType): ImSession | undefined {
     const found = this.sessions.get(sessionKey(sessionId, sessionType))
-    return found ? structuredClone(found) : undefined
+    return found ? copyRecord(found) : undefined
   }
 
   /** The last message of a session the copy holds: undefined when it holds no such session. */
   lastMessage(sessionId: string, sessionType: ImSessionType): ImMessage | null | undefined {
     const found = this.sessions.get(sessionKey(sessionId, sessionType))
     if (!found) return undefined
-    return found.lastMessage ? structuredClone(found.lastMessage) : null
+    return found.lastMessage ? copyRecord(found.lastMessage) : null
   }
 
   user(account: string): ImUser | undefined {
     const found = this.users.get(account)
-    return found ? structuredClone(found) : undefined
+    return found ? copyRecord(found) : undefined
   }
 
   putSessions(sessions: readonly ImSession[]): void {
     for (const session of sessions) {
       if (!session || typeof session.sessionId !== 'string') continue
       const key = sessionKey(session.sessionId, session.sessionType)
-      const copy = structuredClone(session)
+      const copy = copyRecord(session)
       const pending = this.writing.get(key)
-      if (pending) copy.extension = structuredClone(pending.extension)
+      if (pending) copy.extension = copyRecord(pending.extension)
       this.sessions.set(key, copy)
     }
   }
@@ -71,9 +72,9 @@ export class ImLocalStore {
   ): () => void {
     const key = sessionKey(sessionId, sessionType)
     const found = this.sessions.get(key)
-    if (found) found.extension = structuredClone(extension)
+    if (found) found.extension = copyRecord(extension)
     const pending = this.writing.get(key)
-    this.writing.set(key, { extension: structuredClone(extension), count: (pending?.count ?? 0) + 1 })
+    this.writing.set(key, { extension: copyRecord(extension), count: (pending?.count ?? 0) + 1 })
     let answered = false
     return () => {
       if (answered) return
@@ -92,13 +93,13 @@ export class ImLocalStore {
   /** A message changed in place (its local extension): the copy of its session's last message follows. */
   putMessage(message: ImMessage): void {
     const found = this.sessions.get(sessionKey(message.sessionId, message.sessionType))
-    if (found?.lastMessage?.uuid === message.uuid) found.lastMessage = structuredClone(message)
+    if (found?.lastMessage?.uuid === message.uuid) found.lastMessage = copyRecord(message)
   }
 
   putUsers(users: readonly ImUser[]): void {
     for (const user of users) {
       if (!user || typeof user.userId !== 'string') continue
-      this.users.set(user.userId, structuredClone(user))
+      this.users.set(user.userId, copyRecord(user))
     }
   }
 }
