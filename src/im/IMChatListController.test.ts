@@ -327,6 +327,21 @@ describe('rebuilds', () => {
       expect(controller.chiTangUnreadNum).toBe(peers.length + 1)
     })
 
+    it('stores the extensions once the rows are in, and a session refiled before then keeps its own', async () => {
+      const sent = await freshDevice()
+      await controller.getQuerySessionList()
+      // The rows are in before a single extension write has gone out.
+      expect(peers.filter((peer) => !controller.chiTangSessionMap.has(peer))).toEqual([])
+      expect(sent.filter((op) => op === 'updateSession')).toEqual([])
+
+      kit.network.service.setVerdict(() => ({ respCode: 0, isFriend: 1 }))
+      await kit.say(peers[0], '互关啦')
+      await kit.settle()
+      expect(controller.friendSessionMap.has(peers[0])).toBe(true)
+      expect(stored(peers[0])).toMatchObject({ friend: true })
+      for (const peer of peers.slice(1)) expect(stored(peer)).toMatchObject({ friend: false, top: false })
+    })
+
     it('files each session with its record all the same when the fetch fails', async () => {
       const sent = await freshDevice()
       vi.spyOn(kit.client, 'fetchUserInfoList').mockResolvedValue({ code: 500 })

@@ -3,6 +3,7 @@ import { AppConfig } from '../app/AppConfig'
 import { registry } from '../app/registry'
 import { Log } from '../app/utils/Log'
 import { taskSlices } from '../app/utils/taskSlices'
+import { afterPaintWhenIdle } from '../app/utils/whenIdle'
 import { ToastUtils } from '../app/utils/ToastUtils'
 import { appBadge } from '../platform/device/badge'
 import { isImSuccess, type ImSession, type ImSessionKey } from '../platform/im'
@@ -53,6 +54,8 @@ export class IMChatListController extends SessionListFiling {
   /** A pass is queued that has not started: reports arriving now join it. */
   private passQueued = false
   private sessionUpdateSubscription: StreamSubscription | null = null
+  /** Settles once the extension writes of every rebuild so far have been answered. */
+  extensionWritesDone: Promise<void> = Promise.resolve()
 
   constructor() {
     super()
@@ -106,6 +109,7 @@ export class IMChatListController extends SessionListFiling {
       if (this.listsAccount === account) await this.passPendingReports(generation)
       if (generation !== this.generation) return
       const groups = new SessionGroups()
+      const writesBefore = this.extensionWriteLog.snapshot()
       const result = await attempt(() => imClient().queryRecentSessions())
       if (generation !== this.generation) return
       const sessions = isImSuccess(result) && Array.isArray(result.data) ? result.data : []
@@ -134,8 +138,7 @@ export class IMChatListController extends SessionListFiling {
         if (generation !== this.generation) return
       }
       this.swapIn(groups)
-      for (const [id, extension] of groups.extensionWrites)
-        void this.updateSessionExtensionById(extension, id)
+      this.writeBackAfterPaint(groups.extensionWrites, writesBefore, generation)
       this.listsAccount = account
       listed = isImSuccess(result)
     } finally {
@@ -161,6 +164,40 @@ export class IMChatListController extends SessionListFiling {
       for (const [id, row] of groups.newResponses) this.newSessionMap.set(id, row)
       this.friendSessionList = []
     })
+  }
+
+  /**
+   * Stores the rebuilt sessions' extensions once the new rows have been painted. A first build writes one
+   * for nearly every session, and sending and answering hundreds of writes in the task that swapped the
+   * lists in held the rows back. A session whose extension was written after the rebuild read it is left
+   * out: the rebuild's reading is older, and writing it would undo the newer write.
+   */
+  private writeBackAfterPaint(
+    writes: ReadonlyMap<string, ChatSessionExtensionModel>,
+    writesBefore: ReadonlyMap<string, number>,
+    generation: number,
+  ): void {
+    if (writes.size === 0) return
+    const before = this.extensionWritesDone
+    this.extensionWritesDone = new Promise<void>((resolve) => {
+      afterPaintWhenIdle(() => void this.writeBack(writes, writesBefore, generation).finally(resolve))
+    }).then(() => before)
+  }
+
+  private async writeBack(
+    writes: ReadonlyMap<string, ChatSessionExtensionModel>,
+    writesBefore: ReadonlyMap<string, number>,
+    generation: number,
+  ): Promise<void> {
+    const slices = taskSlices()
+    const sent: Promise<void>[] = []
+    for (const [id, extension] of writes) {
+      await slices.next()
+      if (generation !== this.generation) break
+      if (this.extensionWriteLog.unchangedSince(writesBefore, id))
+        sent.push(this.updateSessionExtensionById(extension, id))
+    }
+    await Promise.allSettled(sent)
   }
 
   /** Resets the lists when they were built for another account than the signed-in one; answers that one. */
@@ -345,6 +382,7 @@ export class IMChatListController extends SessionListFiling {
         extension.delete = true
         row.session.extension = extension.toJson()
         const copy = { ...row.session }
+        this.extensionWriteLog.noted(id)
         if (!isImSuccess(await attempt(() => imClient().updateSession(copy)))) allDone = false
         continue
       }

@@ -1,3 +1,4 @@
+import { ExtensionWriteLog } from './ExtensionWriteLog'
 import { observable, runInAction } from 'mobx'
 import { DataCacheTool } from '../../app/storage'
 import {
@@ -44,6 +45,8 @@ export abstract class SessionListFiling extends SessionListPresence {
   chiTangSessionList: IMChatListItemModel[] = []
   /** New responses: sessions another ordinary user opened, waiting until the pond moves them in. */
   readonly newSessionMap = observable.map<string, IMChatListItemModel>({}, { deep: false })
+  /** Every extension write this controller makes, by session. */
+  protected readonly extensionWriteLog = new ExtensionWriteLog()
   protected readonly pickFlag = new SharedPickFlag((id) => this.allSessionMap.has(id))
 
   /** One-shot: set by the pond just before it asks for a bottle, cleared when a bottle is filed. */
@@ -238,6 +241,7 @@ export abstract class SessionListFiling extends SessionListPresence {
 
   /** Writes the extension into the session and stores it through the IM client (not awaited). */
   updateSessionExtension(extension: ChatSessionExtensionModel, session: ImSession): void {
+    this.extensionWriteLog.noted(session.sessionId)
     session.extension = extension.toJson()
     const copy = { ...session }
     void attempt(() => imClient().updateSession(copy))
@@ -245,6 +249,7 @@ export abstract class SessionListFiling extends SessionListPresence {
 
   /** Writes the extension into the stored session of that id. */
   async updateSessionExtensionById(extension: ChatSessionExtensionModel, sessionId: string): Promise<void> {
+    this.extensionWriteLog.noted(sessionId)
     const session = await this.getSessionByUserId(sessionId)
     if (!session) return
     const written = extension.toJson()

@@ -121,6 +121,7 @@ export async function setUpSessionListTest(): Promise<SessionListTestKit> {
       let quiet = 0
       for (let round = 0; round < 1000 && quiet < 5; round++) {
         await new Promise((resolve) => setImmediate(resolve))
+        await controller.extensionWritesDone
         const busy = !controller.sessionUpdateIdle || controller.pendingSessionUpdates.length > 0
         quiet = busy ? 0 : quiet + 1
       }
