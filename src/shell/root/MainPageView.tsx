@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite'
-import { useEffect, useLayoutEffect, useState } from 'react'
+import { useEffect, useState } from 'react'
 import { useRouteScope, useWillPop } from '../../app/navigator'
 import { FloatingTabBar } from './FloatingTabBar'
 import { MainPageState } from './MainPageState'
@@ -13,9 +13,7 @@ import './mainPage.css'
 export const MainPageView = observer(function MainPage({ tab = 0 }: { tab?: number }) {
   const [state] = useState(() => new MainPageState(tab))
 
-  // Before the first paint: the start requests (the user record among them, which IM's start-up waits
-  // for) leave with the page's first frame instead of after it, and that frame already holds the tab.
-  useLayoutEffect(() => {
+  useEffect(() => {
     state.initState()
     return () => state.dispose()
   }, [state])
