@@ -12,8 +12,8 @@ export class SessionGroups {
   readonly pond = new Map<string, IMChatListItemModel>()
   readonly newResponses = new Map<string, IMChatListItemModel>()
   /**
-   * The extensions to write back into the stored sessions, by session id: written once the groups are
-   * in, so that the writes and their answers do not hold back the rows' first showing.
+   * The extensions to write back into the stored sessions, by session id: written once the new rows have
+   * been painted, so that the writes and their answers do not hold back the rows' first showing.
    */
   readonly extensionWrites = new Map<string, ChatSessionExtensionModel>()
 }

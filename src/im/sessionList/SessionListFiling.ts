@@ -1,4 +1,3 @@
-import { ExtensionWriteLog } from './ExtensionWriteLog'
 import { observable, runInAction } from 'mobx'
 import { DataCacheTool } from '../../app/storage'
 import {
@@ -17,6 +16,7 @@ import { IMChatListItemModel } from '../IMChatListItemModel'
 import { imClient } from '../imClient'
 import { wasConversationBefore } from './conversationBeforeBottle'
 import { attempt } from './imAttempt'
+import { ExtensionWriteLog } from './ExtensionWriteLog'
 import { newSessionFiling } from './newSessionFiling'
 import { sameJson } from './sameJson'
 import { isOtherServerSent, isOwnServerSent, isServerSent } from './serverSentMessage'

@@ -42,4 +42,15 @@ describe('copyRecord', () => {
     expect(copy.self).toBe(copy)
     expect(copy).not.toBe(looped)
   })
+
+  it('keeps a "__proto__" key of a parsed record as a key, as a structured clone does', () => {
+    const parsed = JSON.parse('{"extension": {"__proto__": {"friend": true}, "top": false}}') as {
+      extension: Record<string, unknown>
+    }
+    const copy = copyRecord(parsed)
+    expect(Object.getPrototypeOf(copy.extension)).toBe(Object.getPrototypeOf(parsed.extension))
+    expect(Object.keys(copy.extension)).toEqual(['__proto__', 'top'])
+    expect((copy.extension as { friend?: unknown }).friend).toBeUndefined()
+    expect(copy).toEqual(structuredClone(parsed))
+  })
 })

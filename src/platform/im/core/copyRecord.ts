@@ -15,8 +15,13 @@ function copyValue(value: unknown, depth: number): unknown {
   // Dates, byte arrays, files and the like keep what only a structured clone knows how to copy.
   if (prototype !== Object.prototype && prototype !== null) return structuredClone(value)
   const copy: Record<string, unknown> = {}
-  for (const key of Object.keys(value))
-    copy[key] = copyValue((value as Record<string, unknown>)[key], depth + 1)
+  for (const key of Object.keys(value)) {
+    const item = copyValue((value as Record<string, unknown>)[key], depth + 1)
+    // A parsed "__proto__" is a key like any other: assigned, it would replace the copy's prototype.
+    if (key === '__proto__')
+      Object.defineProperty(copy, key, { value: item, enumerable: true, writable: true, configurable: true })
+    else copy[key] = item
+  }
   return copy
 }
 
