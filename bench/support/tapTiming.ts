@@ -41,21 +41,15 @@ const armScript = (selector: string, timeoutMs: number) => `(() => {
         .reduce((m, t) => Math.max(m, t.duration), 0)
       resolve({ ms: end - start, longestTask })
     }
-    const seen = (inFrame) => {
-      if (done || window.__touchAt === undefined || !visible()) return false
-      done = true
-      observer.disconnect()
-      // Seen in a frame callback, its paint comes next; seen after a change, the next frame paints it.
-      if (inFrame) setTimeout(finish, 0)
-      else requestAnimationFrame(() => setTimeout(finish, 0))
-      return true
-    }
-    const observer = new MutationObserver(() => seen(false))
-    observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true })
+    // Looked for once a frame, in the frame's callback: its paint comes next, and the task after it ends
+    // the measure. Looking at every change instead (a mutation observer) would force a style and layout
+    // pass on the page at each one, work the page itself never asked for, inside the very stretch timed.
     const frame = () => {
-      if (seen(true) || done) return
-      if (performance.now() > until) {
-        observer.disconnect()
+      if (done) return
+      if (window.__touchAt !== undefined && visible()) {
+        done = true
+        setTimeout(finish, 0)
+      } else if (performance.now() > until) {
         reject(new Error('never visible: ' + ${JSON.stringify(selector)}))
       } else requestAnimationFrame(frame)
     }
