@@ -132,9 +132,13 @@ describe('start-up', () => {
       'host registerUMPush',
       `request ${location.origin}/baseurl/com.kvrt.tolvo.app/prod/prod.json`,
     ])
-    // Then the client's configuration asks the host for its header values before the UI starts; the root
-    // page registers the IM controllers once it has painted, the lists first.
-    const startUp = events.slice(0, events.findIndex((e) => e.startsWith('register ')))
+    // Then the client's configuration asks the host for its header values before the UI starts (its first
+    // registration or API request); the root page registers the IM controllers once it has painted, the
+    // lists first.
+    const startUp = events.slice(
+      0,
+      events.findIndex((e, i) => i >= 4 && (e.startsWith('register ') || e.startsWith('request '))),
+    )
     expect(startUp.slice(4).length).toBeGreaterThan(0)
     expect(startUp.slice(4).every((e) => e.startsWith('host '))).toBe(true)
     await vi.waitFor(() => expect(registry.isRegistered(IMLoginStatusManager)).toBe(true))

@@ -90,10 +90,16 @@ export class NetWorkUntils {
       // would only hold every request back.
       const client = axios.create({ allowAbsoluteUrls: false, withXSRFToken: false })
       // Without a base a path would resolve against the page's own origin: such a request must fail.
-      client.interceptors.request.use((config) => {
-        if (!config.baseURL) throw new NotConfiguredError()
-        return config
-      })
+      client.interceptors.request.use(
+        (config) => {
+          if (!config.baseURL) throw new NotConfiguredError()
+          return config
+        },
+        undefined,
+        // Every request step is synchronous, so the request leaves in the call that asks for it instead of
+        // after the task the caller runs in (a page's first drawing, say) has ended.
+        { synchronous: true },
+      )
       NetWorkUntils.instance = client
     }
     return NetWorkUntils.instance
@@ -111,7 +117,7 @@ export class NetWorkUntils {
       NetWorkUntils.interceptorsInstalled = true
       // The response cache comes first in the chain, then the app's own set.
       client.interceptors.response.use(storeCacheableReply, findStaleStandIn)
-      client.interceptors.request.use(addAppHeaders)
+      client.interceptors.request.use(addAppHeaders, undefined, { synchronous: true })
       client.interceptors.response.use(onReply, onTransportError)
     }
     client.defaults.baseURL = DataCacheTool.baseUrl
