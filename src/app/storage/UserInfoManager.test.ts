@@ -43,7 +43,7 @@ describe('UserInfoManager', () => {
 
     const user = { id: 77, nickName: '小鱼', balance: 5 }
     calls[0].options.success!(user)
-    expect(success).toHaveBeenCalledWith(user)
+    expect(success).toHaveBeenCalledWith(user, expect.any(Number))
     expect(DataCacheTool.getLoginCertificate()).toMatchObject({ id: '77', nickName: '小鱼', balance: '5' })
   })
 

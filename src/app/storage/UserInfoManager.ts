@@ -1,6 +1,9 @@
 import { makeAutoObservable } from 'mobx'
 import { Log } from '../utils/Log'
+import { pageClock, replyArrivedAt } from '../utils/replyArrival'
 import { DataCacheTool } from './DataCacheTool'
+
+const userInfoPath = '/api/user/getUserInfoById'
 
 /** The options of the shared POST request that the manager uses (the request functions' own shape). */
 export interface UserInfoPostOptions {
@@ -36,14 +39,18 @@ export class UserInfoManager {
     this.balance = value
   }
 
-  /** Reloads the user's record, stores it as the login certificate, then hands the server's map on. */
-  getUserInfo(options: { success?: (user: Record<string, unknown>) => void } = {}): void {
+  /**
+   * Reloads the user's record, stores it as the login certificate, then hands the server's map on, with
+   * the moment its reply reached the browser (a `Date.now()` time).
+   */
+  getUserInfo(options: { success?: (user: Record<string, unknown>, arrivedAt: number) => void } = {}): void {
     const requester = this.requester
     if (!requester) {
       Log.w('user info reload skipped: no request function')
       return
     }
-    void requester.post('/api/user/getUserInfoById', {
+    const sentAfter = pageClock()
+    void requester.post(userInfoPath, {
       data: {},
       showErrorToast: true,
       needUseCache: false,
@@ -54,7 +61,7 @@ export class UserInfoManager {
         }
         const user = value as Record<string, unknown>
         DataCacheTool.saveLoginCertificate(user)
-        options.success?.(user)
+        options.success?.(user, replyArrivedAt(userInfoPath, sentAfter))
       },
     })
   }

@@ -129,7 +129,7 @@ export class MainPageState {
     const [Home, Messages, Mine] = tabPages
     this.setTabPages([<Home key="home" />, <Messages key="chat" />, <Mine key="mine" />])
     // 10.
-    userInfoManager().getUserInfo({ success: () => this.startSignedInSession() })
+    userInfoManager().getUserInfo({ success: (_user, arrivedAt) => this.startSignedInSession(arrivedAt) })
     // 12.
     QVEventBus.qvBus.on('checkVIP', () => this.onCheckVip())
     // A page opened over this one before then (the pond, a chat) needs the IM side at once.
@@ -310,17 +310,19 @@ export class MainPageState {
    * What the user record starts, once per shell: the first reload that succeeds does it, so a start-up
    * reload that failed is made up by a later one (the mine tab's).
    */
-  private startSignedInSession(): void {
+  private startSignedInSession(arrivedAt: number): void {
     if (this.sessionStarted) return
     this.sessionStarted = true
-    void this.startIm()
+    void this.startIm(arrivedAt)
     void AppConfig.getSystemAccountConfig()
   }
 
-  private async startIm(): Promise<void> {
-    // IM's wait before it starts runs from the user record's arrival, side by side with its code's fetch,
-    // which starts only once the shown tab has painted.
-    const askedAt = Date.now()
+  /**
+   * IM's wait before it starts runs from the user record's arrival (`arrivedAt`, when its reply reached
+   * the browser, which may be well before the page, busy drawing itself, handled it), side by side with
+   * the fetch of IM's code, which starts only once the shown tab has painted.
+   */
+  private async startIm(askedAt: number): Promise<void> {
     try {
       await this.shownTabPainted
       const session = await this.loadSession()
@@ -385,7 +387,8 @@ export class MainPageState {
   /** A tap on a tab: the current one does nothing; another one switches, then shows the ban dialog. */
   onTabTap(index: number): void {
     if (index === this.currentTab) return
-    if (index === mineTab) userInfoManager().getUserInfo({ success: () => this.startSignedInSession() })
+    if (index === mineTab)
+      userInfoManager().getUserInfo({ success: (_user, arrivedAt) => this.startSignedInSession(arrivedAt) })
     this.setCurrentTab(index)
     if (isRestrictedAccount()) checkAccountIsBanEvent()
   }
