@@ -161,11 +161,10 @@ export const FriendsChatListPage = observer(function FriendsChatListPage() {
         className="friends-chat-list-body"
         testId="friends-chat-list"
       >
-        {hasSessions ? (
-          <IMChatListView type={IMChatListViewType.friends} />
-        ) : (
-          <EmptyView onTap={() => void refreshController.callRefresh()} />
-        )}
+        {/* The list stays mounted while it is empty, so that the first sessions are drawn in the task
+            that brings them, not after a mount that must first find its scroller. */}
+        <IMChatListView type={IMChatListViewType.friends} />
+        {!hasSessions && <EmptyView onTap={() => void refreshController.callRefresh()} />}
       </RefreshList>
     </div>
   )
