@@ -14,6 +14,13 @@ export default defineConfig({
     // be parsed with the first page's code whether shown or not, and compress badly there. Small SVG
     // art stays inline, since the tab bar and the home tab draw it before their largest paint.
     assetsInlineLimit: (file) => (file.endsWith('.svg') ? undefined : false),
+    // The served page names its first chunks in modulepreload links. A chunk fetched later (a page's
+    // code, or code fetched ahead of a tap) brings its own imports through the browser's module loader
+    // instead of a link tag added for each of them: adding those links cost the main thread up to a
+    // millisecond a link, dozens in one task, while the signed-in root page starts.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+    },
     rolldownOptions: {
       // A chunk of grouped modules may export more than its entry did.
       preserveEntrySignatures: 'allow-extension',
