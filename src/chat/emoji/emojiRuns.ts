@@ -1,12 +1,8 @@
 import { emojiPicture } from './emojiPictures'
+import { graphemeSegmenter } from './graphemes'
 
 /** A piece of a text as drawn: plain characters, or one emoji drawn as its picture. */
 export type EmojiRun = { kind: 'text'; text: string } | { kind: 'picture'; text: string; src: string }
-
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null
 
 // The blocks the set's characters come from: a text with none of them is spared the segmenting.
 const mayHoldEmoji = /[\u2600-\u27bf\u{1f000}-\u{1faff}]/u
@@ -26,9 +22,8 @@ function pictureOf(grapheme: string): string | undefined {
  * joined give the text back unchanged.
  */
 export function emojiRuns(text: string): EmojiRun[] {
-  if (segmenter === null || !mayHoldEmoji.test(text)) {
-    return text === '' ? [] : [{ kind: 'text', text }]
-  }
+  const segmenter = mayHoldEmoji.test(text) ? graphemeSegmenter() : null
+  if (segmenter === null) return text === '' ? [] : [{ kind: 'text', text }]
   const runs: EmojiRun[] = []
   let pending = ''
   for (const { segment } of segmenter.segment(text)) {

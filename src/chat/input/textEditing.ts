@@ -1,11 +1,9 @@
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null
+import { graphemeSegmenter } from '../emoji/graphemes'
 
 /** The text without its last user-perceived character, however many code units that character has. */
 export function withoutLastCharacter(text: string): string {
   if (text === '') return text
+  const segmenter = graphemeSegmenter()
   if (segmenter) {
     let lastStart = 0
     for (const segment of segmenter.segment(text)) lastStart = segment.index
